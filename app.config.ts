@@ -1,0 +1,61 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. The production address is HTTPS; EXPO_PUBLIC_API_URL points a
+// local build (preview, emulator, a phone on the LAN) at another server.
+const PRODUCTION_API_URL = 'https://api.solveki.com/api';
+
+// Retired servers: a stored address equal to one of these is replaced by the
+// production address the first time it is read.
+const LEGACY_API_URLS = [
+  'http://localhost:3010/api',
+  'https://solveki-api.onrender.com/api',
+  'http://51.75.142.18/api',
+  'https://api.solveki-ci.com/api',
+];
+
+// Used for the device push token when no EAS project id is configured.
+const PUSH_FALLBACK_PROJECT_ID = '99dd9e40-44e6-4246-9e7b-326db7f90cef';
+
+const BRAND_GREEN = '#1E7D32';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'SOLVEKI',
+  slug: 'solveki',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.solveki.client',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: BRAND_GREEN,
+    },
+    // The session must not follow a backup onto another phone.
+    allowBackup: false,
+    permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: BRAND_GREEN,
+        defaultChannel: 'default',
+      },
+    ],
+    'expo-secure-store',
+  ],
+  extra: {
+    DEFAULT_API_URL: process.env.EXPO_PUBLIC_API_URL || PRODUCTION_API_URL,
+    LEGACY_API_URLS,
+    PUSH_FALLBACK_PROJECT_ID,
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+  },
+});

@@ -1,0 +1,20 @@
+// Two projects: the app (React Native preset) and the development server (plain Node).
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/screens'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+    },
+  ],
+};
