@@ -1,0 +1,77 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: 'filled' | 'outlined' | 'danger';
+  /** A request runs: taps are ignored and a spinner (or `busyLabel`) replaces the label. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export default function Button({
+  label,
+  onPress,
+  variant = 'filled',
+  busy = false,
+  busyLabel,
+  disabled = false,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  const textColor =
+    variant === 'filled' ? colors.white : variant === 'danger' ? colors.danger : colors.brand;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        styles[variant],
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator color={textColor} />
+      ) : (
+        <Text style={[styles.label, { color: textColor }]}>
+          {busy && busyLabel ? busyLabel : label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colors.brand },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.brand },
+  danger: { backgroundColor: colors.dangerLight },
+  inactive: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '700' },
+});

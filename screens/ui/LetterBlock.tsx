@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { asText, initialOf, isNonEmpty } from '../../services/records';
+
+interface LetterBlockProps {
+  /** The product's name; its first character stands in for the missing image. */
+  name: unknown;
+  /** The product's `couleur`, used when non-empty. */
+  color: unknown;
+  fallbackColor: string;
+  fontSize?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The coloured block with a letter that is painted where a product has no image. */
+export default function LetterBlock({
+  name,
+  color,
+  fallbackColor,
+  fontSize = 32,
+  style,
+}: LetterBlockProps) {
+  const background = isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
+  return (
+    <View style={[styles.block, { backgroundColor: background }, style]}>
+      <Text style={[styles.letter, { fontSize }]}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { color: '#ffffff', fontWeight: '800' },
+});

@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import LetterBlock from './LetterBlock';
+
+interface ProductPictureProps {
+  /** The image address, or none for the placeholder. */
+  uri: string | null | undefined;
+  name: unknown;
+  color: unknown;
+  fallbackColor: string;
+  letterSize?: number;
+  contentFit?: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A product image (memory and disk cache through expo-image), or the letter block
+ * when there is no address. An image that fails to load leaves the block.
+ */
+export default function ProductPicture({
+  uri,
+  name,
+  color,
+  fallbackColor,
+  letterSize,
+  contentFit = 'cover',
+  style,
+}: ProductPictureProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showImage = typeof uri === 'string' && uri !== '' && uri !== failedUri;
+  return (
+    <View style={[styles.frame, style]}>
+      {showImage ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          transition={150}
+          onError={() => setFailedUri(uri)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <LetterBlock
+          name={name}
+          color={color}
+          fallbackColor={fallbackColor}
+          fontSize={letterSize}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

@@ -1,0 +1,12 @@
+// Small views shared by the screens.
+export { default as AlertHost } from './AlertHost';
+export { showAlert, type AlertButton } from './alert';
+export { default as Button } from './Button';
+export { CenterMessage, ScreenSpinner } from './CenterState';
+export { useBottomSpace } from './layout';
+export { default as LetterBlock } from './LetterBlock';
+export { default as ProductPicture } from './ProductPicture';
+export { default as ProgressBar } from './ProgressBar';
+export { default as Sheet, SheetHeader } from './Sheet';
+export { default as StatusBadge } from './StatusBadge';
+export { colors } from './theme';
