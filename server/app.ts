@@ -1,0 +1,113 @@
+// Builds the development server: the API under /api, product pictures under /uploads and the
+// built web preview at /.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { loadSigningKey, Tokens } from './auth/tokens';
+import { LoginThrottle } from './auth/throttle';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { errorHandler, HttpError } from './http/errors';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
+import { commandeRoutes } from './routes/commandes';
+import { notificationRoutes } from './routes/notifications';
+import { seed } from './seed';
+import type { Settings } from './settings';
+
+export type BuildOptions = { log?: (line: string) => void };
+
+const NO_PREVIEW_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>SOLVEKI</title></head>
+<body><h1>Aperçu web non construit</h1>
+<p>Construisez l'aperçu avec <code>EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web</code>,
+puis relancez le serveur. L'API répond déjà sous <code>/api</code>.</p></body></html>`;
+
+/** One line per request: method, path with only the names of its query members, status, time. */
+function requestLine(method: string, url: string, status: number, ms: number): string {
+  const [path, query] = url.split('?', 2);
+  const keys = query === undefined ? '' : `?${[...new URLSearchParams(query).keys()].join('&')}`;
+  return `${method} ${path}${keys} ${status} ${Math.round(ms)}ms`;
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const db = openDatabase(settings.dbFile);
+  await seed(db, settings);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
+  });
+
+  const publicBase = () => {
+    if (settings.publicUrl !== null) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const port = address?.port ?? settings.port;
+    const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  };
+  const ctx: Ctx = {
+    db,
+    settings,
+    tokens: new Tokens(db, loadSigningKey(settings), settings),
+    throttle: new LoginThrottle(db, settings),
+    publicBase,
+    log,
+  };
+
+  // An empty JSON body (a bodiless PUT or DELETE sent with a JSON content type) counts as none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler(errorHandler(log));
+  const hasPreview = fs.existsSync(settings.webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (path === '/api' || path.startsWith('/api/') || path.startsWith('/uploads/') || !isPage) {
+      throw new HttpError(404, 'Ressource introuvable');
+    }
+    if (!hasPreview) return reply.type('text/html; charset=utf-8').send(NO_PREVIEW_PAGE);
+    return reply.sendFile('index.html');
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      authRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      commandeRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  uploadRoutes(app, ctx);
+  if (hasPreview) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
+  return app;
+}

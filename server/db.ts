@@ -1,0 +1,160 @@
+// The SQLite database: opening (WAL, so the agent command line can share the file with a running
+// server) and the schema, created when missing.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS zones (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL,
+  type TEXT NOT NULL,
+  parent_id INTEGER REFERENCES zones(id)
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  role TEXT NOT NULL CHECK (role IN ('CLIENT', 'AGENT')),
+  nom TEXT NOT NULL,
+  prenom TEXT NOT NULL,
+  telephone TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  zone_id INTEGER REFERENCES zones(id),
+  agent_id INTEGER REFERENCES users(id),
+  cgu_version TEXT,
+  cgu_accepted_at TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  family TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  telephone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures(telephone, at);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL,
+  actif INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produits (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL,
+  description TEXT NOT NULL,
+  prix INTEGER NOT NULL,
+  couleur TEXT NOT NULL,
+  actif INTEGER NOT NULL,
+  categorie_id INTEGER NOT NULL REFERENCES categories(id),
+  image_url TEXT,
+  image_absolute INTEGER NOT NULL DEFAULT 0,
+  plan_a TEXT,
+  plan_b TEXT,
+  populaire INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produit_images (
+  produit_id INTEGER NOT NULL REFERENCES produits(id),
+  position INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  absolute INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (produit_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  data BLOB NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS commandes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  produit_id INTEGER NOT NULL REFERENCES produits(id),
+  plan_choisi TEXT NOT NULL,
+  plan_libelle TEXT NOT NULL,
+  plan_montant_journalier INTEGER NOT NULL,
+  montant_total INTEGER NOT NULL,
+  montant_tranche INTEGER NOT NULL,
+  nombre_tranches INTEGER NOT NULL,
+  montant_paye INTEGER NOT NULL DEFAULT 0,
+  tranches_payees INTEGER NOT NULL DEFAULT 0,
+  frequence TEXT NOT NULL,
+  statut TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commandes_user ON commandes(user_id);
+
+CREATE TABLE IF NOT EXISTS paiements (
+  id INTEGER PRIMARY KEY,
+  commande_id INTEGER NOT NULL REFERENCES commandes(id),
+  montant INTEGER NOT NULL CHECK (montant > 0),
+  statut TEXT NOT NULL,
+  tranche_numero INTEGER,
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE INDEX IF NOT EXISTS paiements_commande ON paiements(commande_id);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  titre TEXT NOT NULL,
+  message TEXT NOT NULL,
+  data TEXT,
+  lue INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
+
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  platform TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS demandes_changement (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  agent_id INTEGER REFERENCES users(id),
+  raison TEXT NOT NULL,
+  statut TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Runs fn in a write transaction taken at once, so checks and writes see the same data. */
+export function inWriteTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}

@@ -1,0 +1,179 @@
+// Accounts and sessions: registration, sign-in, renewal, sign-out, profile, password change.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { isRegistrableZone } from '../catalogue';
+import { optionalClaims, recordId, requireUser, type Ctx } from '../context';
+import { nowIso } from '../db';
+import { HttpError, invalid } from '../http/errors';
+import { getClient, normalisePhone, type User } from '../users';
+
+const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
+const phoneField = { type: 'string', maxLength: 40, pattern: '^\\s*\\+?(?:[0-9]\\s*){8,15}$' };
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['nom', 'prenom', 'telephone', 'motDePasse', 'zoneId', 'cguAccepted', 'cguVersion'],
+    properties: {
+      nom: nameField,
+      prenom: nameField,
+      telephone: phoneField,
+      motDePasse: { type: 'string', minLength: 4, maxLength: 128 },
+      zoneId: { type: ['integer', 'string'], maxLength: 20 },
+      cguAccepted: { type: 'boolean', const: true },
+      cguVersion: { type: 'string', minLength: 1, maxLength: 20 },
+    },
+  },
+};
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['telephone', 'motDePasse'],
+    properties: {
+      telephone: { type: 'string', minLength: 1, maxLength: 40 },
+      motDePasse: { type: 'string', minLength: 1, maxLength: 256 },
+    },
+  },
+};
+
+const refreshSchema = {
+  body: {
+    type: 'object',
+    required: ['refreshToken'],
+    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+};
+
+const passwordSchema = {
+  body: {
+    type: 'object',
+    required: ['ancienMotDePasse', 'nouveauMotDePasse'],
+    properties: {
+      ancienMotDePasse: { type: 'string', minLength: 1, maxLength: 256 },
+      nouveauMotDePasse: {
+        type: 'string',
+        minLength: 8,
+        maxLength: 128,
+        pattern: '^(?=.*[A-Za-z])(?=.*[0-9])',
+      },
+    },
+  },
+};
+
+type RegisterBody = {
+  nom: string;
+  prenom: string;
+  telephone: string;
+  motDePasse: string;
+  zoneId: number | string;
+  cguVersion: string;
+};
+
+async function signIn(ctx: Ctx, user: User) {
+  const { token: refreshToken, session } = ctx.tokens.issueRefresh(user.id);
+  const accessToken = await ctx.tokens.signAccess(user.id, session);
+  return { data: { accessToken, refreshToken, user } };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/auth/register', { schema: registerSchema }, async (request, reply) => {
+    const body = request.body as RegisterBody;
+    const telephone = normalisePhone(body.telephone);
+    const zoneId = recordId(body.zoneId);
+    if (zoneId === null || !isRegistrableZone(db, zoneId)) {
+      throw invalid({ zoneId: 'Zone : choisissez une zone de type SECTEUR' });
+    }
+    const taken = () => db.prepare('SELECT 1 FROM users WHERE telephone = ?').get(telephone);
+    const duplicate = () =>
+      new HttpError(409, 'Ce numéro de téléphone est déjà utilisé', {
+        telephone: 'Téléphone : numéro déjà utilisé',
+      });
+    if (taken()) throw duplicate();
+    const hash = await hashPassword(body.motDePasse);
+    const now = nowIso();
+    const id = db.transaction(() => {
+      if (taken()) return null;
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO users (role, nom, prenom, telephone, password_hash, zone_id,
+               cgu_version, cgu_accepted_at, created_at)
+             VALUES ('CLIENT', ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(body.nom, body.prenom, telephone, hash, zoneId, body.cguVersion, now, now)
+          .lastInsertRowid,
+      );
+    })();
+    if (id === null) throw duplicate();
+    reply.status(201);
+    return signIn(ctx, getClient(db, id)!);
+  });
+
+  app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
+    const body = request.body as { telephone: string; motDePasse: string };
+    const telephone = normalisePhone(body.telephone);
+    const wait = ctx.throttle.waitSeconds(telephone);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(
+        429,
+        `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+      );
+    }
+    // Counted before the check, so attempts sent together are all counted.
+    ctx.throttle.recordFailure(telephone);
+    const row = db
+      .prepare("SELECT id, password_hash FROM users WHERE telephone = ? AND role = 'CLIENT'")
+      .get(telephone) as { id: number; password_hash: string | null } | undefined;
+    const ok = await verifyPassword(body.motDePasse, row?.password_hash ?? null);
+    if (!ok || !row) throw new HttpError(401, 'Identifiants incorrects');
+    ctx.throttle.clear(telephone);
+    return signIn(ctx, getClient(db, row.id)!);
+  });
+
+  app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
+    const { refreshToken } = request.body as { refreshToken: string };
+    const next = ctx.tokens.rotateRefresh(refreshToken);
+    if (next === null || getClient(db, next.userId) === null) {
+      throw new HttpError(401, 'Session expirée, reconnectez-vous');
+    }
+    const accessToken = await ctx.tokens.signAccess(next.userId, next.session);
+    return { data: { accessToken, refreshToken: next.token } };
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const claims = await optionalClaims(ctx, request);
+    if (claims !== null) ctx.tokens.revokeSession(claims.session);
+    return { message: 'Déconnexion effectuée' };
+  });
+
+  app.get('/auth/profile', async (request) => ({ data: await requireUser(ctx, request) }));
+
+  app.put('/auth/password', { schema: passwordSchema }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const body = request.body as { ancienMotDePasse: string; nouveauMotDePasse: string };
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      password_hash: string | null;
+    };
+    if (!(await verifyPassword(body.ancienMotDePasse, row.password_hash))) {
+      throw new HttpError(400, 'Mot de passe actuel incorrect', {
+        ancienMotDePasse: 'Mot de passe actuel : incorrect',
+      });
+    }
+    if (body.ancienMotDePasse === body.nouveauMotDePasse) {
+      throw invalid({
+        nouveauMotDePasse: "Nouveau mot de passe : doit être différent de l'ancien",
+      });
+    }
+    const hash = await hashPassword(body.nouveauMotDePasse);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      ctx.tokens.revokeAllOf(user.id);
+    })();
+    return { message: 'Mot de passe modifié' };
+  });
+}

@@ -1,0 +1,82 @@
+// Public catalogue: zones, categories, products and their pictures.
+import type { FastifyInstance } from 'fastify';
+import {
+  getProduit,
+  listCategories,
+  listLeafZones,
+  listPopulaires,
+  listProduits,
+  listSuggeres,
+} from '../catalogue';
+import { recordId, type Ctx } from '../context';
+import { notFound } from '../http/errors';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+};
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+      limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
+      actif: { type: 'string', enum: ['true', 'false'] },
+      categorieId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+    },
+  },
+};
+
+const MAX_LIMIT = 1000;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/zones/feuilles', async () => ({ data: listLeafZones(db) }));
+
+  app.get('/categories', async () => ({ data: listCategories(db) }));
+
+  app.get('/produits', { schema: listSchema }, async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    return listProduits(
+      db,
+      {
+        page: q.page === undefined ? 1 : Number(q.page),
+        limit: Math.min(MAX_LIMIT, q.limit === undefined ? 20 : Number(q.limit)),
+        actif: q.actif === undefined ? undefined : q.actif === 'true',
+        categorieId: q.categorieId === undefined ? undefined : Number(q.categorieId),
+      },
+      ctx.publicBase(),
+    );
+  });
+
+  app.get('/produits/populaires', async () => ({ data: listPopulaires(db, ctx.publicBase()) }));
+
+  app.get('/produits/suggere', async () => ({ data: listSuggeres(db, ctx.publicBase()) }));
+
+  app.get('/produits/:id', { schema: { params: idParams } }, async (request) => {
+    const id = recordId((request.params as { id: string }).id);
+    const produit = id === null ? null : getProduit(db, id, ctx.publicBase());
+    if (produit === null) throw notFound('Produit introuvable');
+    return { data: produit };
+  });
+}
+
+/** Product pictures, outside /api: "/uploads/p1.png". */
+export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const params = { type: 'object', properties: { name: { type: 'string' } } };
+  app.get('/uploads/:name', { schema: { params } }, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const row = /^[a-z0-9-]{1,40}\.png$/.test(name)
+      ? (ctx.db.prepare('SELECT data FROM uploads WHERE name = ?').get(name) as
+          { data: Buffer } | undefined)
+      : undefined;
+    if (!row) throw notFound('Image introuvable');
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(row.data);
+  });
+}

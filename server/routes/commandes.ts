@@ -1,0 +1,87 @@
+// The signed-in client's orders and payments.
+import type { FastifyInstance } from 'fastify';
+import { recordId, requireUser, type Ctx } from '../context';
+import { HttpError, notFound } from '../http/errors';
+import { createCommande, getCommande, listCommandes } from '../orders';
+import { createPaiement, listOwnPaiements } from '../payments';
+
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } };
+const idField = { type: ['integer', 'string'], maxLength: 20 };
+
+const createCommandeSchema = {
+  body: {
+    type: 'object',
+    required: ['produitId', 'optionChoisie'],
+    properties: { produitId: idField, optionChoisie: { type: 'integer', enum: [1, 2] } },
+  },
+};
+
+const listCommandesSchema = {
+  querystring: {
+    type: 'object',
+    properties: { statut: { type: 'string', enum: ['EN_COURS', 'PAYE', 'LIVRE', 'ANNULE'] } },
+  },
+};
+
+const createPaiementSchema = {
+  body: {
+    type: 'object',
+    required: ['commandeId', 'montant'],
+    properties: {
+      commandeId: idField,
+      montant: { type: 'integer', minimum: 1, maximum: 1_000_000_000_000 },
+    },
+  },
+};
+
+const listPaiementsSchema = {
+  querystring: {
+    type: 'object',
+    required: ['commandeId'],
+    properties: { commandeId: { type: 'string', maxLength: 40 } },
+  },
+};
+
+export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/commandes', { schema: listCommandesSchema }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const { statut } = request.query as { statut?: string };
+    return { data: listCommandes(db, user.id, ctx.publicBase(), statut) };
+  });
+
+  app.get('/commandes/:id', { schema: { params: idParams } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const id = recordId((request.params as { id: string }).id);
+    const commande = id === null ? null : getCommande(db, user.id, id, ctx.publicBase());
+    if (commande === null) throw notFound('Commande introuvable');
+    return { data: commande };
+  });
+
+  app.post('/commandes', { schema: createCommandeSchema }, async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    const body = request.body as { produitId: number | string; optionChoisie: 1 | 2 };
+    const produitId = recordId(body.produitId);
+    if (produitId === null) throw new HttpError(404, 'Produit introuvable');
+    const commande = createCommande(db, user.id, produitId, body.optionChoisie, ctx.publicBase());
+    reply.status(201);
+    return { data: commande };
+  });
+
+  app.get('/paiements', { schema: listPaiementsSchema }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const id = recordId((request.query as { commandeId: string }).commandeId);
+    if (id === null) throw notFound('Commande introuvable');
+    return { data: listOwnPaiements(db, user.id, id) };
+  });
+
+  app.post('/paiements', { schema: createPaiementSchema }, async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    const body = request.body as { commandeId: number | string; montant: number };
+    const commandeId = recordId(body.commandeId);
+    if (commandeId === null) throw notFound('Commande introuvable');
+    reply.status(201);
+    return { data: createPaiement(db, user.id, commandeId, body.montant) };
+  });
+}

@@ -1,0 +1,74 @@
+// Every setting of the development server and its agent command line, read from the environment.
+import path from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  /** Folder for the database file and the generated signing key. */
+  dataDir: string;
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** HS256 key given by the environment; when absent one is generated and kept in dataDir. */
+  jwtSecret: string | null;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Built web preview served at '/'. */
+  webDir: string;
+  /** Base of absolute image addresses; when null, the address the server listens on. */
+  publicUrl: string | null;
+  /** Minimum number of products in the catalogue (extra ones are generated). */
+  seedProducts: number;
+  /** Password of the seeded demo client; empty means no demo client. */
+  demoPassword: string;
+  bodyLimitBytes: number;
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
+};
+
+export const DEMO_PHONE = '70000001';
+
+const serverDir = __dirname;
+const repoDir = path.resolve(serverDir, '..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number >= ${min} (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(
+    textSetting(env, 'SOLVEKI_DATA_DIR') ?? path.join(serverDir, 'data'),
+  );
+  const db = textSetting(env, 'SOLVEKI_DB');
+  const dbFile = db === ':memory:' ? db : path.resolve(db ?? path.join(dataDir, 'solveki.db'));
+  const jwtSecret = env.SOLVEKI_JWT_SECRET ?? null;
+  if (jwtSecret !== null && jwtSecret.length < 32) {
+    throw new Error('SOLVEKI_JWT_SECRET must hold at least 32 characters');
+  }
+  const publicUrl = textSetting(env, 'SOLVEKI_PUBLIC_URL');
+  return {
+    host: textSetting(env, 'HOST') ?? '127.0.0.1',
+    port: intSetting(env, 'PORT', 4000, 0),
+    dataDir,
+    dbFile,
+    jwtSecret,
+    accessTtlSeconds: intSetting(env, 'SOLVEKI_ACCESS_TTL', 900, 1),
+    refreshTtlSeconds: intSetting(env, 'SOLVEKI_REFRESH_TTL', 30 * 24 * 3600, 1),
+    webDir: path.resolve(textSetting(env, 'SOLVEKI_WEB_DIR') ?? path.join(repoDir, 'dist-web')),
+    publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
+    seedProducts: intSetting(env, 'SOLVEKI_SEED_PRODUCTS', 0, 0),
+    demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? 'demo1234',
+    bodyLimitBytes: 64 * 1024,
+    loginMaxFailures: 5,
+    loginWindowSeconds: 15 * 60,
+  };
+}
