@@ -1,0 +1,274 @@
+import {
+  call,
+  registerClient,
+  registration,
+  startServer,
+  type TestServer,
+} from '../testing/server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+const signIn = (telephone: string, motDePasse: string) =>
+  call(server, 'POST', '/auth/login', { body: { telephone, motDePasse } });
+
+describe('registration', () => {
+  it('creates a client in a SECTEUR zone and answers the tokens and the user', async () => {
+    const body = registration({ telephone: '70 55 44 33', motDePasse: 'a1b2' });
+    const res = await call(server, 'POST', '/auth/register', { body });
+    expect(res.status).toBe(201);
+    const { accessToken, refreshToken, user } = res.body.data;
+    expect(accessToken.split('.')).toHaveLength(3);
+    expect(typeof refreshToken).toBe('string');
+    expect(user).toEqual({
+      id: expect.any(Number),
+      nom: 'Diallo',
+      prenom: 'Fatou',
+      telephone: '70554433',
+      role: 'CLIENT',
+      zone: { id: 5, nom: 'Secteur 12 - Gounghin', type: 'SECTEUR' },
+      zoneId: 5,
+      agentId: null,
+      agent: null,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      cguVersion: '2026-07',
+    });
+    const profile = await call(server, 'GET', '/auth/profile', { token: accessToken });
+    expect(profile.body).toEqual({ data: user });
+    // The same number written without blanks signs in.
+    expect((await signIn('70554433', 'a1b2')).status).toBe(200);
+  });
+
+  it.each([
+    ['nom', { nom: '' }, 'Nom : champ obligatoire'],
+    ['nom', { nom: '   ' }, 'Nom : champ obligatoire'],
+    ['prenom', { prenom: 12 }, 'Prénom : doit être un texte'],
+    ['telephone', { telephone: '12ab' }, 'Téléphone : numéro invalide'],
+    ['motDePasse', { motDePasse: 'abc' }, 'Mot de passe : 4 caractères minimum'],
+    ['zoneId', { zoneId: null }, 'Zone : doit être'],
+    ['cguAccepted', { cguAccepted: false }, 'Conditions générales : doivent être acceptées'],
+    ['cguAccepted', { cguAccepted: 'true' }, 'Conditions générales : doit être un booléen'],
+    [
+      'cguVersion',
+      { cguVersion: undefined },
+      'Version des conditions générales : champ obligatoire',
+    ],
+  ])(
+    'refuses a bad %s with 400 and a French reason for that field',
+    async (field, change, text) => {
+      const res = await call(server, 'POST', '/auth/register', { body: registration(change) });
+      expect(res.status).toBe(400);
+      expect(res.body.message).toContain(text);
+      expect(Object.keys(res.body.errors)).toEqual([field]);
+      expect(res.body.errors[field]).toContain(text);
+    },
+  );
+
+  it('reports every bad field at once', async () => {
+    const body = { nom: '', prenom: 'A', telephone: 'x', motDePasse: '1', zoneId: 5 };
+    const res = await call(server, 'POST', '/auth/register', { body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Certains champs sont invalides');
+    expect(Object.keys(res.body.errors).sort()).toEqual(
+      ['cguAccepted', 'cguVersion', 'motDePasse', 'nom', 'telephone'].sort(),
+    );
+  });
+
+  it.each([
+    ['a leaf of another type', 10],
+    ['a SECTEUR that has zones below it', 9],
+    ['a town', 2],
+    ['an unknown zone', 999],
+    ['an id that is no number', '../1'],
+  ])('refuses %s', async (_what, zoneId) => {
+    const res = await call(server, 'POST', '/auth/register', { body: registration({ zoneId }) });
+    expect(res.status).toBe(400);
+    expect(res.body.errors.zoneId).toBe('Zone : choisissez une zone de type SECTEUR');
+  });
+
+  it('refuses a phone number already used with 409, however it is written', async () => {
+    const first = await registerClient(server);
+    const spaced = first.telephone.replace(/(\d\d)/g, '$1 ');
+    const res = await call(server, 'POST', '/auth/register', {
+      body: registration({ telephone: spaced }),
+    });
+    expect(res.status).toBe(409);
+    expect(res.body.message).toBe('Ce numéro de téléphone est déjà utilisé');
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the same token form as registration', async () => {
+    const client = await registerClient(server, { motDePasse: 'secret9' });
+    const res = await signIn(client.telephone, 'secret9');
+    expect(res.status).toBe(200);
+    expect(Object.keys(res.body.data).sort()).toEqual(['accessToken', 'refreshToken', 'user']);
+    expect(res.body.data.user.id).toBe(client.user.id);
+    expect(JSON.stringify(res.body)).not.toMatch(/hash|scrypt|motDePasse/i);
+  });
+
+  it.each([
+    ['a wrong password', 'right', 'wrong'],
+    ['an unknown phone number', null, 'whatever'],
+  ])('refuses %s with 401 "Identifiants incorrects"', async (_what, password, attempt) => {
+    const phone =
+      password === null
+        ? '79999999'
+        : (await registerClient(server, { motDePasse: password })).telephone;
+    const res = await signIn(phone, attempt);
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ message: 'Identifiants incorrects' });
+  });
+
+  it('refuses every attempt for a while after five failures, even the right password', async () => {
+    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    for (let i = 0; i < 5; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
+    const blocked = await signIn(client.telephone, 'goodpass');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toMatch(
+      /^Trop de tentatives de connexion\. Réessayez dans \d+ minutes?\.$/,
+    );
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another number is not affected.
+    const other = await registerClient(server, { motDePasse: 'otherpass' });
+    expect((await signIn(other.telephone, 'otherpass')).status).toBe(200);
+  });
+
+  it('forgets earlier failures after a successful sign-in', async () => {
+    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    for (let i = 0; i < 4; i++) await signIn(client.telephone, 'bad');
+    expect((await signIn(client.telephone, 'goodpass')).status).toBe(200);
+    for (let i = 0; i < 4; i++) await signIn(client.telephone, 'bad');
+    expect((await signIn(client.telephone, 'goodpass')).status).toBe(200);
+  });
+});
+
+describe('renewal', () => {
+  const renew = (refreshToken: unknown) =>
+    call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
+
+  it('rotates the refresh token: the new pair works, the old refresh token is refused', async () => {
+    const client = await registerClient(server);
+    const first = await renew(client.refreshToken);
+    expect(first.status).toBe(200);
+    expect(Object.keys(first.body.data).sort()).toEqual(['accessToken', 'refreshToken']);
+    expect(first.body.data.refreshToken).not.toBe(client.refreshToken);
+    const profile = await call(server, 'GET', '/auth/profile', {
+      token: first.body.data.accessToken,
+    });
+    expect(profile.body.data.id).toBe(client.user.id);
+
+    const reused = await renew(client.refreshToken);
+    expect(reused.status).toBe(401);
+    expect(typeof reused.body.message).toBe('string');
+    expect((await renew(first.body.data.refreshToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', 'nope'],
+    ['an empty token', ''],
+    ['a number', 12],
+  ])('refuses %s', async (_what, token) => {
+    const res = await renew(token);
+    expect([400, 401]).toContain(res.status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('signs access tokens that expire after the configured lifetime', async () => {
+    const short = await startServer({ SOLVEKI_ACCESS_TTL: '1' });
+    try {
+      const client = await registerClient(short);
+      const [, payload] = client.token.split('.');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      expect(claims.exp - claims.iat).toBe(1);
+      expect((await call(short, 'GET', '/auth/profile', { token: client.token })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 2100));
+      const expired = await call(short, 'GET', '/auth/profile', { token: client.token });
+      expect(expired.status).toBe(401);
+      const renewed = await call(short, 'POST', '/auth/refresh', {
+        body: { refreshToken: client.refreshToken },
+      });
+      expect(renewed.status).toBe(200);
+      const again = await call(short, 'GET', '/auth/profile', {
+        token: renewed.body.data.accessToken,
+      });
+      expect(again.status).toBe(200);
+    } finally {
+      await short.stop();
+    }
+  });
+
+  it('refuses a token signed with another key or tampered with', async () => {
+    const client = await registerClient(server);
+    const victim = await registerClient(server);
+    const [h, p, s] = client.token.split('.');
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
+    claims.sub = String(victim.user.id);
+    const forged = [h, Buffer.from(JSON.stringify(claims)).toString('base64url'), s].join('.');
+    for (const token of [forged, 'abc', `${h}.${p}.`]) {
+      expect((await call(server, 'GET', '/auth/profile', { token })).status).toBe(401);
+    }
+    expect((await call(server, 'GET', '/auth/profile')).status).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  it('answers 200 without a token', async () => {
+    const res = await call(server, 'POST', '/auth/logout');
+    expect(res.status).toBe(200);
+  });
+
+  it('with a token, ends that session: its refresh token is refused', async () => {
+    const client = await registerClient(server, { motDePasse: 'pass1234' });
+    const other = await signIn(client.telephone, 'pass1234');
+    expect((await call(server, 'POST', '/auth/logout', { token: client.token })).status).toBe(200);
+    const renew = (refreshToken: string) =>
+      call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
+    expect((await renew(client.refreshToken)).status).toBe(401);
+    // The session opened on another device goes on.
+    expect((await renew(other.body.data.refreshToken)).status).toBe(200);
+  });
+});
+
+describe('password change', () => {
+  const change = (token: string, ancienMotDePasse: unknown, nouveauMotDePasse: unknown) =>
+    call(server, 'PUT', '/auth/password', { token, body: { ancienMotDePasse, nouveauMotDePasse } });
+
+  it('checks the current password and the rules of the new one', async () => {
+    const client = await registerClient(server, { motDePasse: 'old1' });
+    const wrong = await change(client.token, 'nope', 'newpass12');
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toBe('Mot de passe actuel incorrect');
+    const cases: [string, string][] = [
+      ['short1', 'Nouveau mot de passe : 8 caractères minimum'],
+      ['lettersonly', 'Nouveau mot de passe : doit contenir au moins une lettre et un chiffre'],
+      ['12345678', 'Nouveau mot de passe : doit contenir au moins une lettre et un chiffre'],
+    ];
+    for (const [pwd, text] of cases) {
+      const res = await change(client.token, 'old1', pwd);
+      expect(res.status).toBe(400);
+      expect(res.body.errors.nouveauMotDePasse).toBe(text);
+    }
+    expect((await change('', 'old1', 'newpass12')).status).toBe(401);
+  });
+
+  it('replaces the password and revokes every refresh token of the client', async () => {
+    const client = await registerClient(server, { motDePasse: 'old1' });
+    const second = await signIn(client.telephone, 'old1');
+    const res = await change(client.token, 'old1', 'newpass12');
+    expect(res.status).toBe(200);
+    for (const refreshToken of [client.refreshToken, second.body.data.refreshToken]) {
+      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
+      expect(renewed.status).toBe(401);
+    }
+    expect((await signIn(client.telephone, 'old1')).status).toBe(401);
+    expect((await signIn(client.telephone, 'newpass12')).status).toBe(200);
+  });
+});

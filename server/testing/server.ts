@@ -1,0 +1,139 @@
+// Test helpers: the real server started as its own process on a free loopback port, and small
+// HTTP calls against it with Node's fetch.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+const repoDir = path.resolve(__dirname, '..', '..');
+export const TSX = path.join(repoDir, 'node_modules', '.bin', 'tsx');
+
+export type TestServer = {
+  /** Root address, such as "http://127.0.0.1:41234". */
+  url: string;
+  /** Every line the server wrote to stdout so far. */
+  lines: string[];
+  stop: () => Promise<void>;
+};
+
+/** Settings every test server gets unless the test gives its own. */
+export function testEnv(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    SOLVEKI_DB: ':memory:',
+    SOLVEKI_JWT_SECRET: randomBytes(32).toString('hex'),
+    SOLVEKI_DEMO_PASSWORD: '',
+    SOLVEKI_WEB_DIR: path.join(repoDir, 'server', 'testing', 'no-such-folder'),
+    ...extra,
+  };
+}
+
+function waitForExit(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const child = spawn(TSX, [path.join(repoDir, 'server', 'main.ts')], {
+    env: { ...process.env, ...testEnv(env) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  let errors = '';
+  let pending = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start: ${errors}`));
+    }, 20000);
+    child.stderr!.on('data', (d: Buffer) => {
+      errors += d.toString();
+    });
+    child.stdout!.on('data', (d: Buffer) => {
+      pending += d.toString();
+      const parts = pending.split('\n');
+      pending = parts.pop() ?? '';
+      for (const line of parts) {
+        lines.push(line);
+        const m = /^SOLVEKI dev server on (http:\/\/\S+)/.exec(line);
+        if (m) {
+          clearTimeout(timer);
+          resolve({
+            url: m[1],
+            lines,
+            stop: async () => {
+              child.kill('SIGTERM');
+              await waitForExit(child);
+            },
+          });
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${errors}`));
+    });
+  });
+}
+
+export type Answer = { status: number; body: any; headers: Headers };
+
+export type CallOptions = { body?: unknown; token?: string; raw?: string; type?: string };
+
+export async function call(
+  server: TestServer,
+  method: string,
+  apiPath: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.raw !== undefined) body = options.raw;
+  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined) headers['content-type'] = options.type ?? 'application/json';
+  const res = await fetch(`${server.url}/api${apiPath}`, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not JSON: the test reads the text.
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
+}
+
+let phoneCounter = 0;
+
+/** A fresh phone number for each account made by a test file. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `6${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+export const registration = (overrides: Record<string, unknown> = {}) => ({
+  nom: 'Diallo',
+  prenom: 'Fatou',
+  telephone: newPhone(),
+  motDePasse: 'abcd',
+  zoneId: 5,
+  cguAccepted: true,
+  cguVersion: '2026-07',
+  ...overrides,
+});
+
+export type Client = { token: string; refreshToken: string; user: any; telephone: string };
+
+export async function registerClient(server: TestServer, overrides = {}): Promise<Client> {
+  const body = registration(overrides);
+  const res = await call(server, 'POST', '/auth/register', { body });
+  if (res.status !== 201) throw new Error(`registration failed: ${JSON.stringify(res.body)}`);
+  return {
+    token: res.body.data.accessToken,
+    refreshToken: res.body.data.refreshToken,
+    user: res.body.data.user,
+    telephone: body.telephone,
+  };
+}
