@@ -1,12 +1,349 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
+import { notificationAPI } from '../services/api';
+import { describeError, log } from '../services/logger';
+import {
+  asText,
+  idKey,
+  isEmpty,
+  isNonEmpty,
+  isSet,
+  member,
+  numberValue,
+  type Id,
+  type Notification,
+} from '../services/records';
+import { ScreenSpinner, colors } from './ui';
 
-export default function Notifications(_props: TabScreenProps<'Notifications'>) {
+const POLL_MS = 60000;
+const FALLBACK_ICON = '🔔';
+
+/** Icon of each notification type; any other type gets the bell. */
+export const TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
+  PAIEMENT_RECU: '💵',
+  PAIEMENT_EN_ATTENTE: '⏳',
+  PAIEMENT_REJETE: '❌',
+  TRANCHE_PAYEE: '💰',
+  COMMANDE_TERMINEE: '🎉',
+  COMMANDE_CLOTUREE: '📦',
+  PRODUIT_PRET: '🚚',
+  RAPPEL_PAIEMENT: '⏰',
+  TRANSFERT_RECUS: '📥',
+  TRANSFERT_VALIDE: '✅',
+});
+
+export function typeIcon(type: unknown): string {
+  // Own keys only, so a type such as "constructor" still gets the bell.
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(TYPE_ICONS, type)
+    ? TYPE_ICONS[type]
+    : FALLBACK_ICON;
+}
+
+const DATE_FORMAT: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+/** How long ago a notification was issued, in French; '' for an unreadable date. */
+export function formatDate(createdAt: unknown, now: number = Date.now()): string {
+  try {
+    if (typeof createdAt !== 'string' || createdAt === '') return '';
+    const time = new Date(createdAt).getTime();
+    if (Number.isNaN(time)) return '';
+    const minutes = Math.floor((now - time) / 60000);
+    if (Number.isNaN(minutes)) return '';
+    if (minutes < 1) return "à l'instant";
+    if (minutes < 60) return `il y a ${minutes} min`;
+    const hours = Math.floor(minutes / 60);
+    if (hours < 24) return `il y a ${hours} h`;
+    return new Date(time).toLocaleString('fr-FR', DATE_FORMAT);
+  } catch {
+    return '';
+  }
+}
+
+function isUnread(notification: Notification): boolean {
+  return isEmpty(member(notification, 'lue'));
+}
+
+/** The order a notification points to: `commandeId` of its data, an object or JSON text. */
+function targetOrder(data: unknown): Id | undefined {
+  if (isEmpty(data)) return undefined;
+  let target: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      target = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  const commandeId = member(target, 'commandeId');
+  const isId = typeof commandeId === 'string' || typeof commandeId === 'number';
+  return isId && isNonEmpty(commandeId) ? commandeId : undefined;
+}
+
+function readList(body: unknown): Notification[] {
+  const data = member(body, 'data');
+  return isNonEmpty(data) && Array.isArray(data) ? (data as Notification[]) : [];
+}
+
+export default function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
+  const insets = useSafeAreaInsets();
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // A second tap on a card whose mark call runs would count it twice.
+  const marking = useRef(new Set<string>());
+  const markingAll = useRef(false);
+
+  const loadNotifications = useCallback(async () => {
+    try {
+      const response = await notificationAPI.getAll();
+      if (!mounted.current) return;
+      const body = member(response, 'data');
+      const list = readList(body);
+      const count = member(body, 'unreadCount');
+      setNotifications(list);
+      setUnreadCount(isSet(count) ? numberValue(count) : list.filter(isUnread).length);
+    } catch (error) {
+      if (mounted.current) log.error('Notifications load error:', describeError(error));
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const run = () => {
+      loadNotifications().catch(() => undefined);
+    };
+    run();
+    const timer = setInterval(run, POLL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [loadNotifications]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadNotifications().catch(() => undefined);
+  }, [loadNotifications]);
+
+  const handleMarkOne = useCallback(
+    async (notification: Notification) => {
+      const id = member(notification, 'id');
+      const key = idKey(id);
+      if (marking.current.has(key)) return;
+      if (isUnread(notification)) {
+        marking.current.add(key);
+        try {
+          await notificationAPI.markAsRead(id as Id);
+          if (mounted.current) {
+            setNotifications((list) =>
+              list.map((item) => (member(item, 'id') === id ? { ...item, lue: true } : item)),
+            );
+            setUnreadCount((count) => Math.max(0, count - 1));
+          }
+        } catch {
+          // Marking is best effort; the order still opens.
+        } finally {
+          marking.current.delete(key);
+        }
+      }
+      const commandeId = targetOrder(member(notification, 'data'));
+      if (commandeId !== undefined && mounted.current) {
+        navigation.navigate('OrderDetail', { commandeId });
+      }
+    },
+    [navigation],
+  );
+
+  const handleMarkAll = useCallback(async () => {
+    if (markingAll.current) return;
+    markingAll.current = true;
+    try {
+      await notificationAPI.markAllAsRead();
+      if (mounted.current) {
+        setNotifications((list) =>
+          list.map((item) =>
+            typeof item === 'object' && item !== null ? { ...item, lue: true } : item,
+          ),
+        );
+        setUnreadCount(0);
+      }
+    } catch {
+      // Nothing changes; the next load shows the server's state.
+    } finally {
+      markingAll.current = false;
+    }
+  }, []);
+
+  const onPressCard = useCallback(
+    (notification: Notification) => {
+      handleMarkOne(notification).catch(() => undefined);
+    },
+    [handleMarkOne],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Notification }) => <NotificationCard item={item} onPress={onPressCard} />,
+    [onPressCard],
+  );
+
+  if (loading) return <ScreenSpinner color={colors.brand} />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Notifications</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            🔔 Notifications
+          </Text>
+          <Text style={styles.subtitle}>
+            {unreadCount > 0 ? `${unreadCount} non lue(s)` : 'Tout est à jour'}
+          </Text>
+        </View>
+        {unreadCount > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tout lire"
+            onPress={() => {
+              handleMarkAll().catch(() => undefined);
+            }}
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+          >
+            <Text style={styles.markAllText}>Tout lire</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        testID="notifications-list"
+        data={notifications}
+        keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={EmptyView}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      />
     </View>
   );
 }
+
+const NotificationCard = memo(function NotificationCard({
+  item,
+  onPress,
+}: {
+  item: Notification;
+  onPress: (notification: Notification) => void;
+}) {
+  const unread = isUnread(item);
+  const titre = asText(member(item, 'titre'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${titre !== '' ? titre : 'Notification'}${unread ? ', non lue' : ''}`}
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
+    >
+      <Text style={styles.icon}>{typeIcon(member(item, 'type'))}</Text>
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Text
+            style={[styles.cardTitle, unread && styles.cardTitleUnread]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {titre}
+          </Text>
+          {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+        </View>
+        <Text style={styles.message} numberOfLines={3}>
+          {asText(member(item, 'message'))}
+        </Text>
+        <Text style={styles.date}>{formatDate(member(item, 'createdAt'))}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function EmptyView() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>📭</Text>
+      <Text style={styles.emptyTitle}>Aucune notification</Text>
+      <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
+    </View>
+  );
+}
+
+const EMPTY_HINT =
+  "Vous serez prévenu ici lorsqu'un paiement est confirmé ou qu'un produit est soldé.";
+const UNREAD_FILL = '#eff6ff';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: 20,
+    paddingBottom: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerText: { flex: 1 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '800' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4 },
+  markAll: {
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  markAllText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  pressed: { opacity: 0.6 },
+  listContent: { flexGrow: 1, padding: 16, paddingBottom: 120 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+    borderLeftWidth: 4,
+    borderLeftColor: 'transparent',
+  },
+  cardUnread: { backgroundColor: UNREAD_FILL, borderLeftColor: colors.brand },
+  icon: { fontSize: 26, marginRight: 12 },
+  cardBody: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.muted },
+  cardTitleUnread: { fontWeight: '800', color: colors.brand },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand, marginLeft: 8 },
+  message: { fontSize: 14, color: colors.text, marginTop: 4, lineHeight: 20 },
+  date: { fontSize: 12, color: colors.placeholder, marginTop: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyIcon: { fontSize: 56, marginBottom: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  emptyHint: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+});
