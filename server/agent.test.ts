@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { call, registerClient, startServer, TSX, type TestServer } from './testing/server';
+
+let dir: string;
+let file: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-cli-'));
+  file = path.join(dir, 'solveki.db');
+  server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: dir });
+});
+
+afterAll(async () => {
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Run = { code: number; stdout: string; stderr: string };
+
+function agent(args: string[], db = file): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(
+      TSX,
+      [path.join(__dirname, 'agent.ts'), ...args],
+      { env: { ...process.env, SOLVEKI_DB: db, SOLVEKI_DATA_DIR: dir } },
+      (error, stdout, stderr) => {
+        const code = error ? Number((error as { code?: number }).code ?? 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+it('lists and confirms a payment in the file the running server uses', async () => {
+  const client = await registerClient(server);
+  const commande = await call(server, 'POST', '/commandes', {
+    token: client.token,
+    body: { produitId: 15, optionChoisie: 1 },
+  });
+  const paiement = await call(server, 'POST', '/paiements', {
+    token: client.token,
+    body: { commandeId: commande.body.data.id, montant: 850 },
+  });
+  const paiementId = paiement.body.data.id;
+
+  const pending = await agent(['pending', '--json']);
+  expect(pending.code).toBe(0);
+  expect(JSON.parse(pending.stdout)).toEqual([
+    expect.objectContaining({ id: paiementId, montant: 850, telephone: client.telephone }),
+  ]);
+  const clients = await agent(['clients']);
+  expect(clients.stdout).toContain(client.telephone);
+
+  const confirmed = await agent(['confirm', String(paiementId)]);
+  expect(confirmed.code).toBe(0);
+  expect(confirmed.stdout).toContain(`Paiement ${paiementId} confirmé (tranche 1)`);
+
+  const list = await call(server, 'GET', `/paiements?commandeId=${commande.body.data.id}`, {
+    token: client.token,
+  });
+  expect(list.body.data[0]).toMatchObject({ statut: 'CONFIRME', trancheNumero: 1 });
+  const again = await agent(['confirm', String(paiementId)]);
+  expect(again.code).toBe(1);
+  expect(again.stderr).toContain('déjà traité');
+});
+
+it.each([
+  [['--help'], 0, 'stdout', 'Usage : npm run agent --'],
+  [['fly'], 2, 'stderr', 'Commande inconnue : fly'],
+  [['confirm', '../1'], 2, 'stderr', 'paiementId attendu'],
+  [['assign', '4'], 2, 'stderr', 'agentId attendu'],
+])('%j exits with %s', async (args, code, stream, text) => {
+  const run = await agent(args);
+  expect(run.code).toBe(code);
+  expect(run[stream as 'stdout' | 'stderr']).toContain(text);
+});
+
+it('refuses to work without the database file', async () => {
+  const run = await agent(['pending'], path.join(dir, 'missing.db'));
+  expect(run.code).toBe(1);
+  expect(run.stderr).toContain('Base introuvable');
+  expect(fs.existsSync(path.join(dir, 'missing.db'))).toBe(false);
+});

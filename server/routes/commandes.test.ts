@@ -1,0 +1,228 @@
+import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
+
+let server: TestServer;
+let client: Client;
+
+beforeAll(async () => {
+  server = await startServer();
+  client = await registerClient(server);
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+const order = (who: Client, produitId: unknown, optionChoisie: unknown) =>
+  call(server, 'POST', '/commandes', { token: who.token, body: { produitId, optionChoisie } });
+
+const pay = (who: Client, commandeId: unknown, montant: unknown) =>
+  call(server, 'POST', '/paiements', { token: who.token, body: { commandeId, montant } });
+
+describe('ordering', () => {
+  it.each([
+    ['nested plan with a day count', 1, 1, 'A', 'Plan Rapide - 60 jours', 99000, 1650, 60],
+    ['nested plan B with a day count', 1, 2, 'B', 'Plan Confort - 120 jours', 108000, 900, 120],
+    ['nested plan without day count', 5, 1, 'A', 'Plan Soleil - 60 jours', 126000, 2100, 60],
+    ['flat plan, days rounded up', 2, 1, 'A', 'Plan A - 90 jours', 195000, 2200, 89],
+    [
+      'option form, total from the price',
+      3,
+      2,
+      'B',
+      'Option 2 - petits montants',
+      265000,
+      1800,
+      148,
+    ],
+    ['flat A beside option B', 6, 2, 'B', 'Option 2 - 100 jours', 75000, 800, 94],
+    ['nested A beside option B', 16, 1, 'A', 'Plan A - 20 jours', 19000, 950, 20],
+  ])(
+    '%s: product %s option %s',
+    async (_form, produitId, option, planChoisi, planLibelle, total, daily, days) => {
+      const product = await call(server, 'GET', `/produits/${produitId}`);
+      const res = await order(client, produitId, option);
+      expect(res.status).toBe(201);
+      expect(res.body.data).toMatchObject({
+        planChoisi,
+        planLibelle,
+        montantTotal: total,
+        montantTranche: daily,
+        planMontantJournalier: daily,
+        nombreTranches: days,
+        montantPaye: 0,
+        montantRestant: total,
+        tranchesPayees: 0,
+        statut: 'EN_COURS',
+        frequence: 'JOURNALIER',
+        paiements: [],
+      });
+      expect(res.body.data.produit.nom).toBe(product.body.data.nom);
+    },
+  );
+
+  it('answers the whole order record, also from the list and by id', async () => {
+    const res = await order(client, 2, 2);
+    const commande = res.body.data;
+    expect(commande).toEqual({
+      id: expect.any(Number),
+      statut: 'EN_COURS',
+      produitId: 2,
+      produit: {
+        id: 2,
+        nom: 'Téléviseur LED 43 pouces',
+        couleur: '#1565C0',
+        imageUrl: '/uploads/p2-1.png',
+        images: [{ url: `${server.url}/uploads/p2-1.png` }, { url: '/uploads/p2-2.png' }],
+      },
+      montantTotal: 210000,
+      montantPaye: 0,
+      montantRestant: 210000,
+      montantTranche: 1200,
+      nombreTranches: 175,
+      tranchesPayees: 0,
+      planLibelle: 'Plan B - 180 jours',
+      planChoisi: 'B',
+      planMontantJournalier: 1200,
+      frequence: 'JOURNALIER',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/),
+      paiements: [],
+    });
+    const byId = await call(server, 'GET', `/commandes/${commande.id}`, { token: client.token });
+    expect(byId.body).toEqual({ data: commande });
+    const list = await call(server, 'GET', '/commandes', { token: client.token });
+    expect(list.body.data[0]).toEqual(commande);
+  });
+
+  it.each([
+    ['a plan whose daily amount is 0', 4, 2, 400, "Le plan B n'est pas proposé pour ce produit"],
+    ['a plan the product lacks', 7, 2, 400, "Le plan B n'est pas proposé pour ce produit"],
+    ['a product without plans', 13, 1, 400, "Le plan A n'est pas proposé pour ce produit"],
+    ['an inactive product', 12, 1, 400, "Ce produit n'est plus disponible à la vente"],
+    ['an unknown product', 999, 1, 404, 'Produit introuvable'],
+    ['a product id holding a path', '../1', 1, 404, 'Produit introuvable'],
+  ])('refuses %s', async (_what, produitId, option, status, message) => {
+    const res = await order(client, produitId, option);
+    expect(res.status).toBe(status);
+    expect(res.body.message).toBe(message);
+  });
+
+  it.each([[3], ['1'], [null], [1.5]])('refuses optionChoisie %p', async (option) => {
+    const res = await order(client, 1, option);
+    expect(res.status).toBe(400);
+    expect(res.body.errors.optionChoisie).toMatch(/^Option choisie : /);
+  });
+});
+
+describe('payments', () => {
+  let commandeId: number;
+
+  beforeAll(async () => {
+    // Lampe solaire portable: 8000 FCFA at 850 a day.
+    commandeId = (await order(client, 15, 1)).body.data.id;
+  });
+
+  it.each([
+    [0, 'Montant : doit valoir au moins 1'],
+    [-5, 'Montant : doit valoir au moins 1'],
+    [2.5, 'Montant : doit être un nombre entier'],
+    ['100', 'Montant : doit être un nombre entier'],
+    [null, 'Montant : doit être un nombre entier'],
+    [undefined, 'Montant : champ obligatoire'],
+  ])('refuses the amount %p', async (montant, text) => {
+    const res = await pay(client, commandeId, montant);
+    expect(res.status).toBe(400);
+    expect(res.body.errors.montant).toBe(text);
+  });
+
+  it('creates pending payments up to what remains, counting the pending ones', async () => {
+    const first = await pay(client, commandeId, 5000);
+    expect(first.status).toBe(201);
+    expect(first.body.data).toEqual({
+      id: expect.any(Number),
+      commandeId,
+      montant: 5000,
+      statut: 'EN_ATTENTE',
+      trancheNumero: null,
+      createdAt: expect.any(String),
+    });
+
+    const over = await pay(client, commandeId, 3001);
+    expect(over.status).toBe(400);
+    expect(over.body.message).toBe(
+      'Le montant ne peut pas dépasser 3000 FCFA : il reste 8000 FCFA à payer, dont 5000 FCFA déjà en attente de confirmation',
+    );
+    expect((await pay(client, commandeId, 3000)).status).toBe(201);
+    expect((await pay(client, commandeId, 1)).status).toBe(400);
+
+    const list = await call(server, 'GET', `/paiements?commandeId=${commandeId}`, {
+      token: client.token,
+    });
+    expect(list.body.data.map((p: { montant: number }) => p.montant)).toEqual([3000, 5000]);
+    const detail = await call(server, 'GET', `/commandes/${commandeId}`, { token: client.token });
+    expect(detail.body.data).toMatchObject({ montantPaye: 0, montantRestant: 8000 });
+    expect(detail.body.data.paiements).toEqual(list.body.data);
+
+    const notes = await call(server, 'GET', '/notifications', { token: client.token });
+    const pending = notes.body.data.filter(
+      (n: { type: string }) => n.type === 'PAIEMENT_EN_ATTENTE',
+    );
+    expect(pending).toHaveLength(2);
+    expect(pending[0]).toMatchObject({ lue: false, data: { commandeId } });
+  });
+
+  it('refuses the payment of an unknown order', async () => {
+    expect((await pay(client, 99999, 10)).status).toBe(404);
+    const list = await call(server, 'GET', '/paiements?commandeId=..%2F..', {
+      token: client.token,
+    });
+    expect(list.status).toBe(404);
+  });
+});
+
+describe('access between clients', () => {
+  it('shows and changes only the caller’s own orders and payments', async () => {
+    const owner = await registerClient(server);
+    const other = await registerClient(server);
+    const commandeId = (await order(owner, 1, 1)).body.data.id;
+    await pay(owner, commandeId, 1000);
+
+    const get = (path: string) => call(server, 'GET', path, { token: other.token });
+    expect((await get(`/commandes/${commandeId}`)).status).toBe(404);
+    expect((await get(`/paiements?commandeId=${commandeId}`)).status).toBe(404);
+    expect((await get('/commandes')).body).toEqual({ data: [] });
+    const foreign = await pay(other, commandeId, 1000);
+    expect(foreign.status).toBe(404);
+    expect(foreign.body.message).toBe('Commande introuvable');
+
+    const mine = await call(server, 'GET', `/paiements?commandeId=${commandeId}`, {
+      token: owner.token,
+    });
+    expect(mine.body.data).toHaveLength(1);
+  });
+
+  it.each([
+    ['GET', '/commandes'],
+    ['GET', '/commandes/1'],
+    ['POST', '/commandes'],
+    ['GET', '/paiements?commandeId=1'],
+    ['POST', '/paiements'],
+    ['GET', '/notifications'],
+    ['PUT', '/notifications/read-all'],
+    ['PUT', '/notifications/1/read'],
+    ['POST', '/push/register'],
+    ['POST', '/demandes-changement'],
+    ['GET', '/auth/profile'],
+    ['PUT', '/auth/password'],
+  ])('%s %s needs a bearer token', async (method, path) => {
+    const valid: Record<string, unknown> = {
+      'POST /commandes': { produitId: 1, optionChoisie: 1 },
+      'POST /paiements': { commandeId: 1, montant: 1 },
+      'POST /push/register': { token: 'x', platform: 'android' },
+      'POST /demandes-changement': { raison: 'une raison assez longue' },
+      'PUT /auth/password': { ancienMotDePasse: 'a', nouveauMotDePasse: 'abcdefg1' },
+    };
+    const res = await call(server, method, path, { body: valid[`${method} ${path}`] });
+    expect(res.status).toBe(401);
+    expect(res.body.message).toBe('Authentification requise');
+  });
+});
