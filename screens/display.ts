@@ -1,5 +1,14 @@
-// CONTRACT STUB — the display helper implements these rules.
-import type { Commande, Produit } from '../services/records';
+// Display rules shared by every screen that shows an order or a price, so that one
+// order reads the same on the dashboard, in the list and in its detail. Pure: no
+// state, no server, no throw.
+import {
+  asText,
+  firstNonEmpty,
+  isNonEmpty,
+  numberValue,
+  type Commande,
+  type Produit,
+} from '../services/records';
 
 export interface StatusStyle {
   color: string;
@@ -8,56 +17,147 @@ export interface StatusStyle {
   icon: string;
 }
 
-export const STATUS_CONFIG: Record<'EN_COURS' | 'PAYE' | 'LIVRE' | 'ANNULE', StatusStyle> = {
+export type StatusCode = 'EN_COURS' | 'PAYE' | 'LIVRE' | 'ANNULE';
+
+/** One row per order status, in the order of the status chips. */
+export const STATUS_CONFIG: Record<StatusCode, StatusStyle> = {
   EN_COURS: { color: '#f59e0b', bg: '#fef3c7', label: 'En cours', icon: '⏳' },
   PAYE: { color: '#10b981', bg: '#d1fae5', label: 'Payé', icon: '✅' },
   LIVRE: { color: '#8b5cf6', bg: '#ede9fe', label: 'Livré', icon: '📦' },
   ANNULE: { color: '#ef4444', bg: '#fee2e2', label: 'Annulé', icon: '❌' },
 };
 
+/** The status codes in table order. */
+export const STATUS_CODES = Object.keys(STATUS_CONFIG) as StatusCode[];
+
+/** True when `statut` is exactly one of the four codes (case and accents included). */
+export function isStatusCode(statut: unknown): statut is StatusCode {
+  return typeof statut === 'string' && (STATUS_CODES as string[]).includes(statut);
+}
+
+/** The row of the order's status; any other or empty status reads as "EN_COURS". */
 export function getStatusConfig(statut: unknown): StatusStyle {
-  void statut;
-  return STATUS_CONFIG.EN_COURS;
+  return isStatusCode(statut) ? STATUS_CONFIG[statut] : STATUS_CONFIG.EN_COURS;
 }
-export function getMontantPaye(c: Commande): number {
-  void c;
-  return 0;
+
+type Order = Commande | null | undefined;
+
+/** Number value of a member when it is non-empty, else 0. */
+function amountOr0(value: unknown): number {
+  return isNonEmpty(value) ? numberValue(value) : 0;
 }
-export function getPaidRatio(c: Commande): number {
-  void c;
-  return 0;
+
+export function getMontantPaye(c: Order): number {
+  return amountOr0(c?.montantPaye);
 }
-export function getProgressPercent(c: Commande): number {
-  void c;
-  return 0;
+
+/** Paid share of the total, not bounded above; 0 when the total is not above 0. */
+export function getPaidRatio(c: Order): number {
+  const total = numberValue(c?.montantTotal);
+  return total > 0 ? getMontantPaye(c) / total : 0;
 }
-export function getProgressWidth(c: Commande): number {
-  void c;
-  return 0;
+
+/** Percent paid, halves rounded up, at most 100. Division first: 57 of 200 gives 28. */
+export function getProgressPercent(c: Order): number {
+  return Math.min(Math.round(getPaidRatio(c) * 100), 100);
 }
-export function countTranchesPayees(c: Commande): number {
-  void c;
-  return 0;
+
+/** Unrounded share of a bar in percent, at most 100. */
+export function getProgressWidth(c: Order): number {
+  return Math.min(getPaidRatio(c) * 100, 100);
 }
-export function getMontantRestant(c: Commande): number {
-  void c;
-  return 0;
+
+export function countTranchesPayees(c: Order): number {
+  const n = amountOr0(c?.nombreTranches);
+  const t = amountOr0(c?.montantTranche);
+  if (t > 0) return Math.min(n, Math.floor(getMontantPaye(c) / t));
+  // Without an installment amount the server's own count is taken as is, uncapped.
+  return amountOr0(c?.tranchesPayees);
 }
-export function getPlanLibelle(c: Commande): string | null {
-  void c;
-  return null;
+
+/** The server's remaining amount when non-empty (0 is empty), else total minus paid. */
+export function getMontantRestant(c: Order): number {
+  if (isNonEmpty(c?.montantRestant)) return numberValue(c?.montantRestant);
+  return numberValue(c?.montantTotal) - getMontantPaye(c);
 }
-export function formatMontant(value: unknown): string {
-  return String(value);
+
+/**
+ * `planLibelle`, else "Plan " and `planChoisi`, else null. A member with no text
+ * form (an object where a text is expected) counts as missing.
+ */
+export function getPlanLibelle(c: Order): string | null {
+  const libelle = isNonEmpty(c?.planLibelle) ? asText(c?.planLibelle) : '';
+  if (libelle !== '') return libelle;
+  const choisi = isNonEmpty(c?.planChoisi) ? asText(c?.planChoisi) : '';
+  return choisi !== '' ? `Plan ${choisi}` : null;
 }
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let format = formatters.get(key);
+  if (!format) {
+    const options: Intl.NumberFormatOptions = { maximumFractionDigits: 3, useGrouping: true };
+    try {
+      format = new Intl.NumberFormat(locale, options);
+    } catch {
+      // A malformed locale tag: the phone's own locale rather than a crash.
+      format = new Intl.NumberFormat(undefined, options);
+    }
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * An amount in the phone's locale (or `locale`, for tests): grouping, at most three
+ * fraction digits, no currency. No number gives "NaN".
+ */
+export function formatMontant(value: unknown, locale?: string): string {
+  const n = numberValue(value);
+  if (Number.isNaN(n)) return 'NaN';
+  // -0 would be written "-0".
+  return numberFormat(locale).format(n === 0 ? 0 : n);
+}
+
+/** What the short date shows for an empty or unreadable date. */
+export const NO_DATE = '-';
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * dd/mm/yyyy in the phone's time zone, whatever its locale. Built from the local
+ * date parts rather than Intl date output, which differs between Hermes and browsers.
+ */
 export function formatShortDate(iso: unknown): string {
-  return String(iso);
+  if (typeof iso !== 'string' || iso.trim() === '') return NO_DATE;
+  const date = new Date(iso);
+  const time = date.getTime();
+  if (Number.isNaN(time)) return NO_DATE;
+  const year = date.getFullYear();
+  const yyyy = year < 0 ? String(year) : String(year).padStart(4, '0');
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${yyyy}`;
 }
-export function storeDailyPrice(p: Produit): number {
-  void p;
-  return 1;
+
+/** The price spread over 60 days, rounded up; no number for a `prix` that is not a number. */
+function priceOver60Days(p: Produit | null | undefined): number {
+  return Math.ceil(amountOr0(p?.prix) / 60);
 }
-export function homeDailyPrice(p: Produit): number {
-  void p;
-  return 1;
+
+/** Catalogue cards: each source is tested after conversion, so 0, negatives and NaN pass on. */
+export function storeDailyPrice(p: Produit | null | undefined): number {
+  const a = amountOr0(p?.planAMontantJournalier);
+  const b = amountOr0(p?.option1MontantJournalier);
+  const v = a > 0 ? a : b > 0 ? b : priceOver60Days(p);
+  return Number.isNaN(v) ? NaN : Math.max(1, v);
+}
+
+/** Dashboard cards: sources are tested before conversion, so a non-empty "0" is taken. */
+export function homeDailyPrice(p: Produit | null | undefined): number {
+  const source = firstNonEmpty(p?.planAMontantJournalier, p?.option1MontantJournalier);
+  const v = source === undefined ? priceOver60Days(p) : numberValue(source);
+  return Number.isNaN(v) ? NaN : Math.max(1, v);
 }

@@ -1,0 +1,261 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import type { Commande, Produit } from '../services/records';
+import {
+  STATUS_CONFIG,
+  countTranchesPayees,
+  formatMontant,
+  formatShortDate,
+  getMontantPaye,
+  getMontantRestant,
+  getPaidRatio,
+  getPlanLibelle,
+  getProgressPercent,
+  getProgressWidth,
+  getStatusConfig,
+  homeDailyPrice,
+  storeDailyPrice,
+} from './display';
+
+describe('getStatusConfig', () => {
+  it.each([
+    ['EN_COURS', '⏳', 'En cours', '#f59e0b', '#fef3c7'],
+    ['PAYE', '✅', 'Payé', '#10b981', '#d1fae5'],
+    ['LIVRE', '📦', 'Livré', '#8b5cf6', '#ede9fe'],
+    ['ANNULE', '❌', 'Annulé', '#ef4444', '#fee2e2'],
+  ])('%s has its own row', (statut, icon, label, color, bg) => {
+    expect(getStatusConfig(statut)).toEqual({ icon, label, color, bg });
+  });
+
+  it.each([['en_cours'], ['LIVREE'], ['Payé'], [''], [null], [undefined], ['toString'], [{}]])(
+    '%p falls back to the EN_COURS row',
+    (statut) => {
+      expect(getStatusConfig(statut)).toBe(STATUS_CONFIG.EN_COURS);
+    },
+  );
+
+  it('keeps the chip order of the table', () => {
+    expect(Object.keys(STATUS_CONFIG)).toEqual(['EN_COURS', 'PAYE', 'LIVRE', 'ANNULE']);
+  });
+});
+
+describe('progress of an order', () => {
+  // paid, total → percent, width, ratio
+  it.each<[Commande, number, number, number]>([
+    [{ montantPaye: 57, montantTotal: 200 }, 28, 28.499999999999996, 0.285],
+    [{ montantPaye: 29, montantTotal: 200 }, 14, 14.499999999999998, 0.145],
+    [{ montantPaye: 1, montantTotal: 8 }, 13, 12.5, 0.125],
+    [{ montantPaye: 700, montantTotal: 600 }, 100, 100, 700 / 600],
+    [{ montantPaye: 50, montantTotal: 0 }, 0, 0, 0],
+    [{ montantPaye: 50 }, 0, 0, 0],
+    [{ montantPaye: 50, montantTotal: null }, 0, 0, 0],
+    [{ montantPaye: 50, montantTotal: 'abc' }, 0, 0, 0],
+    [{ montantTotal: 200 }, 0, 0, 0],
+    [{ montantPaye: null, montantTotal: 200 }, 0, 0, 0],
+    [{ montantPaye: ' 50 ', montantTotal: '200' }, 25, 25, 0.25],
+    [{ montantPaye: -20, montantTotal: 200 }, -10, -10, -0.1],
+  ])('%j gives percent %p and width %p', (order, percent, width, ratio) => {
+    expect(getProgressPercent(order)).toBe(percent);
+    expect(getProgressWidth(order)).toBe(width);
+    expect(getPaidRatio(order)).toBe(ratio);
+  });
+
+  it.each<[Commande, number]>([
+    [{ montantPaye: 125 }, 125],
+    [{ montantPaye: '833.5' }, 833.5],
+    [{}, 0],
+    [{ montantPaye: null }, 0],
+    [{ montantPaye: '' }, 0],
+    [{ montantPaye: false }, 0],
+  ] as [Commande, number][])('paid amount of %j is %p', (order, paid) => {
+    expect(getMontantPaye(order)).toBe(paid);
+  });
+});
+
+describe('countTranchesPayees', () => {
+  it.each<[string, Commande, number]>([
+    ['125 paid at 50 × 10', { montantPaye: 125, montantTranche: 50, nombreTranches: 10 }, 2],
+    [
+      '600 paid at 50 × 10 (capped)',
+      { montantPaye: 600, montantTranche: 50, nombreTranches: 10 },
+      10,
+    ],
+    [
+      'installment amount as text',
+      { montantPaye: 100, montantTranche: '50', nombreTranches: 3 },
+      2,
+    ],
+    ['no installment count', { montantPaye: 125, montantTranche: 50 }, 0],
+    ['no paid amount', { montantTranche: 50, nombreTranches: 10, tranchesPayees: 4 }, 0],
+    [
+      'no installment amount: server count, uncapped',
+      { montantPaye: 125, nombreTranches: 2, tranchesPayees: 5 },
+      5,
+    ],
+    ['installment amount 0', { montantTranche: 0, nombreTranches: 2, tranchesPayees: 1 }, 1],
+    ['negative installment amount', { montantTranche: -5, tranchesPayees: 3 }, 3],
+    ['nothing at all', {}, 0],
+  ])('%s gives %p', (_name, order, count) => {
+    expect(countTranchesPayees(order)).toBe(count);
+  });
+});
+
+describe('getMontantRestant', () => {
+  it.each<[Commande, number]>([
+    [{ montantRestant: 300, montantTotal: 1000, montantPaye: 100 }, 300],
+    [{ montantRestant: -100, montantTotal: 600, montantPaye: 700 }, -100],
+    [{ montantRestant: '250', montantTotal: 1000 }, 250],
+    [{ montantRestant: 0, montantTotal: 100, montantPaye: 40 }, 60],
+    [{ montantRestant: 0, montantTotal: 100, montantPaye: 100 }, 0],
+    [{ montantTotal: 500 }, 500],
+    [{ montantTotal: 500, montantPaye: null, montantRestant: null }, 500],
+  ])('%j gives %p', (order, restant) => {
+    expect(getMontantRestant(order)).toBe(restant);
+  });
+});
+
+describe('getPlanLibelle', () => {
+  it.each<[Commande, string | null]>([
+    [{ planLibelle: 'Plan Confort', planChoisi: 'A' }, 'Plan Confort'],
+    [{ planLibelle: '', planChoisi: 'B' }, 'Plan B'],
+    [{ planChoisi: 'A' }, 'Plan A'],
+    [{ planChoisi: 2 }, 'Plan 2'],
+    [{ planLibelle: null, planChoisi: '' }, null],
+    [{ planChoisi: 0 }, null],
+    [{}, null],
+    [{ planLibelle: { fr: 'x' } as unknown as string }, null],
+  ])('%j gives %p', (order, label) => {
+    expect(getPlanLibelle(order)).toBe(label);
+  });
+});
+
+describe('formatMontant', () => {
+  it.each<[unknown, string, string]>([
+    [123456, '123\u202f456', '123,456'],
+    [1234567.5, '1\u202f234\u202f567,5', '1,234,567.5'],
+    [833.5, '833,5', '833.5'],
+    [1.23456, '1,235', '1.235'],
+    [2.1, '2,1', '2.1'],
+    [999, '999', '999'],
+    [-1500, '-1\u202f500', '-1,500'],
+    ['25000', '25\u202f000', '25,000'],
+    [' 150 ', '150', '150'],
+    [0, '0', '0'],
+    [null, '0', '0'],
+    ['', '0', '0'],
+    ['-0', '0', '0'],
+    [undefined, 'NaN', 'NaN'],
+    ['150 francs', 'NaN', 'NaN'],
+    [{}, 'NaN', 'NaN'],
+    [NaN, 'NaN', 'NaN'],
+  ])('%p is %p in French and %p in English', (value, french, english) => {
+    expect(formatMontant(value, 'fr-FR')).toBe(french);
+    expect(formatMontant(value, 'en-US')).toBe(english);
+  });
+
+  it('uses the locale of the phone when none is given', () => {
+    const expected = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(123456);
+    expect(formatMontant(123456)).toBe(expected);
+  });
+
+  it('writes a malformed locale tag in the default locale rather than failing', () => {
+    expect(formatMontant(1000, 'not a locale!')).toBe(formatMontant(1000));
+  });
+});
+
+describe('formatShortDate', () => {
+  // The phone's time zone is process-wide, so each zone runs in its own Node process.
+  const tsx = require.resolve('tsx/cli');
+  const samples = [
+    '2024-03-05T23:30:00Z',
+    '2024-03-05T23:30:00.000+00:00',
+    '2024-12-31T23:30:00Z',
+    '2024-01-01T00:30:00+01:00',
+    '',
+    '   ',
+    'pas une date',
+    null,
+    undefined,
+    12,
+  ];
+
+  function datesIn(timeZone: string): string[] {
+    const script = `
+      const { formatShortDate } = require(${JSON.stringify(path.join(__dirname, 'display.ts'))});
+      const samples = ${JSON.stringify(samples)};
+      samples.push(undefined);
+      process.stdout.write(JSON.stringify(samples.map(formatShortDate)));
+    `;
+    const out = execFileSync(process.execPath, [tsx, '-e', script], {
+      env: { ...process.env, TZ: timeZone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out);
+  }
+
+  it.each([
+    ['UTC', '05/03/2024', '31/12/2024', '31/12/2023'],
+    ['Africa/Lagos', '06/03/2024', '01/01/2025', '01/01/2024'],
+  ])('on a phone at %s', (timeZone, fifth, newYear, midnight) => {
+    // null and undefined become null in JSON; the extra sample stands for undefined.
+    expect(datesIn(timeZone)).toEqual([
+      fifth,
+      fifth,
+      newYear,
+      midnight,
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+
+  it('writes dd/mm/yyyy whatever the locale, in the local zone', () => {
+    const local = new Date(2024, 6, 9, 12, 0, 0);
+    expect(formatShortDate(local.toISOString())).toBe('09/07/2024');
+  });
+});
+
+describe('daily prices', () => {
+  const notANumber = 'beaucoup';
+  // planAMontantJournalier, option1MontantJournalier, prix → store, home
+  it.each<[unknown, unknown, unknown, number, number]>([
+    [15, 20, 900, 15, 15],
+    [undefined, 20, 900, 20, 20],
+    [null, 20, 900, 20, 20],
+    [0, 20, 900, 20, 20],
+    [undefined, undefined, 125, 3, 3],
+    [undefined, undefined, 59, 1, 1],
+    [undefined, undefined, undefined, 1, 1],
+    [null, 0, '', 1, 1],
+    [8.5, 20, 900, 8.5, 8.5],
+    [8.5, undefined, undefined, 8.5, 8.5],
+    [0.4, 20, 900, 1, 1],
+    [0.4, undefined, undefined, 1, 1],
+    [-5, 20, 900, 20, 1],
+    ['0', 20, 900, 20, 1],
+    [undefined, '0', 900, 15, 1],
+    [notANumber, 20, 900, 20, NaN],
+    ['12', 20, 900, 12, 12],
+    [undefined, undefined, notANumber, NaN, NaN],
+    [undefined, undefined, '120', 2, 2],
+  ])('plan A %p, option 1 %p, price %p: store %p, home %p', (a, b, prix, store, home) => {
+    const product = {
+      planAMontantJournalier: a,
+      option1MontantJournalier: b,
+      prix,
+    } as Produit;
+    expect(storeDailyPrice(product)).toBe(store);
+    expect(homeDailyPrice(product)).toBe(home);
+  });
+
+  it('writes a daily price that is no number as "NaN"', () => {
+    expect(formatMontant(homeDailyPrice({ planAMontantJournalier: 'x', prix: 900 }), 'fr-FR')).toBe(
+      'NaN',
+    );
+  });
+});
