@@ -1,0 +1,179 @@
+// Which server the app talks to. Nothing is cached: every resolution reads the
+// store, so a changed setting takes effect with the next request.
+import { DEFAULT_API_URL, LEGACY_API_URLS } from './buildSettings';
+import { keyValue } from './keyValue';
+import { describeError, log } from './logger';
+import { isNonEmpty } from './records';
+
+export const API_URL_KEY = 'apiUrl';
+export const API_URL_CUSTOM_KEY = 'apiUrlCustom';
+const API_URL_PLATFORM_KEY = 'apiUrlPlatform';
+const API_URL_ENVIRONMENT_KEY = 'apiUrlEnvironment';
+
+const PLATFORM = 'android';
+const ENVIRONMENT = 'production';
+
+export const HEALTH_CHECK_TIMEOUT_MS = 5000;
+
+export const PLATFORMS = Object.freeze({
+  ANDROID_EMULATOR: DEFAULT_API_URL,
+  WEB: DEFAULT_API_URL,
+  PRODUCTION: DEFAULT_API_URL,
+});
+
+export interface ApiUrlInfo {
+  currentUrl: string;
+  isCustom: boolean;
+  platform: string;
+  environment: string;
+  availableUrls: string[];
+}
+
+export type ConnectionCheck =
+  | { success: boolean; status: number; url: string }
+  | { success: false; error: string; url: string };
+
+export interface DebugInfo {
+  platform: string;
+  environment: string;
+  apiUrl: string;
+  apiUrlInfo: ApiUrlInfo;
+  availableUrls: string[];
+}
+
+export function getPlatform(): string {
+  return PLATFORM;
+}
+
+export function getEnvironment(): string {
+  return ENVIRONMENT;
+}
+
+/** The server's root: the address less a final "/api" or "/api/". */
+export function serverRoot(url: string): string {
+  return url.replace(/\/api\/?$/, '');
+}
+
+/** Only the exact text "true" marks the stored address as custom. */
+function isCustomFlag(value: string | null): boolean {
+  return value === 'true';
+}
+
+export async function getApiUrl(force = false): Promise<string> {
+  const defaultUrl = DEFAULT_API_URL;
+  try {
+    if (force) {
+      await keyValue.setItem(API_URL_KEY, defaultUrl);
+      return defaultUrl;
+    }
+    const stored = await keyValue.getItem(API_URL_KEY);
+    const custom = await keyValue.getItem(API_URL_CUSTOM_KEY);
+    const address = isNonEmpty(stored) ? (stored as string) : null;
+    if (address !== null && LEGACY_API_URLS.includes(address)) {
+      // A retired server is replaced even when it was set as custom.
+      await keyValue.setItem(API_URL_KEY, defaultUrl);
+      await keyValue.removeItem(API_URL_CUSTOM_KEY);
+      return defaultUrl;
+    }
+    return address !== null && isCustomFlag(custom) ? address : defaultUrl;
+  } catch (error) {
+    log.error('Error getting API URL:', describeError(error));
+    return defaultUrl;
+  }
+}
+
+export async function getDefaultApiUrl(): Promise<string> {
+  return DEFAULT_API_URL;
+}
+
+export async function getAvailableApiUrls(): Promise<string[]> {
+  return [...new Set([DEFAULT_API_URL, PLATFORMS.ANDROID_EMULATOR, PLATFORMS.WEB])];
+}
+
+export async function setApiUrl(url: string): Promise<true> {
+  try {
+    if (typeof url !== 'string' || !url.includes('://')) {
+      throw new Error('Invalid URL format (must include http:// or https://)');
+    }
+    await keyValue.setItem(API_URL_KEY, url);
+    await keyValue.setItem(API_URL_CUSTOM_KEY, 'true');
+    await keyValue.setItem(API_URL_PLATFORM_KEY, PLATFORM);
+    await keyValue.setItem(API_URL_ENVIRONMENT_KEY, ENVIRONMENT);
+    log.info('✅ Custom API URL set:', url);
+    return true;
+  } catch (error) {
+    log.error('Error setting API URL:', describeError(error));
+    throw error;
+  }
+}
+
+export async function resetApiUrl(): Promise<string> {
+  try {
+    await keyValue.removeItem(API_URL_KEY);
+    await keyValue.removeItem(API_URL_CUSTOM_KEY);
+    await keyValue.removeItem(API_URL_PLATFORM_KEY);
+    await keyValue.removeItem(API_URL_ENVIRONMENT_KEY);
+  } catch (error) {
+    log.error('Error resetting API URL:', describeError(error));
+    throw error;
+  }
+  log.info('✅ API URL reset to default');
+  return getApiUrl(true);
+}
+
+export async function getApiUrlInfo(): Promise<ApiUrlInfo> {
+  const currentUrl = await getApiUrl();
+  const isCustom = isCustomFlag(await keyValue.getItem(API_URL_CUSTOM_KEY));
+  return {
+    currentUrl,
+    isCustom,
+    platform: PLATFORM,
+    environment: ENVIRONMENT,
+    availableUrls: await getAvailableApiUrls(),
+  };
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** GET of the server's "/api/health", outside the shared client, aborted after 5000 ms. */
+export async function validateApiConnection(url?: string): Promise<ConnectionCheck> {
+  const target = typeof url === 'string' && url !== '' ? url : await getApiUrl();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), HEALTH_CHECK_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${serverRoot(target)}/api/health`, {
+      method: 'GET',
+      signal: controller.signal,
+    });
+    const { status } = response;
+    return { success: status >= 200 && status <= 299, status, url: target };
+  } catch (error) {
+    return { success: false, error: failureMessage(error), url: target };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function getDebugInfo(): Promise<DebugInfo> {
+  const platform = PLATFORM;
+  const environment = ENVIRONMENT;
+  const apiUrl = await getApiUrl();
+  const apiUrlInfo = await getApiUrlInfo();
+  return { platform, environment, apiUrl, apiUrlInfo, availableUrls: await getAvailableApiUrls() };
+}
+
+export const apiConfig = {
+  getPlatform,
+  getEnvironment,
+  getApiUrl,
+  setApiUrl,
+  resetApiUrl,
+  getApiUrlInfo,
+  validateApiConnection,
+  getDebugInfo,
+  PLATFORMS,
+};
+
+export default apiConfig;
