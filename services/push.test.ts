@@ -1,0 +1,308 @@
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { pushAPI } from './api';
+import { PUSH_FALLBACK_PROJECT_ID } from './buildSettings';
+import { log } from './logger';
+import {
+  initializePushNotifications,
+  PUSH_TOKEN_KEY,
+  registerPushToken,
+  unregisterPushToken,
+} from './push';
+import { keyValue } from './storage';
+
+jest.mock('expo-notifications', () => {
+  const installed: { handler: unknown } = { handler: null };
+  return {
+    installed,
+    setNotificationHandler: (handler: unknown) => {
+      installed.handler = handler;
+    },
+    AndroidImportance: { MAX: 5 },
+    setNotificationChannelAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
+    getExpoPushTokenAsync: jest.fn(),
+    addNotificationReceivedListener: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(),
+  };
+});
+
+jest.mock('expo-device', () => ({ isDevice: true }));
+
+jest.mock('./storage', () => {
+  const values = new Map<string, string>();
+  return {
+    values,
+    keyValue: {
+      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    },
+  };
+});
+
+jest.mock('./api', () => ({ pushAPI: { register: jest.fn(), unregister: jest.fn() } }));
+
+const notifications = jest.mocked(Notifications);
+const api = jest.mocked(pushAPI);
+const stored: Map<string, string> = jest.requireMock('./storage').values;
+
+const DEVICE_TOKEN = 'ExponentPushToken[abcdefghijklmnopqrstuv]';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setDevice(isDevice: boolean) {
+  (Device as { isDevice: boolean }).isDevice = isDevice;
+}
+
+function setPermission(current: string, answer = current) {
+  notifications.getPermissionsAsync.mockResolvedValue({ status: current } as never);
+  notifications.requestPermissionsAsync.mockResolvedValue({ status: answer } as never);
+}
+
+let info: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(() => {
+  stored.clear();
+  setDevice(true);
+  jest.replaceProperty(Platform, 'OS', 'android');
+  setPermission('granted');
+  notifications.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: DEVICE_TOKEN });
+  api.register.mockResolvedValue({ data: {} } as never);
+  api.unregister.mockResolvedValue({ data: {} } as never);
+  info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function loggedText(): string {
+  return JSON.stringify([info.mock.calls, warn.mock.calls, error.mock.calls]);
+}
+
+describe('foreground presentation', () => {
+  it('is installed at load and shows, rings and badges every push', async () => {
+    const { handler } = jest.requireMock('expo-notifications').installed;
+    await expect(handler.handleNotification({})).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+});
+
+describe('registerPushToken', () => {
+  it('sets up the channel, registers a new token for android and stores it, logging it masked', async () => {
+    await expect(registerPushToken()).resolves.toBe(DEVICE_TOKEN);
+
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'default',
+      importance: 5,
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#1E7D32',
+    });
+    expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({
+      projectId: PUSH_FALLBACK_PROJECT_ID,
+    });
+    expect(api.register).toHaveBeenCalledWith({ token: DEVICE_TOKEN, platform: 'android' });
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+    expect(info).toHaveBeenCalledWith('[Push] Token enregistré:', 'ExponentPush…');
+    expect(loggedText()).not.toContain('abcdefghijklmnop');
+  });
+
+  it.each([
+    ['an emulator', () => setDevice(false)],
+    ['the web preview', () => jest.replaceProperty(Platform, 'OS', 'web')],
+  ])('on %s warns, asks nothing and sends nothing', async (_, arrange) => {
+    arrange();
+    stored.set(PUSH_TOKEN_KEY, 'older');
+
+    await expect(registerPushToken()).resolves.toBeNull();
+
+    expect(warn).toHaveBeenCalledWith(
+      '[Push] Les notifications push nécessitent un appareil physique.',
+    );
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe('older');
+  });
+
+  it('asks for the permission, and asks again next time after a refusal', async () => {
+    setPermission('undetermined', 'denied');
+
+    await expect(registerPushToken()).resolves.toBeNull();
+    await expect(registerPushToken()).resolves.toBeNull();
+
+    expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('[Push] Permission de notification refusée.');
+    expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
+  it('registers once the permission is granted at the prompt', async () => {
+    setPermission('undetermined', 'granted');
+    await expect(registerPushToken()).resolves.toBe(DEVICE_TOKEN);
+    expect(api.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not call the server when the token equals the stored one', async () => {
+    stored.set(PUSH_TOKEN_KEY, DEVICE_TOKEN);
+    await expect(registerPushToken()).resolves.toBe(DEVICE_TOKEN);
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
+  it('keeps a refused token unstored, gives it anyway, and registers again next time', async () => {
+    stored.set(PUSH_TOKEN_KEY, 'older');
+    api.register.mockRejectedValueOnce(
+      Object.assign(new Error('Request failed'), {
+        response: { status: 500 },
+        config: { headers: { Authorization: 'Bearer secret' } },
+      }),
+    );
+
+    await expect(registerPushToken()).resolves.toBe(DEVICE_TOKEN);
+    expect(error).toHaveBeenCalledWith(
+      '[Push] Échec enregistrement token serveur:',
+      'Request failed (status 500)',
+    );
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe('older');
+
+    await registerPushToken();
+    expect(api.register).toHaveBeenCalledTimes(2);
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+    expect(loggedText()).not.toContain('secret');
+  });
+
+  it('gives null and logs when the push service gives no token', async () => {
+    notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('No Firebase'));
+    await expect(registerPushToken()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('[Push] Erreur obtention token:', 'No Firebase');
+    expect(api.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('unregisterPushToken', () => {
+  it('sends the stored token and removes it only after the call has ended', async () => {
+    stored.set(PUSH_TOKEN_KEY, DEVICE_TOKEN);
+    const call = deferred<never>();
+    api.unregister.mockReturnValueOnce(call.promise);
+
+    const done = unregisterPushToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.unregister).toHaveBeenCalledWith({ token: DEVICE_TOKEN });
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(true);
+
+    call.resolve({ data: {} } as never);
+    await done;
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('sends no body when nothing is stored', async () => {
+    await unregisterPushToken();
+    expect(api.unregister).toHaveBeenCalledTimes(1);
+    expect(api.unregister.mock.calls[0]).toEqual([]);
+    expect(keyValue.removeItem).toHaveBeenCalledWith(PUSH_TOKEN_KEY);
+  });
+
+  it('warns on a failed removal and removes the stored token anyway', async () => {
+    stored.set(PUSH_TOKEN_KEY, DEVICE_TOKEN);
+    api.unregister.mockRejectedValueOnce(new Error('No refresh token'));
+
+    await expect(unregisterPushToken()).resolves.toBeUndefined();
+
+    expect(warn).toHaveBeenCalledWith(
+      '[Push] Échec suppression token serveur:',
+      'No refresh token',
+    );
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('lets a registration started during a removal see the removal (cold start)', async () => {
+    // The previous run ended signed in; the first run removes, the restore registers.
+    stored.set(PUSH_TOKEN_KEY, DEVICE_TOKEN);
+    const removal = deferred<never>();
+    api.unregister.mockReturnValueOnce(removal.promise);
+
+    const unregistering = unregisterPushToken();
+    const registering = registerPushToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    removal.resolve({ data: {} } as never);
+    await Promise.all([unregistering, registering]);
+
+    expect(api.register).toHaveBeenCalledWith({ token: DEVICE_TOKEN, platform: 'android' });
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+  });
+});
+
+describe('initializePushNotifications', () => {
+  function listeners() {
+    const removeReceived = jest.fn();
+    const removeTapped = jest.fn();
+    notifications.addNotificationReceivedListener.mockReturnValue({ remove: removeReceived });
+    notifications.addNotificationResponseReceivedListener.mockReturnValue({
+      remove: removeTapped,
+    });
+    return { removeReceived, removeTapped };
+  }
+
+  const notification = (data: unknown) =>
+    ({ request: { content: { title: 'Paiement confirmé', body: 'Merci', data } } }) as never;
+
+  it('hands the tapped notification data to the tap action and logs it', () => {
+    listeners();
+    const onTap = jest.fn();
+    initializePushNotifications(onTap);
+
+    const tap = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    tap({ notification: notification({ commandeId: 'c-42' }), actionIdentifier: 'default' });
+
+    expect(onTap).toHaveBeenCalledWith({ commandeId: 'c-42' });
+    expect(info).toHaveBeenCalledWith('[Push] Notification tapée:', { commandeId: 'c-42' });
+  });
+
+  it('logs a push received in front, sets up the channel, and stops both listeners', () => {
+    const { removeReceived, removeTapped } = listeners();
+    const stop = initializePushNotifications();
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalled();
+
+    const receive = notifications.addNotificationReceivedListener.mock.calls[0][0];
+    receive(notification({ commandeId: 1 }));
+    expect(info).toHaveBeenCalledWith('[Push] Notification reçue en foreground:', {
+      title: 'Paiement confirmé',
+      body: 'Merci',
+      data: { commandeId: 1 },
+    });
+
+    stop();
+    expect(removeReceived).toHaveBeenCalledTimes(1);
+    expect(removeTapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives a tap without tap action, and a failing channel set-up', async () => {
+    listeners();
+    notifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
+    initializePushNotifications();
+    const tap = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    expect(() =>
+      tap({ notification: notification(undefined), actionIdentifier: 'default' }),
+    ).not.toThrow();
+    await Promise.resolve();
+  });
+});
