@@ -50,7 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   );
   const db = textSetting(env, 'SOLVEKI_DB');
   const dbFile = db === ':memory:' ? db : path.resolve(db ?? path.join(dataDir, 'solveki.db'));
-  const jwtSecret = env.SOLVEKI_JWT_SECRET ?? null;
+  const jwtSecret = env.SOLVEKI_JWT_SECRET ? env.SOLVEKI_JWT_SECRET : null;
   if (jwtSecret !== null && jwtSecret.length < 32) {
     throw new Error('SOLVEKI_JWT_SECRET must hold at least 32 characters');
   }

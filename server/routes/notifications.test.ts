@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
+
+// A file database, so the test can look at the push tokens the server keeps.
+let dir: string;
+let server: TestServer;
+let peek: Database.Database;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-notif-'));
+  const file = path.join(dir, 'solveki.db');
+  server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: dir });
+  peek = new Database(file, { readonly: true });
+});
+
+afterAll(async () => {
+  peek.close();
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A client with two notifications: one per payment submitted. */
+async function clientWithNotifications(): Promise<Client> {
+  const client = await registerClient(server);
+  const commande = await call(server, 'POST', '/commandes', {
+    token: client.token,
+    body: { produitId: 15, optionChoisie: 1 },
+  });
+  for (const montant of [100, 200]) {
+    await call(server, 'POST', '/paiements', {
+      token: client.token,
+      body: { commandeId: commande.body.data.id, montant },
+    });
+  }
+  return client;
+}
+
+const list = (c: Client) => call(server, 'GET', '/notifications', { token: c.token });
+
+describe('notifications', () => {
+  it('lists the newest first with the unread count, and marks one or all read', async () => {
+    const client = await clientWithNotifications();
+    const first = await list(client);
+    expect(first.body.unreadCount).toBe(2);
+    const [newest, older] = first.body.data;
+    expect(newest.message).toContain('200 FCFA');
+    expect(older.message).toContain('100 FCFA');
+    expect(newest).toEqual({
+      id: expect.any(Number),
+      type: 'PAIEMENT_EN_ATTENTE',
+      titre: 'Paiement en attente',
+      message: expect.any(String),
+      lue: false,
+      createdAt: expect.any(String),
+      data: { commandeId: expect.any(Number), paiementId: expect.any(Number) },
+    });
+
+    const read = await call(server, 'PUT', `/notifications/${older.id}/read`, {
+      token: client.token,
+    });
+    expect(read.status).toBe(200);
+    expect(read.body.data).toMatchObject({ id: older.id, lue: true });
+    expect((await list(client)).body.unreadCount).toBe(1);
+
+    const all = await call(server, 'PUT', '/notifications/read-all', { token: client.token });
+    expect(all.status).toBe(200);
+    const after = await list(client);
+    expect(after.body.unreadCount).toBe(0);
+    expect(after.body.data.every((n: { lue: boolean }) => n.lue)).toBe(true);
+  });
+
+  it('keeps another client’s notifications out of reach', async () => {
+    const owner = await clientWithNotifications();
+    const other = await registerClient(server);
+    const [note] = (await list(owner)).body.data;
+    const res = await call(server, 'PUT', `/notifications/${note.id}/read`, {
+      token: other.token,
+    });
+    expect(res.status).toBe(404);
+    await call(server, 'PUT', '/notifications/read-all', { token: other.token });
+    expect((await list(owner)).body.unreadCount).toBe(2);
+    expect((await list(other)).body).toEqual({ data: [], unreadCount: 0 });
+  });
+
+  it.each(['..%2F..', 'abc', '0', '99999'])('answers 404 for the id %s', async (id) => {
+    const client = await registerClient(server);
+    const res = await call(server, 'PUT', `/notifications/${id}/read`, { token: client.token });
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe('Notification introuvable');
+  });
+});
+
+describe('push tokens', () => {
+  const owners = (token: string) =>
+    peek.prepare('SELECT user_id FROM push_tokens WHERE token = ?').all(token);
+
+  it('registers a device for the caller and moves it to the next client who signs in on it', async () => {
+    const first = await registerClient(server);
+    const second = await registerClient(server);
+    const body = { token: 'ExponentPushToken[device-1]', platform: 'android' };
+    for (const c of [first, first, second]) {
+      const res = await call(server, 'POST', '/push/register', { token: c.token, body });
+      expect(res.status).toBe(200);
+    }
+    expect(owners(body.token)).toEqual([{ user_id: second.user.id }]);
+  });
+
+  it('removes a device given its token, without a bearer token; without a body it does nothing', async () => {
+    const client = await registerClient(server);
+    const keep = 'ExponentPushToken[keep]';
+    const drop = 'ExponentPushToken[drop]';
+    for (const token of [keep, drop]) {
+      await call(server, 'POST', '/push/register', {
+        token: client.token,
+        body: { token, platform: 'android' },
+      });
+    }
+    expect((await call(server, 'DELETE', '/push/register')).status).toBe(200);
+    expect((await call(server, 'DELETE', '/push/register', { raw: '' })).status).toBe(200);
+    expect(owners(drop)).toHaveLength(1);
+
+    const res = await call(server, 'DELETE', '/push/register', { body: { token: drop } });
+    expect(res.status).toBe(200);
+    expect(owners(drop)).toEqual([]);
+    expect(owners(keep)).toHaveLength(1);
+    expect((await call(server, 'DELETE', '/push/register', { body: { token: 5 } })).status).toBe(
+      400,
+    );
+  });
+
+  it('never writes a push token into the request log', () => {
+    expect(server.lines.join('\n')).not.toContain('ExponentPushToken');
+  });
+});
