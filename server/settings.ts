@@ -25,12 +25,14 @@ export type Settings = {
   loginWindowSeconds: number;
 };
 
+type Env = Record<string, string | undefined>;
+
 export const DEMO_PHONE = '70000001';
 
 const serverDir = __dirname;
 const repoDir = path.resolve(serverDir, '..');
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+function intSetting(env: Env, name: string, fallback: number, min: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   if (!/^\d+$/.test(raw.trim()) || Number(raw) < min) {
@@ -39,12 +41,12 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return Number(raw);
 }
 
-function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+function textSetting(env: Env, name: string): string | null {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(
     textSetting(env, 'SOLVEKI_DATA_DIR') ?? path.join(serverDir, 'data'),
   );
