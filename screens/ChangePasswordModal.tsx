@@ -1,10 +1,225 @@
-// PLACEHOLDER — replaced by the dialog's owner.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { authAPI } from '../services/api';
+import { errorBody } from '../services/errors';
+import { asText, isEmpty, member } from '../services/records';
+import { Button, Sheet, colors, showAlert } from './ui';
+
 export interface ChangePasswordModalProps {
   visible: boolean;
   onClose?: () => void;
   onSuccess?: () => void;
 }
 
-export default function ChangePasswordModal(_props: ChangePasswordModalProps) {
-  return null;
+const FALLBACK_ERROR = 'Impossible de changer le mot de passe';
+const MIN_LENGTH = 8;
+
+/** A server value as one line: texts as is, numbers in decimal, lists joined by ",". */
+function valueText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(valueText).join(',');
+  return asText(value);
 }
+
+/** The first value of an `errors` member: first member of an object, first element of a list. */
+function firstError(errors: unknown): unknown {
+  if (isEmpty(errors) || typeof errors !== 'object' || errors === null) return undefined;
+  // Object.values lists integer-like names first, in rising order, as received otherwise.
+  return Array.isArray(errors) ? errors[0] : Object.values(errors)[0];
+}
+
+/** The refusal line for a failed change: the server's `message`, its first error, or a fixed text. */
+export function passwordErrorText(error: unknown): string {
+  const body = errorBody(error);
+  for (const candidate of [member(body, 'message'), firstError(member(body, 'errors'))]) {
+    // An empty text would leave the failure without any line to show.
+    if (!isEmpty(candidate) && valueText(candidate) !== '') return valueText(candidate);
+  }
+  return FALLBACK_ERROR;
+}
+
+/** The first local rule the typed texts break, or '' when they may be sent. */
+export function passwordCheck(ancien: string, nouveau: string, confirmation: string): string {
+  if (ancien === '' || nouveau === '' || confirmation === '') {
+    return 'Tous les champs sont obligatoires';
+  }
+  if (nouveau.length < MIN_LENGTH) {
+    return 'Le nouveau mot de passe doit contenir au moins 8 caractères';
+  }
+  if (!/[A-Za-z]/.test(nouveau) || !/[0-9]/.test(nouveau)) {
+    return 'Le mot de passe doit contenir au moins une lettre et un chiffre';
+  }
+  if (nouveau !== confirmation) return 'La confirmation ne correspond pas';
+  if (ancien === nouveau) return "Le nouveau mot de passe doit être différent de l'ancien";
+  return '';
+}
+
+export default function ChangePasswordModal({
+  visible,
+  onClose,
+  onSuccess,
+}: ChangePasswordModalProps) {
+  const [ancienMotDePasse, setAncienMotDePasse] = useState('');
+  const [nouveauMotDePasse, setNouveauMotDePasse] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  // The owner's latest callbacks, for a request that ends after a new render.
+  const callbacks = useRef({ onClose, onSuccess });
+  useEffect(() => {
+    callbacks.current = { onClose, onSuccess };
+  }, [onClose, onSuccess]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const clear = useCallback(() => {
+    setAncienMotDePasse('');
+    setNouveauMotDePasse('');
+    setConfirmPassword('');
+    setErrorText('');
+  }, []);
+
+  const close = useCallback(() => {
+    if (busyRef.current) return;
+    clear();
+    callbacks.current.onClose?.();
+  }, [clear]);
+
+  const handleSubmit = useCallback(async () => {
+    if (busyRef.current) return;
+    setErrorText('');
+    const problem = passwordCheck(ancienMotDePasse, nouveauMotDePasse, confirmPassword);
+    if (problem !== '') {
+      setErrorText(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await authAPI.changePassword({ ancienMotDePasse, nouveauMotDePasse });
+      if (!mounted.current) return;
+      clear();
+      callbacks.current.onClose?.();
+      showAlert(
+        'Mot de passe modifié',
+        'Pour des raisons de sécurité, vous allez être déconnecté. Veuillez vous reconnecter.',
+        [{ text: 'OK', onPress: () => callbacks.current.onSuccess?.() }],
+      );
+    } catch (error) {
+      if (mounted.current) setErrorText(passwordErrorText(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [ancienMotDePasse, nouveauMotDePasse, confirmPassword, clear]);
+
+  const submit = useCallback(() => {
+    handleSubmit().catch(() => undefined);
+  }, [handleSubmit]);
+
+  return (
+    <Sheet
+      visible={visible}
+      onRequestClose={close}
+      avoidKeyboard
+      accessibilityLabel="Changer le mot de passe"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Changer le mot de passe
+      </Text>
+      <Text style={styles.rule}>Min. 8 caractères avec au moins une lettre et un chiffre.</Text>
+      <PasswordInput
+        placeholder="Mot de passe actuel"
+        value={ancienMotDePasse}
+        onChangeText={setAncienMotDePasse}
+        editable={!busy}
+        autoComplete="current-password"
+      />
+      <PasswordInput
+        placeholder="Nouveau mot de passe"
+        value={nouveauMotDePasse}
+        onChangeText={setNouveauMotDePasse}
+        editable={!busy}
+        autoComplete="new-password"
+      />
+      <PasswordInput
+        placeholder="Confirmer le nouveau mot de passe"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        editable={!busy}
+        autoComplete="new-password"
+      />
+      {errorText !== '' ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button
+          label="Annuler"
+          variant="outlined"
+          onPress={close}
+          disabled={busy}
+          style={styles.button}
+        />
+        <Button
+          label="Valider"
+          onPress={submit}
+          busy={busy}
+          style={[styles.button, busy && styles.validerBusy]}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+interface PasswordInputProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+  autoComplete: 'current-password' | 'new-password';
+}
+
+function PasswordInput({ placeholder, ...field }: PasswordInputProps) {
+  return (
+    <TextInput
+      {...field}
+      style={styles.input}
+      placeholder={placeholder}
+      placeholderTextColor={colors.placeholder}
+      accessibilityLabel={placeholder}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  rule: { fontSize: 13, color: colors.muted, marginBottom: 14 },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.white,
+    marginBottom: 12,
+  },
+  error: { color: colors.danger, fontSize: 14, marginBottom: 10 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1 },
+  // Less faded than the half-opacity "Annuler" while a request runs.
+  validerBusy: { opacity: 0.7 },
+});
