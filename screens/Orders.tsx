@@ -1,12 +1,342 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation';
+import { commandeAPI, getImageUrl } from '../services/api';
+import { describeError, log } from '../services/logger';
+import {
+  asText,
+  firstNonEmpty,
+  idKey,
+  isNonEmpty,
+  member,
+  numberValue,
+  unwrap,
+  type Commande,
+  type Id,
+} from '../services/records';
+import {
+  STATUS_CODES,
+  STATUS_CONFIG,
+  countTranchesPayees,
+  formatMontant,
+  formatShortDate,
+  getMontantPaye,
+  getMontantRestant,
+  getPlanLibelle,
+  getProgressPercent,
+  getStatusConfig,
+} from './display';
+import {
+  Button,
+  ProductPicture,
+  ProgressBar,
+  ScreenSpinner,
+  StatusBadge,
+  colors,
+  useBottomSpace,
+} from './ui';
+import LabelledCell from './ui/LabelledCell';
 
-export default function Orders(_props: TabScreenProps<'Commandes'>) {
+type PictureMap = Record<string, string>;
+
+/** A text member for display, or '' when it is empty or has no text form. */
+function textOf(value: unknown): string {
+  return isNonEmpty(value) ? asText(value) : '';
+}
+
+/** The first picture of the product's gallery, used as sent. */
+function firstImageUrl(produit: unknown): string {
+  const images = member(produit, 'images');
+  return Array.isArray(images) ? textOf(member(images[0], 'url')) : '';
+}
+
+/** The order's daily amount: plan amount, else installment amount, else 0. */
+function dailyAmount(order: Commande): number {
+  const source = firstNonEmpty(
+    member(order, 'planMontantJournalier'),
+    member(order, 'montantTranche'),
+  );
+  return source === undefined ? 0 : numberValue(source);
+}
+
+function countLabel(count: number): string {
+  return `${count} commande${count > 1 ? 's' : ''}`;
+}
+
+function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
+  const [orders, setOrders] = useState<Commande[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pictures, setPictures] = useState<PictureMap>({});
+  const mounted = useRef(true);
+
+  const lookUpPictures = useCallback((list: Commande[]) => {
+    for (const order of list) {
+      const key = idKey(member(order, 'id'));
+      const path = member(member(order, 'produit'), 'imageUrl');
+      if (key === '' || !isNonEmpty(path)) continue;
+      getImageUrl(path)
+        .then((url) => {
+          if (mounted.current && typeof url === 'string' && url !== '') {
+            setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
+          }
+        })
+        // The card keeps its placeholder or its gallery picture.
+        .catch(() => undefined);
+    }
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const response = await commandeAPI.getMy();
+      const payload = unwrap(member(response, 'data'));
+      const list = Array.isArray(payload) ? (payload as Commande[]) : [];
+      if (!mounted.current) return;
+      setOrders(list);
+      lookUpPictures(list);
+    } catch (error) {
+      log.error('Load commandes error:', describeError(error));
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [lookUpPictures]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const run = () => {
+      load().catch(() => undefined);
+    };
+    run();
+    const unsubscribe = navigation.addListener('focus', run);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load().catch(() => undefined);
+  }, [load]);
+
+  return { orders, loading, refreshing, pictures, refresh };
+}
+
+export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
+  const { orders, loading, refreshing, pictures, refresh } = useOrders(navigation);
+  const bottomSpace = useBottomSpace(56, 24);
+
+  const chips = useMemo(
+    () =>
+      STATUS_CODES.map((code) => ({
+        code,
+        count: orders.filter((order) => member(order, 'statut') === code).length,
+      })).filter((chip) => chip.count > 0),
+    [orders],
+  );
+
+  const openOrder = useCallback(
+    (commandeId: Id) => navigation.navigate('OrderDetail', { commandeId }),
+    [navigation],
+  );
+  const openStore = useCallback(() => navigation.navigate('Boutique'), [navigation]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Commande }) => (
+      <OrderCard order={item} picture={pictures[idKey(member(item, 'id'))]} onOpen={openOrder} />
+    ),
+    [pictures, openOrder],
+  );
+
+  if (loading) return <ScreenSpinner />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orders</Text>
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          📦 Mes Commandes
+        </Text>
+        <Text style={styles.subtitle}>{countLabel(orders.length)}</Text>
+      </View>
+      {orders.length > 0 && chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map(({ code, count }) => (
+            <StatusChip key={code} code={code} count={count} />
+          ))}
+        </View>
+      ) : null}
+      <FlatList
+        data={orders}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        contentContainerStyle={[
+          styles.listContent,
+          orders.length === 0 && styles.emptyContent,
+          { paddingBottom: bottomSpace },
+        ]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} />
+        }
+        ListEmptyComponent={<EmptyOrders onOpenStore={openStore} />}
+      />
     </View>
   );
 }
+
+function StatusChip({ code, count }: { code: keyof typeof STATUS_CONFIG; count: number }) {
+  const status = STATUS_CONFIG[code];
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: status.bg }]}
+      accessible
+      accessibilityLabel={`${count} ${status.label}`}
+      testID={`chip-${code}`}
+    >
+      <Text style={[styles.chipCount, { color: status.color }]}>{count}</Text>
+      <Text style={[styles.chipLabel, { color: status.color }]}>{status.label}</Text>
+    </View>
+  );
+}
+
+function EmptyOrders({ onOpenStore }: { onOpenStore: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>📭</Text>
+      <Text style={styles.emptyTitle}>Aucune commande</Text>
+      <Text style={styles.emptyText}>
+        Rendez-vous dans la boutique pour passer votre première commande
+      </Text>
+      <Button label="🏪 Voir la boutique" onPress={onOpenStore} style={styles.emptyButton} />
+    </View>
+  );
+}
+
+interface OrderCardProps {
+  order: Commande;
+  picture: string | undefined;
+  onOpen: (commandeId: Id) => void;
+}
+
+const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardProps) {
+  const produit = member(order, 'produit');
+  const nom = textOf(member(produit, 'nom'));
+  const name = nom !== '' ? nom : 'Produit';
+  const status = getStatusConfig(member(order, 'statut'));
+  const percent = getProgressPercent(order);
+  const plan = getPlanLibelle(order);
+  const nombreTranches = member(order, 'nombreTranches');
+  const tranches = isNonEmpty(nombreTranches) ? numberValue(nombreTranches) : 0;
+  const gallery = firstImageUrl(produit);
+  const couleur = textOf(member(produit, 'couleur'));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Voir la commande ${name}`}
+      onPress={() => onOpen(member(order, 'id') as Id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <ProductPicture
+        uri={gallery !== '' ? gallery : picture}
+        name={nom}
+        color={couleur}
+        fallbackColor={colors.brand}
+        letterSize={28}
+        style={[styles.picture, { backgroundColor: couleur !== '' ? couleur : colors.brand }]}
+      />
+      <View style={styles.cardBody}>
+        <View style={styles.topRow}>
+          <Text style={styles.productName} numberOfLines={1}>
+            {name}
+          </Text>
+          <StatusBadge statut={member(order, 'statut')} />
+        </View>
+        <Text style={styles.total}>{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
+        {plan !== null ? (
+          <Text style={styles.plan} numberOfLines={1}>
+            {`${plan} · ${formatMontant(dailyAmount(order))} FCFA/j`}
+          </Text>
+        ) : null}
+        <View style={styles.progressRow}>
+          <ProgressBar percent={percent} color={status.color} height={6} />
+          <Text style={[styles.percent, { color: status.color }]}>{`${percent}%`}</Text>
+        </View>
+        <View style={styles.cells}>
+          <LabelledCell
+            label="Payé"
+            value={formatMontant(getMontantPaye(order))}
+            style={styles.cell}
+          />
+          <LabelledCell
+            label="Restant"
+            value={formatMontant(getMontantRestant(order))}
+            valueColor={colors.danger}
+            style={styles.cell}
+          />
+          <LabelledCell
+            label="Tranches"
+            value={`${countTranchesPayees(order)}/${tranches}`}
+            style={styles.cell}
+          />
+        </View>
+        <Text style={styles.date}>{`📅 ${formatShortDate(member(order, 'createdAt'))}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    margin: 4,
+  },
+  chipCount: { fontSize: 14, fontWeight: '800', marginRight: 6 },
+  chipLabel: { fontSize: 13, fontWeight: '600' },
+  listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  emptyContent: { flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    marginBottom: 12,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: 88, alignSelf: 'stretch', minHeight: 88 },
+  cardBody: { flex: 1, padding: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  productName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text, marginRight: 8 },
+  total: { fontSize: 16, fontWeight: '800', color: colors.brand, marginTop: 4 },
+  plan: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  percent: { fontSize: 12, fontWeight: '700', marginLeft: 8, minWidth: 36, textAlign: 'right' },
+  cells: { flexDirection: 'row', marginTop: 8 },
+  cell: { flex: 1 },
+  date: { fontSize: 12, color: colors.muted, marginTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyIcon: { fontSize: 56, marginBottom: 12 },
+  emptyTitle: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 6 },
+  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 20 },
+  emptyButton: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { commandeAPI, getImageUrl } from '../services/api';
+import type { Commande } from '../services/records';
+import Orders from './Orders';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+
+jest.mock('../services/api', () => ({
+  commandeAPI: { getMy: jest.fn() },
+  getImageUrl: jest.fn(),
+}));
+
+const getMy = commandeAPI.getMy as jest.Mock;
+const imageUrl = getImageUrl as jest.Mock;
+
+const answer = (body: unknown) => ({ data: body });
+
+const order = (id: number, extra: Partial<Commande> = {}): Commande => ({
+  id,
+  statut: 'EN_COURS',
+  produit: { nom: `Produit ${id}`, couleur: '#123456' },
+  montantTotal: 1000,
+  montantPaye: 250,
+  montantTranche: 100,
+  nombreTranches: 10,
+  createdAt: '2024-03-05T12:00:00Z',
+  ...extra,
+});
+
+async function renderScreen() {
+  const navigation = fakeNavigation();
+  const utils = renderWithProviders(
+    <Orders navigation={navigation} route={fakeRoute('Commandes', undefined)} />,
+  );
+  await act(async () => {});
+  return { ...utils, navigation };
+}
+
+const card = (name: string) => screen.getByRole('button', { name: `Voir la commande ${name}` });
+const cards = () => screen.queryAllByRole('button', { name: /^Voir la commande / });
+
+beforeEach(() => {
+  getMy.mockReset();
+  imageUrl.mockReset();
+  imageUrl.mockImplementation(async (path: string) => `http://serveur/${path}`);
+});
+
+describe('loading the list', () => {
+  it.each<[string, number, unknown]>([
+    ['a bare list', 2, [order(1), order(2)]],
+    ['a list in data', 1, { data: [order(1)] }],
+    ['an empty data list', 0, { data: [] }],
+    ['data as an object', 0, { data: { id: 1 } }],
+    ['an empty data text', 0, { data: '', total: 3 }],
+    ['an empty body', 0, ''],
+    ['a null body', 0, null],
+  ])('%s gives %p cards', async (_name, count, body) => {
+    getMy.mockResolvedValue(answer(body));
+    await renderScreen();
+    expect(cards()).toHaveLength(count);
+    if (count === 0) expect(screen.getByText('Aucune commande')).toBeOnTheScreen();
+  });
+
+  it('shows a spinner until the first answer', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    getMy.mockReturnValue(new Promise((r) => (resolve = r)));
+    renderWithProviders(
+      <Orders navigation={fakeNavigation()} route={fakeRoute('Commandes', undefined)} />,
+    );
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.queryByText('📦 Mes Commandes')).toBeNull();
+    await act(async () => resolve(answer([order(1)])));
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(card('Produit 1')).toBeOnTheScreen();
+  });
+
+  it('reloads on focus and keeps the cards when a later load fails', async () => {
+    getMy.mockResolvedValueOnce(answer([order(1)]));
+    const { navigation } = await renderScreen();
+    expect(getMy).toHaveBeenCalledTimes(1);
+
+    getMy.mockResolvedValueOnce(answer({ data: [order(1), order(2)] }));
+    await act(async () => navigation.emit('focus'));
+    expect(cards()).toHaveLength(2);
+
+    const failure = Object.assign(new Error('Network Error'), {
+      config: { headers: { Authorization: 'Bearer secret' } },
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    getMy.mockRejectedValueOnce(failure);
+    await act(async () => navigation.emit('focus'));
+    expect(getMy).toHaveBeenCalledTimes(3);
+    expect(cards()).toHaveLength(2);
+    expect(logged).toHaveBeenCalledWith('Load commandes error:', 'Network Error');
+    logged.mockRestore();
+  });
+
+  it('reloads on pull-to-refresh and ends the indicator', async () => {
+    getMy.mockResolvedValueOnce(answer([]));
+    await renderScreen();
+    getMy.mockResolvedValueOnce(answer([order(1)]));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(card('Produit 1')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('stops listening to focus and drops late answers once gone', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    getMy.mockReturnValue(new Promise((r) => (resolve = r)));
+    const navigation = fakeNavigation();
+    const { unmount } = renderWithProviders(
+      <Orders navigation={navigation} route={fakeRoute('Commandes', undefined)} />,
+    );
+    expect(navigation.listenerCount('focus')).toBe(1);
+    unmount();
+    expect(navigation.listenerCount('focus')).toBe(0);
+    await act(async () => resolve(answer([order(1)])));
+    expect(imageUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('header and chips', () => {
+  it.each([
+    [0, '0 commande'],
+    [1, '1 commande'],
+    [3, '3 commandes'],
+  ])('%p orders read %p', async (count, text) => {
+    getMy.mockResolvedValue(answer(Array.from({ length: count }, (_, i) => order(i + 1))));
+    await renderScreen();
+    expect(screen.getByText('📦 Mes Commandes')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('counts exact codes only; an unknown status shows "En cours" on its card', async () => {
+    getMy.mockResolvedValue(
+      answer([
+        order(1, { statut: 'PAYE' }),
+        order(2, { statut: 'ANNULE' }),
+        order(3, { statut: 'LIVREE' }),
+      ]),
+    );
+    await renderScreen();
+    expect(screen.getByLabelText('1 Payé')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Annulé')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chip-EN_COURS')).toBeNull();
+    expect(screen.queryByTestId('chip-LIVRE')).toBeNull();
+    expect(within(card('Produit 3')).getByText('⏳ En cours')).toBeOnTheScreen();
+    expect(within(card('Produit 1')).getByText('✅ Payé')).toBeOnTheScreen();
+  });
+
+  it('draws the chips in table order with their counts', async () => {
+    getMy.mockResolvedValue(
+      answer([
+        order(1, { statut: 'ANNULE' }),
+        order(2, { statut: 'EN_COURS' }),
+        order(3, { statut: 'LIVRE' }),
+        order(4, { statut: 'EN_COURS' }),
+      ]),
+    );
+    await renderScreen();
+    const labels = screen.getAllByTestId(/^chip-/).map((chip) => chip.props.accessibilityLabel);
+    expect(labels).toEqual(['2 En cours', '1 Livré', '1 Annulé']);
+  });
+
+  it('shows no chips above the empty view, whose button opens the store', async () => {
+    getMy.mockResolvedValue(answer([]));
+    const { navigation } = await renderScreen();
+    expect(screen.queryAllByTestId(/^chip-/)).toHaveLength(0);
+    expect(
+      screen.getByText('Rendez-vous dans la boutique pour passer votre première commande'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '🏪 Voir la boutique' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Boutique');
+  });
+});
+
+describe('order card', () => {
+  it('shows the figures of an order and opens its detail', async () => {
+    getMy.mockResolvedValue(
+      answer([
+        order('c-1' as never, {
+          montantTotal: 123456,
+          montantPaye: 57,
+          montantRestant: -4,
+          montantTranche: 50,
+          nombreTranches: 10,
+          planLibelle: 'Plan Confort',
+          planMontantJournalier: 1500,
+          createdAt: '2024-03-05T12:00:00Z',
+        }),
+      ]),
+    );
+    const { navigation } = await renderScreen();
+    const view = within(card('Produit c-1'));
+    const total = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(123456);
+    expect(view.getByText(`${total} FCFA`)).toBeOnTheScreen();
+    expect(view.getByText(`Plan Confort · ${formatLocal(1500)} FCFA/j`)).toBeOnTheScreen();
+    expect(view.getByText('0%')).toBeOnTheScreen();
+    expect(view.getByText('57')).toBeOnTheScreen();
+    expect(view.getByText('-4')).toBeOnTheScreen();
+    expect(view.getByText('1/10')).toBeOnTheScreen();
+    expect(view.getByText('📅 05/03/2024')).toBeOnTheScreen();
+    fireEvent.press(card('Produit c-1'));
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { commandeId: 'c-1' });
+  });
+
+  it.each<[string, Partial<Commande>, string | null]>([
+    ['no label and no choice', {}, null],
+    [
+      'a choice and no daily amounts',
+      { planChoisi: 'B', montantTranche: null },
+      'Plan B · 0 FCFA/j',
+    ],
+    [
+      'a choice and an installment amount',
+      { planChoisi: 2, montantTranche: 75 },
+      'Plan 2 · 75 FCFA/j',
+    ],
+  ])('plan line with %s', async (_name, extra, line) => {
+    getMy.mockResolvedValue(answer([order(1, { montantTranche: undefined, ...extra })]));
+    await renderScreen();
+    const plan = within(card('Produit 1')).queryByText(/FCFA\/j$/);
+    if (line === null) expect(plan).toBeNull();
+    else expect(plan).toHaveTextContent(line);
+  });
+
+  it('reads "Produit" and "?" on the brand colour for an order without product', async () => {
+    getMy.mockResolvedValue(answer([order(1, { produit: null, nombreTranches: undefined })]));
+    await renderScreen();
+    const view = within(card('Produit'));
+    expect(view.getByText('Produit')).toBeOnTheScreen();
+    const letter = view.getByText('?');
+    expect(letter.parent?.parent).toHaveStyle({ backgroundColor: '#1E7D32' });
+    expect(view.getByText('0/0')).toBeOnTheScreen();
+  });
+
+  it('takes the first gallery picture as sent over the looked-up product picture', async () => {
+    getMy.mockResolvedValue(
+      answer([
+        order(1, {
+          produit: {
+            nom: 'Télé',
+            imageUrl: '/img/tele.png',
+            images: [{ url: 'galerie/1.png' }, { url: 'galerie/2.png' }],
+          },
+        }),
+        order(2, { produit: { nom: 'Radio', imageUrl: '/img/radio.png' } }),
+        order(3, { produit: { nom: 'Lampe', imageUrl: '/img/lampe.png' } }),
+      ]),
+    );
+    imageUrl.mockImplementation(async (path: string) => {
+      if (path === '/img/lampe.png') throw new Error('Network Error');
+      return `http://serveur${path}`;
+    });
+    await renderScreen();
+    expect(imageUrl).toHaveBeenCalledTimes(3);
+    expect(pictureOf('Télé')).toBe('galerie/1.png');
+    expect(pictureOf('Radio')).toBe('http://serveur/img/radio.png');
+    expect(pictureOf('Lampe')).toBeUndefined();
+    expect(within(card('Lampe')).getByText('L')).toBeOnTheScreen();
+  });
+
+  it('survives odd records', async () => {
+    getMy.mockResolvedValue(
+      answer([
+        null,
+        'texte',
+        order(5, {
+          produit: { nom: { fr: 'objet' } as never, images: 'pas une liste' as never },
+          statut: 42 as never,
+          createdAt: 'hier',
+          montantTotal: 'beaucoup',
+        }),
+      ]),
+    );
+    await renderScreen();
+    expect(cards()).toHaveLength(3);
+    expect(screen.getAllByText('⏳ En cours')).toHaveLength(3);
+    // No total at all is written "NaN", like every amount with no number.
+    expect(screen.getAllByText('NaN FCFA')).toHaveLength(3);
+    expect(screen.getAllByText('📅 -')).toHaveLength(3);
+  });
+
+  it('leaves room for the floating tab bar below the last card', async () => {
+    getMy.mockResolvedValue(answer([order(1)]));
+    await renderScreen();
+    const style = [screen.UNSAFE_getByType(FlatList).props.contentContainerStyle].flat(3);
+    expect(Object.assign({}, ...style).paddingBottom).toBe(56);
+  });
+});
+
+function formatLocal(value: number): string {
+  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(value);
+}
+
+/** The address the card's picture loads, if it shows one. */
+function pictureOf(name: string): string | undefined {
+  const images = within(card(name)).UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' });
+  return images[0]?.props.source?.uri;
+}
