@@ -1,12 +1,679 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Dimensions,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../app/navigation';
+import type { TabName, TabScreenProps } from '../app/navigation';
+import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../services/api';
+import { describeError, log } from '../services/logger';
+import {
+  asText,
+  idKey,
+  initialOf,
+  isEmpty,
+  isNonEmpty,
+  isSet,
+  member,
+  unwrap,
+  type Categorie,
+  type Commande,
+  type Id,
+  type Produit,
+} from '../services/records';
+import { useAuth } from '../services/session';
+import {
+  formatMontant,
+  getMontantPaye,
+  getProgressWidth,
+  getStatusConfig,
+  homeDailyPrice,
+} from './display';
+import { ProductPicture, ProgressBar, StatusBadge, colors, useBottomSpace } from './ui';
 
-export default function Home(_props: TabScreenProps<'Accueil'>) {
+// Sizes come from the window width at start-up and stay fixed afterwards.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const CARD_WIDTH = WINDOW_WIDTH * 0.65;
+const CARD_STEP = CARD_WIDTH + 20;
+// Centres the card at each snap point, with its neighbours peeking in.
+const CAROUSEL_PADDING = Math.max(0, (WINDOW_WIDTH - CARD_STEP) / 2);
+const AUTO_STEP_MS = 3000;
+const MAX_ORDERS = 6;
+// react-native-web has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+const CHIP_COLORS = ['#e3f2fd', '#fce4ec', '#e8f5e9', '#fff3e0', '#f3e5f5', '#e0f2f1'];
+const CHIP_EMOJI = ['📱', '👗', '🏠', '🔧', '💄', '🎮'];
+
+const logo = require('../assets/logo.png');
+
+/** A list entry as a record; anything else reads as an empty one. */
+function asRecord<T>(value: unknown): T {
+  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T;
+}
+
+/** The list carried by a body: `data` when non-empty, else the body, else none. */
+function payload(body: unknown): unknown {
+  const value = unwrap(body);
+  return isNonEmpty(value) ? value : [];
+}
+
+/** The body of an answer; a failed call reads as an empty list. */
+async function bodyOf(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return member(await call(), 'data');
+  } catch {
+    return { data: [] };
+  }
+}
+
+/** Automatic steps of the popular carousel: one timer, restarted on every new list and drag. */
+function useCarousel() {
+  const listRef = useRef<FlatList<Produit>>(null);
+  const index = useRef(0);
+  const count = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    stop();
+    if (count.current < 2) return;
+    timer.current = setInterval(() => {
+      index.current = (index.current + 1) % count.current;
+      listRef.current?.scrollToOffset({ offset: index.current * CARD_STEP, animated: true });
+    }, AUTO_STEP_MS);
+  }, [stop]);
+
+  const listReplaced = useCallback(
+    (length: number) => {
+      count.current = length;
+      start();
+    },
+    [start],
+  );
+
+  useEffect(() => stop, [stop]);
+
+  return { listRef, listReplaced, onDragBegin: stop, onDragEnd: start };
+}
+
+/** The three lists of the dashboard and the picture addresses of the popular products. */
+function useHomeData(onPopularReplaced: (length: number) => void) {
+  const [populaires, setPopulaires] = useState<Produit[]>([]);
+  const [categories, setCategories] = useState<Categorie[]>([]);
+  const [commandes, setCommandes] = useState<Commande[]>([]);
+  const [pictures, setPictures] = useState<Record<string, string>>({});
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const lookUpPictures = useCallback((list: Produit[]) => {
+    for (const product of list) {
+      const imageUrl = member(product, 'imageUrl');
+      const key = idKey(member(product, 'id'));
+      if (isEmpty(imageUrl) || key === '') continue;
+      getImageUrl(imageUrl)
+        .then((url) => {
+          if (!mounted.current || typeof url !== 'string' || url === '') return;
+          setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
+        })
+        .catch(() => undefined);
+    }
+  }, []);
+
+  const load = useCallback(async () => {
+    const [popularBody, categoryBody, orderBody] = await Promise.all([
+      bodyOf(() => produitAPI.getPopulaires()),
+      bodyOf(() => categorieAPI.getAll()),
+      bodyOf(() => commandeAPI.getMy()),
+    ]);
+    if (!mounted.current) return;
+    try {
+      const popular = payload(popularBody);
+      const list = Array.isArray(popular) ? (popular as Produit[]) : [];
+      setPopulaires(list);
+      onPopularReplaced(list.length);
+      lookUpPictures(list);
+
+      const categoryList = payload(categoryBody);
+      if (!Array.isArray(categoryList)) throw new Error('categories answer is not a list');
+      setCategories(categoryList.filter((category) => isNonEmpty(member(category, 'actif'))));
+
+      const orders = payload(orderBody);
+      setCommandes(Array.isArray(orders) ? (orders.slice(0, MAX_ORDERS) as Commande[]) : []);
+    } catch (error) {
+      log.error('Home load error:', describeError(error));
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [lookUpPictures, onPopularReplaced]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load().catch(() => undefined);
+  }, [load]);
+
+  return { populaires, categories, commandes, pictures, loading, refreshing, load, refresh };
+}
+
+/** Header slides and fades in, then everything below it fades in. */
+function useEntrance() {
+  const [headerOpacity] = useState(() => new Animated.Value(0));
+  const [headerY] = useState(() => new Animated.Value(-30));
+  const [contentOpacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const timing = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, useNativeDriver: NATIVE_DRIVER });
+    const animation = Animated.sequence([
+      Animated.parallel([timing(headerOpacity, 1, 600), timing(headerY, 0, 600)]),
+      timing(contentOpacity, 1, 400),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [headerOpacity, headerY, contentOpacity]);
+  return { headerOpacity, headerY, contentOpacity };
+}
+
+export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
+  const { user } = useAuth();
+  const insets = useSafeAreaInsets();
+  const bottomSpace = useBottomSpace(100, 90);
+  const { listRef, listReplaced, onDragBegin, onDragEnd } = useCarousel();
+  const data = useHomeData(listReplaced);
+  const { load } = data;
+  const entrance = useEntrance();
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    load().catch(() => undefined);
+    return navigation.addListener('focus', () => {
+      load().catch(() => undefined);
+    });
+  }, [navigation, load]);
+
+  const openTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
+  const openProduct = useCallback(
+    (productId: Id) => navigation.navigate('ProductDetail', { productId }),
+    [navigation],
+  );
+  const openOrder = useCallback(
+    (commandeId: Id) => navigation.navigate('OrderDetail', { commandeId }),
+    [navigation],
+  );
+
+  const renderPopulaireCard = useCallback(
+    ({ item, index }: { item: Produit; index: number }) => {
+      const product = asRecord<Produit>(item);
+      return (
+        <PopularCard
+          product={product}
+          index={index}
+          scrollX={scrollX}
+          mappedPicture={data.pictures[idKey(product.id)]}
+          onOpen={openProduct}
+        />
+      );
+    },
+    [scrollX, data.pictures, openProduct],
+  );
+
+  const renderCommandeCard = useCallback(
+    ({ item }: { item: Commande }) => (
+      <Animated.View style={{ opacity: entrance.contentOpacity }}>
+        <OrderCard order={asRecord<Commande>(item)} onOpen={openOrder} />
+      </Animated.View>
+    ),
+    [entrance.contentOpacity, openOrder],
+  );
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    [scrollX],
+  );
+
+  const prenom = isNonEmpty(user?.prenom) ? asText(user?.prenom) : '';
+
+  const header: ReactElement = (
+    <View>
+      <Animated.View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 16 },
+          { opacity: entrance.headerOpacity, transform: [{ translateY: entrance.headerY }] },
+        ]}
+      >
+        <View style={styles.headerRow}>
+          <View style={styles.greeting}>
+            <Text style={styles.hello}>Bonjour 👋</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {prenom !== '' ? prenom : 'Client'}
+            </Text>
+          </View>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Logo" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ouvrir mon profil"
+            onPress={() => openTab('Profil')}
+            style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+          >
+            <Text style={styles.avatarText}>{initialOf(prenom, 'C').toUpperCase()}</Text>
+          </Pressable>
+        </View>
+        {isEmpty(user?.agentId) ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerIcon}>⏳</Text>
+            <Text style={styles.bannerText}>{"En attente d'affectation d'un agent"}</Text>
+          </View>
+        ) : null}
+      </Animated.View>
+
+      <Animated.View style={{ opacity: entrance.contentOpacity }}>
+        {data.categories.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {data.categories.map((category, position) => (
+              <CategoryChip
+                key={idKey(member(category, 'id'), `category-${position}`)}
+                category={category}
+                position={position}
+                onPress={() => openTab('Boutique')}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+
+        <SectionTitle
+          title="🔥 Populaires"
+          linkLabel="Voir tous les produits"
+          onLink={() => openTab('Boutique')}
+        />
+        {data.populaires.length > 0 ? (
+          <Animated.FlatList
+            ref={listRef}
+            testID="popular-carousel"
+            horizontal
+            data={data.populaires}
+            keyExtractor={(item, index) => idKey(member(item, 'id'), `popular-${index}`)}
+            renderItem={renderPopulaireCard}
+            getItemLayout={(_item, index) => ({
+              length: CARD_STEP,
+              offset: CAROUSEL_PADDING + CARD_STEP * index,
+              index,
+            })}
+            initialNumToRender={3}
+            maxToRenderPerBatch={3}
+            windowSize={5}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={CARD_STEP}
+            decelerationRate="fast"
+            contentContainerStyle={styles.carousel}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onScrollBeginDrag={onDragBegin}
+            onScrollEndDrag={onDragEnd}
+          />
+        ) : !data.loading ? (
+          <Text style={styles.emptyText}>Aucun produit disponible</Text>
+        ) : null}
+
+        {data.commandes.length > 0 ? (
+          <SectionTitle
+            title="📋 Mes commandes"
+            linkLabel="Voir toutes les commandes"
+            onLink={() => openTab('Commandes')}
+          />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+
+  const footer: ReactElement = (
+    <Animated.View style={{ opacity: entrance.contentOpacity, paddingBottom: bottomSpace }}>
+      <View style={styles.shortcuts}>
+        <Shortcut icon="🏪" label="Boutique" onPress={() => openTab('Boutique')} />
+        <Shortcut icon="📦" label="Commandes" onPress={() => openTab('Commandes')} />
+        <Shortcut icon="👤" label="Profil" onPress={() => openTab('Profil')} />
+      </View>
+    </Animated.View>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <FlatList
+      style={styles.screen}
+      data={data.commandes}
+      keyExtractor={(item, index) => idKey(member(item, 'id'), `order-${index}`)}
+      renderItem={renderCommandeCard}
+      initialNumToRender={MAX_ORDERS}
+      maxToRenderPerBatch={MAX_ORDERS}
+      windowSize={5}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={data.refreshing}
+          onRefresh={data.refresh}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    />
+  );
+}
+
+function SectionTitle({
+  title,
+  linkLabel,
+  onLink,
+}: {
+  title: string;
+  linkLabel: string;
+  onLink: () => void;
+}) {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={linkLabel}
+        onPress={onLink}
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.sectionLink}>Voir tout →</Text>
+      </Pressable>
     </View>
   );
 }
+
+function CategoryChip({
+  category,
+  position,
+  onPress,
+}: {
+  category: Categorie;
+  position: number;
+  onPress: () => void;
+}) {
+  const nom = asText(member(category, 'nom'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nom !== '' ? nom : 'Catégorie'}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: CHIP_COLORS[position % CHIP_COLORS.length] },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.chipEmoji}>{CHIP_EMOJI[position % CHIP_EMOJI.length]}</Text>
+      <Text style={styles.chipName} numberOfLines={1}>
+        {nom}
+      </Text>
+    </Pressable>
+  );
+}
+
+const PopularCard = memo(function PopularCard({
+  product,
+  index,
+  scrollX,
+  mappedPicture,
+  onOpen,
+}: {
+  product: Produit;
+  index: number;
+  scrollX: Animated.Value;
+  mappedPicture: string | undefined;
+  onOpen: (productId: Id) => void;
+}) {
+  const images = Array.isArray(product.images) ? product.images : [];
+  const firstUrl = member(images[0], 'url');
+  const picture = isNonEmpty(firstUrl) ? asText(firstUrl) : mappedPicture;
+  const nom = asText(product.nom);
+  const inputRange = [(index - 1) * CARD_STEP, index * CARD_STEP, (index + 1) * CARD_STEP];
+  const scale = scrollX.interpolate({
+    inputRange,
+    outputRange: [0.92, 1, 0.92],
+    extrapolate: 'clamp',
+  });
+  const opacity = scrollX.interpolate({
+    inputRange,
+    outputRange: [0.7, 1, 0.7],
+    extrapolate: 'clamp',
+  });
+  const fill = isNonEmpty(product.couleur) ? asText(product.couleur) : colors.brand;
+  return (
+    <Animated.View style={[styles.cardFrame, { opacity, transform: [{ scale }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nom !== '' ? nom : 'Produit'}
+        onPress={() => {
+          if (isSet(product.id)) onOpen(product.id);
+        }}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <ProductPicture
+          uri={picture}
+          name={product.nom}
+          color={product.couleur}
+          fallbackColor={colors.brand}
+          letterSize={56}
+          style={[styles.cardPicture, { backgroundColor: fill }]}
+        />
+        <View style={[styles.cardBadge, styles.badgeLeft]}>
+          <Text style={styles.cardBadgeText}>🔥 Populaire</Text>
+        </View>
+        {images.length > 1 ? (
+          <View style={[styles.cardBadge, styles.badgeRight]}>
+            <Text style={styles.cardBadgeText}>{`📷 ${images.length}`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.cardInfo}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {nom}
+          </Text>
+          <Text style={styles.cardPrice}>{`${formatMontant(product.prix)} FCFA`}</Text>
+          <Text style={styles.cardDaily}>
+            {`à partir de ${formatMontant(homeDailyPrice(product))} FCFA/jour`}
+          </Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: Commande;
+  onOpen: (commandeId: Id) => void;
+}) {
+  const status = getStatusConfig(order.statut);
+  const nom = asText(member(order.produit, 'nom'));
+  const name = isNonEmpty(member(order.produit, 'nom')) && nom !== '' ? nom : 'Produit';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${status.label}`}
+      onPress={() => {
+        if (isSet(order.id)) onOpen(order.id);
+      }}
+      style={({ pressed }) => [styles.order, pressed && styles.pressed]}
+    >
+      <View style={[styles.orderBar, { backgroundColor: status.color }]} />
+      <View style={styles.orderBody}>
+        <View style={styles.orderTop}>
+          <Text style={styles.orderName} numberOfLines={1}>
+            {name}
+          </Text>
+          <StatusBadge statut={order.statut} />
+        </View>
+        <View style={styles.orderProgress}>
+          <ProgressBar percent={getProgressWidth(order)} color={status.color} height={6} />
+        </View>
+        <Text style={styles.orderAmounts}>
+          {`${formatMontant(getMontantPaye(order))} / ${formatMontant(order.montantTotal)} FCFA`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function Shortcut({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+    >
+      <Text style={styles.shortcutIcon}>{icon}</Text>
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  pressed: { opacity: 0.7 },
+  header: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  greeting: { flex: 1, marginRight: 12 },
+  hello: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15 },
+  name: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
+  logo: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.white, marginRight: 10 },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: colors.brand, fontSize: 18, fontWeight: '800' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fef3c7',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 14,
+  },
+  bannerIcon: { fontSize: 16, marginRight: 8 },
+  bannerText: { flex: 1, color: '#92400e', fontSize: 14, fontWeight: '600' },
+  chips: { paddingHorizontal: 16, paddingTop: 18, gap: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    maxWidth: 220,
+  },
+  chipEmoji: { fontSize: 18, marginRight: 6 },
+  chipName: { fontSize: 14, fontWeight: '600', color: colors.text, flexShrink: 1 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
+  sectionLink: { fontSize: 14, fontWeight: '700', color: colors.brand },
+  emptyText: { textAlign: 'center', color: colors.muted, fontSize: 15, paddingVertical: 24 },
+  carousel: { paddingHorizontal: CAROUSEL_PADDING, paddingBottom: 8 },
+  cardFrame: { width: CARD_WIDTH, marginHorizontal: 10 },
+  card: { backgroundColor: colors.white, borderRadius: 18, overflow: 'hidden', ...shadow },
+  cardPicture: { width: '100%', height: CARD_WIDTH * 0.7 },
+  cardBadge: {
+    position: 'absolute',
+    top: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeLeft: { left: 10 },
+  badgeRight: { right: 10 },
+  cardBadgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  cardInfo: { padding: 14 },
+  cardName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  cardPrice: { fontSize: 17, fontWeight: '800', color: colors.brand, marginTop: 4 },
+  cardDaily: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  order: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    overflow: 'hidden',
+    ...shadow,
+  },
+  orderBar: { width: 4 },
+  orderBody: { flex: 1, padding: 14 },
+  orderTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  orderName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  orderProgress: { flexDirection: 'row', marginTop: 10 },
+  orderAmounts: { fontSize: 13, color: colors.muted, marginTop: 8 },
+  shortcuts: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 24 },
+  shortcut: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingVertical: 16,
+    ...shadow,
+  },
+  shortcutIcon: { fontSize: 26 },
+  shortcutLabel: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 6 },
+});
