@@ -1,0 +1,97 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { colors } from './theme';
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  /**
+   * A masked field: `shown` tells whether its text is in clear, and the eye toggle at
+   * its right end calls `onToggleShown`. The owner keeps the flag.
+   */
+  secret?: boolean;
+  shown?: boolean;
+  onToggleShown?: () => void;
+  /** Screen-reader names of the eye toggle while the text is masked and while it is shown. */
+  showLabel?: string;
+  hideLabel?: string;
+}
+
+/** A label over a text field, named for screen readers by that label. */
+export default function FormField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType = 'default',
+  secret = false,
+  shown = false,
+  onToggleShown,
+  showLabel = 'Afficher le mot de passe',
+  hideLabel = 'Masquer le mot de passe',
+}: FieldProps) {
+  const masked = secret && !shown;
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          keyboardType={keyboardType}
+          secureTextEntry={masked}
+          autoCapitalize={secret || keyboardType === 'phone-pad' ? 'none' : 'words'}
+          autoCorrect={false}
+          accessibilityLabel={label}
+        />
+        {secret ? (
+          <Pressable
+            onPress={onToggleShown}
+            accessibilityRole="button"
+            accessibilityLabel={masked ? showLabel : hideLabel}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Text style={styles.eyeText}>{masked ? '👁️' : '🙈'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+  },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+});
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 14 },
+  label: fieldStyles.label,
+  box: fieldStyles.box,
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  eye: { paddingLeft: 10, paddingVertical: 6 },
+  eyeText: { fontSize: 18 },
+});

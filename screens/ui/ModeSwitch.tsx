@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+const PAD = 4;
+
+/** "Connexion" | "Inscription", with a white indicator that springs behind the active half. */
+export default function ModeSwitch({
+  registerMode,
+  onSelect,
+}: {
+  registerMode: boolean;
+  onSelect: (registerMode: boolean) => void;
+}) {
+  const [position] = useState(() => new Animated.Value(registerMode ? 1 : 0));
+  const [width, setWidth] = useState(0);
+  const half = Math.max(0, (width - 2 * PAD) / 2);
+
+  useEffect(() => {
+    const animation = Animated.spring(position, {
+      toValue: registerMode ? 1 : 0,
+      friction: 8,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [position, registerMode]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, half] });
+
+  return (
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {half > 0 ? (
+        <Animated.View style={[styles.indicator, { width: half, transform: [{ translateX }] }]} />
+      ) : null}
+      <Half label="Connexion" active={!registerMode} onPress={() => onSelect(false)} />
+      <Half label="Inscription" active={registerMode} onPress={() => onSelect(true)} />
+    </View>
+  );
+}
+
+function Half({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={styles.half}
+    >
+      <Text style={[styles.label, { color: active ? colors.brand : colors.muted }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.border,
+    borderRadius: 14,
+    padding: PAD,
+    marginBottom: 20,
+  },
+  indicator: {
+    position: 'absolute',
+    top: PAD,
+    bottom: PAD,
+    left: PAD,
+    borderRadius: 11,
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  half: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  label: { fontSize: 15, fontWeight: '700' },
+});

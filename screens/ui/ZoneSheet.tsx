@@ -1,0 +1,84 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
+import Sheet, { SheetHeader } from './Sheet';
+import { colors } from './theme';
+
+interface ZoneSheetProps {
+  visible: boolean;
+  zones: Zone[];
+  zoneId: Id | null;
+  onChoose: (id: Id | null) => void;
+  onClose: () => void;
+}
+
+/** The zones a client can register in; only the close mark or a row closes it. */
+export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }: ZoneSheetProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Zone }) => (
+      <ZoneRow zone={item} chosen={isNonEmpty(zoneId) && item.id === zoneId} onChoose={onChoose} />
+    ),
+    [zoneId, onChoose],
+  );
+  return (
+    <Sheet visible={visible} maxHeightRatio={0.8} accessibilityLabel="Liste des zones">
+      <SheetHeader title="Choisir votre zone" onClose={onClose} />
+      <FlatList
+        data={zones}
+        keyExtractor={(zone, index) => idKey(zone.id, `zone-${index}`)}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={15}
+        windowSize={5}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </Sheet>
+  );
+}
+
+const ZoneRow = memo(function ZoneRow({
+  zone,
+  chosen,
+  onChoose,
+}: {
+  zone: Zone;
+  chosen: boolean;
+  onChoose: (id: Id | null) => void;
+}) {
+  const nom = asText(zone.nom);
+  const type = isNonEmpty(zone.type) ? asText(zone.type) : 'SECTEUR';
+  return (
+    <Pressable
+      onPress={() => onChoose(isSet(zone.id) ? zone.id : null)}
+      accessibilityRole="button"
+      accessibilityLabel={nom === '' ? 'Zone' : nom}
+      accessibilityState={{ selected: chosen }}
+      style={[styles.row, chosen && styles.rowChosen]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.nom}>{nom}</Text>
+        <Text style={styles.type}>Type: {type}</Text>
+      </View>
+      {chosen ? <Text style={styles.check}>✓</Text> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    marginBottom: 4,
+  },
+  rowChosen: { backgroundColor: colors.brandLight },
+  texts: { flex: 1 },
+  nom: { fontSize: 16, fontWeight: '700', color: colors.text },
+  type: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  check: { fontSize: 18, fontWeight: '700', color: colors.brand, marginLeft: 8 },
+});
