@@ -1,11 +1,478 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { zoneAPI } from '../services/api';
+import { serverMessage } from '../services/errors';
+import { describeError, log } from '../services/logger';
+import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
+import { useAuth } from '../services/session';
+import { CGU_VERSION } from './terms';
+import { Button, colors, showAlert } from './ui';
+import FormField, { fieldStyles } from './ui/FormField';
+import ModeSwitch from './ui/ModeSwitch';
+import TermsSheet from './ui/TermsSheet';
+import ZoneSheet from './ui/ZoneSheet';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function zoneName(zones: Zone[], zoneId: Id | null): string {
+  const zone = zones.find((candidate) => candidate.id === zoneId);
+  const nom = asText(zone?.nom);
+  return nom === '' ? 'Zone' : nom;
+}
+
+/** Logo, then name and tagline, then the form: played once when the screen opens. */
+function useOpeningAnimation() {
+  const [values] = useState(() => ({
+    logoScale: new Animated.Value(0),
+    logoTurn: new Animated.Value(0),
+    titleOpacity: new Animated.Value(0),
+    formOpacity: new Animated.Value(0),
+    formShift: new Animated.Value(50),
+  }));
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.parallel([
+        Animated.spring(values.logoScale, {
+          toValue: 1,
+          friction: 4,
+          tension: 40,
+          useNativeDriver,
+        }),
+        Animated.timing(values.logoTurn, { toValue: 1, duration: 800, useNativeDriver }),
+      ]),
+      Animated.timing(values.titleOpacity, { toValue: 1, duration: 400, useNativeDriver }),
+      Animated.parallel([
+        Animated.timing(values.formOpacity, { toValue: 1, duration: 500, useNativeDriver }),
+        Animated.timing(values.formShift, { toValue: 0, duration: 500, useNativeDriver }),
+      ]),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [values]);
+  const rotate = values.logoTurn.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0deg', '360deg'],
+  });
+  return {
+    logo: { transform: [{ scale: values.logoScale }, { rotate }] },
+    title: { opacity: values.titleOpacity },
+    form: { opacity: values.formOpacity, transform: [{ translateY: values.formShift }] },
+  };
+}
 
 export default function Login({ embedded = false }: { embedded?: boolean }) {
-  void embedded;
+  const { login, register } = useAuth();
+  const [registerMode, setRegisterMode] = useState(false);
+  const [loginPhone, setLoginPhone] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [nom, setNom] = useState('');
+  const [prenom, setPrenom] = useState('');
+  const [telephone, setTelephone] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [zoneId, setZoneId] = useState<Id | null>(null);
+  const [zones, setZones] = useState<Zone[]>([]);
+  const [zonesLoading, setZonesLoading] = useState(false);
+  const [zonePickerOpen, setZonePickerOpen] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [showLoginPassword, setShowLoginPassword] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+
+  const busyRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const animated = useOpeningAnimation();
+
+  const loadZones = useCallback(async () => {
+    setZonesLoading(true);
+    try {
+      const list: unknown = await zoneAPI.getLeafZones();
+      if (!Array.isArray(list)) throw new Error('Zone list is not a list');
+      const secteurs = (list as unknown[]).filter(
+        (zone) => member(zone, 'type') === 'SECTEUR',
+      ) as Zone[];
+      if (mountedRef.current) setZones(secteurs);
+    } catch (err) {
+      log.error('Load zones error:', describeError(err));
+      if (mountedRef.current) showAlert('Erreur', 'Impossible de charger les zones');
+    } finally {
+      if (mountedRef.current) setZonesLoading(false);
+    }
+  }, []);
+
+  const selectMode = (toRegister: boolean) => {
+    if (toRegister === registerMode) return;
+    setRegisterMode(toRegister);
+    if (toRegister && zones.length === 0) loadZones().catch(() => undefined);
+  };
+
+  // One submission at a time for both modes; the ref also stops a second tap in the
+  // same frame, before the state has re-rendered the button.
+  const submit = async (call: () => Promise<void>) => {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await call();
+    } finally {
+      busyRef.current = false;
+      if (mountedRef.current) setBusy(false);
+    }
+  };
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    if (isEmpty(loginPhone) || isEmpty(loginPassword)) {
+      showAlert('Erreur', 'Remplissez tous les champs');
+      return;
+    }
+    await submit(async () => {
+      try {
+        await login(loginPhone, loginPassword);
+      } catch (err) {
+        if (mountedRef.current) showAlert('Erreur', serverMessage(err, 'Identifiants incorrects'));
+      }
+    });
+  };
+
+  const handleRegister = async () => {
+    if (busyRef.current || zonesLoading) return;
+    if (
+      isEmpty(nom) ||
+      isEmpty(prenom) ||
+      isEmpty(telephone) ||
+      isEmpty(motDePasse) ||
+      isEmpty(zoneId)
+    ) {
+      showAlert('Erreur', 'Remplissez tous les champs obligatoires');
+      return;
+    }
+    if (motDePasse.length < 4) {
+      showAlert('Erreur', 'Mot de passe: 4 caractères minimum');
+      return;
+    }
+    if (motDePasse !== confirmPassword) {
+      showAlert('Erreur', 'Les mots de passe ne correspondent pas');
+      return;
+    }
+    if (!termsAccepted) {
+      showAlert(
+        'Conditions générales',
+        'Vous devez lire et accepter les conditions générales avant de créer un compte.',
+      );
+      return;
+    }
+    const chosenZone = zoneId as Id;
+    const name = zoneName(zones, chosenZone);
+    await submit(async () => {
+      try {
+        await register({
+          nom,
+          prenom,
+          telephone,
+          motDePasse,
+          zoneId: chosenZone,
+          cguAccepted: true,
+          cguVersion: CGU_VERSION,
+        });
+      } catch (err) {
+        if (mountedRef.current) {
+          showAlert('Erreur', serverMessage(err, "Erreur lors de l'inscription"));
+        }
+        return;
+      }
+      // A system dialog: it stays over the tabs that replace this screen.
+      showAlert(
+        'Bienvenue !',
+        `Votre compte a été créé dans la zone "${name}". Un agent vous sera bientôt affecté.`,
+      );
+    });
+  };
+
+  const onLogin = () => {
+    handleLogin().catch((err) => log.error('Login error:', describeError(err)));
+  };
+  const onRegister = () => {
+    handleRegister().catch((err) => log.error('Register error:', describeError(err)));
+  };
+
+  const chosen = isNonEmpty(zoneId);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: embedded ? colors.white : colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.header}>
+          <Animated.View style={[styles.logoCircle, animated.logo]}>
+            <Image
+              source={require('../assets/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </Animated.View>
+          <Animated.View style={[styles.titles, animated.title]}>
+            <Text style={styles.appName} accessibilityRole="header">
+              SOLVEKI
+            </Text>
+            <Text style={styles.tagline}>Achetez maintenant, payez en tranches</Text>
+          </Animated.View>
+        </View>
+
+        <Animated.View style={animated.form}>
+          <ModeSwitch registerMode={registerMode} onSelect={selectMode} />
+
+          {registerMode ? (
+            <View>
+              <FormField
+                label="Nom *"
+                value={nom}
+                onChangeText={setNom}
+                placeholder="Nom de famille"
+              />
+              <FormField
+                label="Prénom *"
+                value={prenom}
+                onChangeText={setPrenom}
+                placeholder="Prénom"
+              />
+              <FormField
+                label="Téléphone *"
+                value={telephone}
+                onChangeText={setTelephone}
+                placeholder="Ex: 70123456"
+                keyboardType="phone-pad"
+              />
+              <ZoneSelector
+                loading={zonesLoading}
+                text={chosen ? zoneName(zones, zoneId) : null}
+                onOpen={() => setZonePickerOpen(true)}
+              />
+              <FormField
+                label="Mot de passe *"
+                value={motDePasse}
+                onChangeText={setMotDePasse}
+                placeholder="Minimum 4 caractères"
+                secret
+                shown={showPassword}
+                onToggleShown={() => setShowPassword((value) => !value)}
+              />
+              <FormField
+                label="Confirmer *"
+                value={confirmPassword}
+                onChangeText={setConfirmPassword}
+                placeholder="Retapez le mot de passe"
+                secret
+                shown={showConfirm}
+                onToggleShown={() => setShowConfirm((value) => !value)}
+                showLabel="Afficher la confirmation du mot de passe"
+                hideLabel="Masquer la confirmation du mot de passe"
+              />
+              <Pressable
+                onPress={() => setTermsOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Lire les conditions générales"
+                style={styles.termsLink}
+              >
+                <Text style={styles.termsLinkText}>📄 Lire les conditions générales</Text>
+              </Pressable>
+              <AcceptRow checked={termsAccepted} onToggle={() => setTermsAccepted((v) => !v)} />
+              <Button
+                label="Créer mon compte"
+                onPress={onRegister}
+                busy={busy}
+                disabled={zonesLoading}
+                style={styles.submit}
+              />
+              <InfoBox />
+            </View>
+          ) : (
+            <View>
+              <FormField
+                label="Numéro de téléphone"
+                value={loginPhone}
+                onChangeText={setLoginPhone}
+                placeholder="Ex: 51234567"
+                keyboardType="phone-pad"
+              />
+              <FormField
+                label="Mot de passe"
+                value={loginPassword}
+                onChangeText={setLoginPassword}
+                placeholder="Votre mot de passe"
+                secret
+                shown={showLoginPassword}
+                onToggleShown={() => setShowLoginPassword((value) => !value)}
+              />
+              <Button label="Se connecter" onPress={onLogin} busy={busy} style={styles.submit} />
+            </View>
+          )}
+        </Animated.View>
+      </ScrollView>
+
+      <ZoneSheet
+        visible={zonePickerOpen}
+        zones={zones}
+        zoneId={zoneId}
+        onChoose={(id) => {
+          setZoneId(id);
+          setZonePickerOpen(false);
+        }}
+        onClose={() => setZonePickerOpen(false)}
+      />
+      <TermsSheet
+        visible={termsOpen}
+        onClose={() => setTermsOpen(false)}
+        onAccept={() => {
+          setTermsAccepted(true);
+          setTermsOpen(false);
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function ZoneSelector({
+  loading,
+  text,
+  onOpen,
+}: {
+  loading: boolean;
+  text: string | null;
+  onOpen: () => void;
+}) {
+  return (
+    <View style={styles.group}>
+      <Text style={fieldStyles.label}>Zone * (Type de zone : SECTEUR)</Text>
+      {loading ? (
+        <View style={fieldStyles.box}>
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement des zones" />
+        </View>
+      ) : (
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel="Choisir votre zone"
+          accessibilityValue={text === null ? undefined : { text }}
+          style={[fieldStyles.box, styles.selector]}
+        >
+          <Text
+            style={[styles.selectorText, text === null && styles.placeholder]}
+            numberOfLines={1}
+          >
+            {text ?? 'Choisir votre zone'}
+          </Text>
+          <Text style={styles.chevron}>▼</Text>
+        </Pressable>
+      )}
+      <Text style={styles.hint}>Seules les zones de type SECTEUR sont affichees</Text>
     </View>
   );
 }
+
+function AcceptRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const label = "J'ai lu et j'accepte les conditions générales d'utilisation";
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={styles.acceptRow}
+    >
+      <View style={[styles.checkbox, checked && styles.checkboxOn]}>
+        {checked ? <Text style={styles.checkmark}>✓</Text> : null}
+      </View>
+      <Text style={styles.acceptText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function InfoBox() {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoTitle}>ℹ️ Comment ça marche ?</Text>
+      <Text style={styles.infoLine}>1. Créez votre compte</Text>
+      <Text style={styles.infoLine}>2. Un agent vous sera affecté</Text>
+      <Text style={styles.infoLine}>3. Commencez vos achats en tranches !</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 40 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  logoCircle: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: 3,
+    borderColor: colors.brand,
+  },
+  logo: { width: 80, height: 80 },
+  titles: { alignItems: 'center', marginTop: 14 },
+  appName: { fontSize: 30, fontWeight: '800', color: colors.brand, letterSpacing: 3 },
+  tagline: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
+  group: { marginBottom: 14 },
+  selector: { justifyContent: 'space-between' },
+  selectorText: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  placeholder: { color: colors.placeholder },
+  chevron: { fontSize: 12, color: colors.muted, marginLeft: 8 },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 6 },
+  termsLink: { paddingVertical: 8, alignSelf: 'flex-start' },
+  termsLinkText: { fontSize: 14, fontWeight: '600', color: colors.brand },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  checkboxOn: { backgroundColor: colors.brand },
+  checkmark: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  acceptText: { flex: 1, fontSize: 14, color: colors.text },
+  submit: { marginTop: 12 },
+  info: {
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.brandLight,
+  },
+  infoTitle: { fontSize: 15, fontWeight: '700', color: colors.brandDark, marginBottom: 8 },
+  infoLine: { fontSize: 14, color: colors.text, marginTop: 2 },
+});
