@@ -1,12 +1,734 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
+import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
+import { describeError, log } from '../services/logger';
+import {
+  asText,
+  firstNonEmpty,
+  idKey,
+  isEmpty,
+  isNonEmpty,
+  isSet,
+  member,
+  type Categorie,
+  type Id,
+  type Produit,
+} from '../services/records';
+import { formatMontant, storeDailyPrice } from './display';
+import { ProductPicture, colors, useBottomSpace } from './ui';
 
-export default function Store(_props: TabScreenProps<'Boutique'>) {
+export type ViewMode = 'grid' | 'list';
+/** Resolved image address of each product, by the text form of its id. */
+export type ImageUris = ReadonlyMap<string, string | null>;
+type OpenProduct = (id: unknown) => void;
+
+const EMPTY_PRODUCTS: Produit[] = [];
+const EMPTY_URIS: ImageUris = new Map();
+const TRENDING_COUNT = 8;
+
+// About two screenfuls under the header on a small phone.
+const GRID_INITIAL_ROWS = 5;
+const LIST_INITIAL_ROWS = 10;
+
+/** A list payload's `data`: [] when empty; anything but a list is a failure. */
+function listPayload(body: unknown, what: string): unknown[] {
+  const data = member(body, 'data');
+  if (isEmpty(data)) return [];
+  if (!Array.isArray(data)) throw new Error(`${what} payload is not a list`);
+  return data;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member as lower-case text for the search; empty members count as ''. */
+function searchable(value: unknown): string {
+  return isEmpty(value) ? '' : asText(value).toLowerCase();
+}
+
+/**
+ * The products of a category (none: all) that match a search text. The needle is the
+ * text as typed, lower-cased, blanks included; a text of blanks only does not filter.
+ */
+export function filterProducts(
+  products: readonly Produit[],
+  categoryId: Id | null,
+  searchText: string,
+): readonly Produit[] {
+  let result = isSet(categoryId)
+    ? products.filter((product) => product.categorieId === categoryId)
+    : products;
+  if (searchText.trim() !== '') {
+    const needle = searchText.toLowerCase();
+    result = result.filter(
+      (product) =>
+        searchable(product.nom).includes(needle) ||
+        searchable(product.description).includes(needle) ||
+        searchable(member(product.categorie, 'nom')).includes(needle),
+    );
+  }
+  return result;
+}
+
+/** The path of a product's picture: the first gallery image, else `imageUrl`. */
+function imagePath(product: Produit): unknown {
+  const images = product.images;
+  const first =
+    Array.isArray(images) && images.length > 0 && isSet(images[0])
+      ? member(images[0], 'url')
+      : undefined;
+  return firstNonEmpty(first, product.imageUrl);
+}
+
+/** Resolves every product's picture at once; a path that cannot be resolved gives none. */
+export async function resolveImages(products: readonly Produit[]): Promise<ImageUris> {
+  if (products.length === 0) return EMPTY_URIS;
+  const entries = await Promise.all(
+    products.map(async (product): Promise<[string, string | null]> => {
+      const path = imagePath(product);
+      if (isEmpty(path)) return [idKey(product.id), null];
+      const uri = await getImageUrl(path).catch(() => null);
+      return [idKey(product.id), uri];
+    }),
+  );
+  return new Map(entries);
+}
+
+function uriOf(uris: ImageUris, id: unknown): string | null {
+  return uris.get(idKey(id)) ?? null;
+}
+
+function productLabel(product: Produit): string {
+  const name = asText(product.nom);
+  return name === '' ? 'Produit' : name;
+}
+
+function categoryName(product: Produit): string {
+  const name = member(product.categorie, 'nom');
+  return isNonEmpty(name) ? asText(name) : '';
+}
+
+function price(product: Produit): string {
+  return `${formatMontant(product.prix)} FCFA`;
+}
+
+function photoCount(product: Produit): number {
+  return Array.isArray(product.images) ? product.images.length : 0;
+}
+
+interface CardProps {
+  product: Produit;
+  uri: string | null;
+  onOpen: OpenProduct;
+}
+
+const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
+  const category = categoryName(product);
+  const photos = photoCount(product);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Store</Text>
+    <Pressable
+      testID="store-grid-card"
+      accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
+      onPress={() => onOpen(product.id)}
+      style={styles.gridCard}
+    >
+      <View style={styles.gridImage}>
+        <ProductPicture
+          uri={uri}
+          name={product.nom}
+          color={product.couleur}
+          fallbackColor={colors.brand}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.gridShade} />
+        <View style={styles.priceBadge}>
+          <Text style={styles.priceBadgeText} numberOfLines={1}>
+            {price(product)}
+          </Text>
+        </View>
+        {category !== '' ? (
+          <View style={styles.categoryPill}>
+            <Text style={styles.categoryPillText} numberOfLines={1}>
+              {category}
+            </Text>
+          </View>
+        ) : null}
+        {photos > 1 ? (
+          <View style={styles.photoBadge}>
+            <Text style={styles.photoBadgeText}>{`📷 ${photos}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.gridBody}>
+        <Text style={styles.gridName} numberOfLines={2}>
+          {asText(product.nom)}
+        </Text>
+        <Text style={styles.daily} numberOfLines={1}>
+          {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps) {
+  return (
+    <Pressable
+      testID="store-list-row"
+      accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
+      onPress={() => onOpen(product.id)}
+      style={styles.row}
+    >
+      <ProductPicture
+        uri={uri}
+        name={product.nom}
+        color={product.couleur}
+        fallbackColor={colors.brand}
+        letterSize={28}
+        style={styles.rowImage}
+      />
+      <View style={styles.rowBody}>
+        <Text style={styles.rowName} numberOfLines={2}>
+          {asText(product.nom)}
+        </Text>
+        <Text style={styles.rowCategory} numberOfLines={1}>
+          {categoryName(product)}
+        </Text>
+        <Text style={styles.rowPrice}>{price(product)}</Text>
+        <Text style={styles.daily} numberOfLines={1}>
+          {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`}
+        </Text>
+      </View>
+      <Text style={styles.rowArrow}>›</Text>
+    </Pressable>
+  );
+});
+
+const TrendingCard = memo(function TrendingCard({
+  product,
+  uri,
+  onOpen,
+  width,
+}: CardProps & { width: number }) {
+  return (
+    <Pressable
+      testID="store-trending-card"
+      accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
+      onPress={() => onOpen(product.id)}
+      style={[styles.trendCard, { width }]}
+    >
+      <ProductPicture
+        uri={uri}
+        name={product.nom}
+        color={product.couleur}
+        fallbackColor={colors.brandDark}
+        style={styles.trendImage}
+      />
+      <View style={styles.trendBody}>
+        <Text style={styles.trendName} numberOfLines={1}>
+          {asText(product.nom)}
+        </Text>
+        <Text style={styles.trendPrice} numberOfLines={1}>
+          {price(product)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>🔍</Text>
+      <Text style={styles.emptyText}>Aucun produit trouve</Text>
     </View>
   );
 }
+
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function Chip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface HeaderProps {
+  count: number;
+  searchText: string;
+  onSearchChange: (text: string) => void;
+  categories: Categorie[];
+  selectedCategoryId: Id | null;
+  onChipPress: (id: Id | null) => void;
+  viewMode: ViewMode;
+  onViewMode: (mode: ViewMode) => void;
+  trending: readonly Produit[];
+  imageUris: ImageUris;
+  onOpen: OpenProduct;
+}
+
+// Rendered as the list's first element: an element of this one component type, so
+// that a redraw of the list updates it in place and the search field keeps its focus.
+const StoreHeader = memo(function StoreHeader({
+  count,
+  searchText,
+  onSearchChange,
+  categories,
+  selectedCategoryId,
+  onChipPress,
+  viewMode,
+  onViewMode,
+  trending,
+  imageUris,
+  onOpen,
+}: HeaderProps) {
+  const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  const trendWidth = Math.min(220, Math.max(180, width * 0.52));
+  return (
+    <View>
+      <View style={[styles.hero, { paddingTop: top + 16 }]}>
+        <Text style={styles.overline}>SOLVEKI</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Boutique
+        </Text>
+        <Text style={styles.subtitle}>
+          Decouvrez des produits en images avec paiement progressif
+        </Text>
+        <View style={styles.toolbar}>
+          <Text style={styles.count}>{`${count} produits`}</Text>
+          <View style={styles.switch}>
+            <LayoutButton
+              icon="⊞"
+              label="Affichage en grille"
+              selected={viewMode === 'grid'}
+              onPress={() => onViewMode('grid')}
+            />
+            <LayoutButton
+              icon="☰"
+              label="Affichage en liste"
+              selected={viewMode === 'list'}
+              onPress={() => onViewMode('list')}
+            />
+          </View>
+        </View>
+        <TextInput
+          value={searchText}
+          onChangeText={onSearchChange}
+          placeholder="Rechercher: nom, categorie..."
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="Rechercher un produit"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.search}
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
+        <Chip
+          label="Tous"
+          selected={!isSet(selectedCategoryId)}
+          onPress={() => onChipPress(null)}
+        />
+        {categories.map((category, index) => {
+          const id = isSet(category.id) ? category.id : null;
+          return (
+            <Chip
+              key={idKey(category.id, `categorie-${index}`)}
+              label={asText(category.nom)}
+              selected={isSet(selectedCategoryId) && category.id === selectedCategoryId}
+              onPress={() => onChipPress(id)}
+            />
+          );
+        })}
+      </ScrollView>
+      {trending.length > 0 ? (
+        <View>
+          <Text style={styles.sectionTitle}>Tendances</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.trendStrip}
+          >
+            {trending.map((product, index) => (
+              <TrendingCard
+                key={idKey(product.id, `tendance-${index}`)}
+                product={product}
+                uri={uriOf(imageUris, product.id)}
+                onOpen={onOpen}
+                width={trendWidth}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function LayoutButton({
+  icon,
+  label,
+  selected,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.switchButton, selected && styles.switchButtonSelected]}
+    >
+      <Text style={[styles.switchIcon, selected && styles.switchIconSelected]}>{icon}</Text>
+    </Pressable>
+  );
+}
+
+function useCatalogue() {
+  const [products, setProducts] = useState<Produit[]>(EMPTY_PRODUCTS);
+  const [categories, setCategories] = useState<Categorie[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [imageUris, setImageUris] = useState<ImageUris>(EMPTY_URIS);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The caller marks the load: `loading` starts true, and onRefresh sets it again.
+  const loadCatalogue = useCallback(
+    () =>
+      Promise.all([produitAPI.getAll({ page: 1, limit: 500, actif: true }), categorieAPI.getAll()])
+        .then(([productsResponse, categoriesResponse]) => {
+          if (!mounted.current) return;
+          // Products are replaced before the categories are read: a categories payload
+          // that is not a list leaves only the categories as they were.
+          const nextProducts = listPayload(member(productsResponse, 'data'), 'Products').filter(
+            (product): product is Produit => isRecord(product) && product.actif !== false,
+          );
+          setProducts(nextProducts);
+          const nextCategories = listPayload(
+            member(categoriesResponse, 'data'),
+            'Categories',
+          ).filter((category): category is Categorie => isNonEmpty(member(category, 'actif')));
+          setCategories(nextCategories);
+        })
+        .catch((error) => log.error('Erreur chargement boutique:', describeError(error)))
+        .finally(() => {
+          if (mounted.current) {
+            setLoading(false);
+            setRefreshing(false);
+          }
+        }),
+    [],
+  );
+
+  useEffect(() => {
+    loadCatalogue().catch(() => undefined);
+  }, [loadCatalogue]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setLoading(true);
+    loadCatalogue().catch(() => undefined);
+  }, [loadCatalogue]);
+
+  // Each list gets its own resolution; one started for an older list, or ending
+  // after the screen closed, never writes the map.
+  useEffect(() => {
+    let current = true;
+    resolveImages(products)
+      .then((uris) => {
+        if (current && mounted.current) setImageUris(uris);
+      })
+      .catch((error) => log.warn('Image resolution failed:', describeError(error)));
+    return () => {
+      current = false;
+    };
+  }, [products]);
+
+  return { products, categories, loading, refreshing, imageUris, onRefresh };
+}
+
+export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
+  const { products, categories, loading, refreshing, imageUris, onRefresh } = useCatalogue();
+  const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
+  const bottomSpace = useBottomSpace(36, 20);
+
+  const visibleProducts = useMemo(
+    () => filterProducts(products, selectedCategoryId, searchText),
+    [products, selectedCategoryId, searchText],
+  );
+  const trendingProducts = useMemo(
+    () => visibleProducts.slice(0, TRENDING_COUNT),
+    [visibleProducts],
+  );
+
+  const onOpen = useCallback<OpenProduct>(
+    (id) => navigation.navigate('ProductDetail', { productId: id as Id }),
+    [navigation],
+  );
+  const onChipPress = useCallback((id: Id | null) => {
+    setSelectedCategoryId((selected) => (isSet(id) && id !== selected ? id : null));
+  }, []);
+
+  const renderGridCard = useCallback<ListRenderItem<Produit>>(
+    ({ item }) => <GridCard product={item} uri={uriOf(imageUris, item.id)} onOpen={onOpen} />,
+    [imageUris, onOpen],
+  );
+  const renderListRow = useCallback<ListRenderItem<Produit>>(
+    ({ item }) => <ListRow product={item} uri={uriOf(imageUris, item.id)} onOpen={onOpen} />,
+    [imageUris, onOpen],
+  );
+
+  const firstLoad = loading && !refreshing;
+  const grid = viewMode === 'grid';
+  const header = (
+    <StoreHeader
+      count={visibleProducts.length}
+      searchText={searchText}
+      onSearchChange={setSearchText}
+      categories={categories}
+      selectedCategoryId={selectedCategoryId}
+      onChipPress={onChipPress}
+      viewMode={viewMode}
+      onViewMode={setViewMode}
+      trending={trendingProducts}
+      imageUris={imageUris}
+      onOpen={onOpen}
+    />
+  );
+
+  // One list during the first load too (spinner in place of the results, pull
+  // disabled), so the header is never remounted when the load ends.
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        key={viewMode}
+        testID="store-results"
+        data={firstLoad ? EMPTY_PRODUCTS : visibleProducts}
+        renderItem={grid ? renderGridCard : renderListRow}
+        keyExtractor={keyOf}
+        numColumns={grid ? 2 : 1}
+        columnWrapperStyle={grid ? styles.gridRow : undefined}
+        ListHeaderComponent={header}
+        ListEmptyComponent={firstLoad ? FIRST_LOAD : EMPTY_LIST}
+        ListFooterComponent={<View style={{ height: bottomSpace }} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            enabled={!firstLoad}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+        initialNumToRender={grid ? GRID_INITIAL_ROWS : LIST_INITIAL_ROWS}
+        maxToRenderPerBatch={grid ? 4 : 8}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+function keyOf(product: Produit, index: number): string {
+  return idKey(product.id, `produit-${index}`);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1 },
+  hero: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  overline: { color: 'rgba(255,255,255,0.8)', fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '800', marginTop: 2 },
+  subtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14, marginTop: 4 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  count: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  switch: {
+    flexDirection: 'row',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 10,
+    padding: 3,
+  },
+  switchButton: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 8 },
+  switchButtonSelected: { backgroundColor: colors.white },
+  switchIcon: { fontSize: 18, color: colors.white },
+  switchIconSelected: { color: colors.brand },
+  search: {
+    marginTop: 12,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 18,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { fontSize: 14, color: colors.text, fontWeight: '600' },
+  chipTextSelected: { color: colors.white },
+  sectionTitle: {
+    fontSize: 18,
+    fontWeight: '800',
+    color: colors.text,
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  trendStrip: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  trendCard: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden', elevation: 2 },
+  trendImage: { height: 120 },
+  trendBody: { padding: 10 },
+  trendName: { fontSize: 14, fontWeight: '700', color: colors.text },
+  trendPrice: { fontSize: 13, fontWeight: '700', color: colors.brand, marginTop: 2 },
+  gridRow: { gap: 8, paddingHorizontal: 12, marginBottom: 8 },
+  gridCard: {
+    flex: 1,
+    maxWidth: '49%',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 2,
+  },
+  gridImage: { height: 150 },
+  gridShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 44,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  priceBadge: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    right: 8,
+    alignSelf: 'flex-start',
+  },
+  priceBadgeText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  categoryPill: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: '60%',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  categoryPillText: { fontSize: 11, fontWeight: '700', color: colors.brand },
+  photoBadge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  photoBadgeText: { fontSize: 11, color: colors.white, fontWeight: '700' },
+  gridBody: { padding: 10 },
+  gridName: { fontSize: 14, fontWeight: '700', color: colors.text, minHeight: 36 },
+  daily: { fontSize: 12, color: colors.brand, fontWeight: '600', marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    elevation: 1,
+  },
+  rowImage: { width: 84, height: 84, borderRadius: 10 },
+  rowBody: { flex: 1, marginLeft: 12 },
+  rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  rowCategory: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  rowPrice: { fontSize: 14, fontWeight: '800', color: colors.text, marginTop: 4 },
+  rowArrow: { fontSize: 28, color: colors.muted, marginLeft: 8 },
+  firstLoad: { paddingVertical: 48, alignItems: 'center' },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+  emptyIcon: { fontSize: 40 },
+  emptyText: { fontSize: 16, color: colors.muted, marginTop: 8 },
+});
+
+const FIRST_LOAD = (
+  <View style={styles.firstLoad}>
+    <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement" />
+  </View>
+);
+const EMPTY_LIST = <EmptyList />;

@@ -1,0 +1,352 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
+import type { Categorie, Produit } from '../services/records';
+import Store, { filterProducts } from './Store';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+
+jest.mock('../services/api', () => ({
+  produitAPI: { getAll: jest.fn() },
+  categorieAPI: { getAll: jest.fn() },
+  getImageUrl: jest.fn(),
+}));
+
+const getProducts = produitAPI.getAll as jest.Mock;
+const getCategories = categorieAPI.getAll as jest.Mock;
+const imageUrl = getImageUrl as jest.Mock;
+
+const SEARCH = 'Rechercher: nom, categorie...';
+
+function product(id: number | string, nom: string, extra: Partial<Produit> = {}): Produit {
+  return { id, nom, prix: 600, actif: true, ...extra };
+}
+
+/** Answers the next load with these bodies (each wrapped as an axios response). */
+function serve(products: unknown, categories: unknown = { data: [] }) {
+  getProducts.mockResolvedValueOnce({ data: products });
+  getCategories.mockResolvedValueOnce({ data: categories });
+}
+
+async function renderStore() {
+  const navigation = fakeNavigation();
+  renderWithProviders(<Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />);
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  await act(async () => {});
+  return navigation;
+}
+
+async function refresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+}
+
+function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH), text);
+}
+
+/** The colour painted behind an element: the nearest host ancestor with a background. */
+function backgroundOf(element: ReactTestInstance): unknown {
+  let node: ReactTestInstance | null = element;
+  while (node) {
+    if (typeof node.type === 'string') {
+      const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (color) return color;
+    }
+    node = node.parent;
+  }
+  return undefined;
+}
+
+beforeEach(() => {
+  imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('filterProducts', () => {
+  const electro: Categorie = { id: 3, nom: 'Électronique' };
+  const catalogue: Produit[] = [
+    product(1, 'Télévision', { description: 'Écran plat', categorieId: 3, categorie: electro }),
+    product(2, 'Radio', { description: 'Poste portable', categorieId: '3', categorie: null }),
+    product(3, 'Caméra numérique', { categorieId: 4, categorie: { nom: 'Photo' } }),
+    product(4, 'Lampe Extra', { description: null, categorieId: 4 }),
+    // Odd records must not break the search.
+    product(5, 5 as unknown as string, { description: { x: 1 } as unknown as string }),
+  ];
+  const ids = (list: readonly Produit[]) => list.map((p) => p.id);
+
+  it.each([
+    ['no search', null, '', [1, 2, 3, 4, 5]],
+    ['blanks only do not filter', null, '   ', [1, 2, 3, 4, 5]],
+    ['two letters', null, 'ra', [1, 2, 3, 4]],
+    ['a trailing blank is part of the needle', null, 'ra ', [3]],
+    ['a leading blank too', null, ' num', [3]],
+    ['capitals find lower case', null, 'RADIO', [2]],
+    ['accented capitals are lower-cased', null, 'CAMÉRA', [3]],
+    ['no accent does not find an accented name', null, 'camera', []],
+    ['description only', null, 'portable', [2]],
+    ['category name only', null, 'électro', [1]],
+    ['a number as name', null, '5', [5]],
+    ['the number 3 is not the text "3"', 3, '', [1]],
+    ['the text "3" is not the number 3', '3', '', [2]],
+    ['category and search together', 4, 'lampe', [4]],
+    ['category and search without a match', 3, 'radio', []],
+  ])('%s', (_name, categoryId, text, expected) => {
+    expect(ids(filterProducts(catalogue, categoryId, text))).toEqual(expected);
+  });
+});
+
+describe('Store', () => {
+  it('lists active products and offers active categories only', async () => {
+    serve(
+      {
+        data: [
+          product(1, 'Actif'),
+          product(2, 'Sans statut', { actif: undefined }),
+          product(3, 'Statut nul', { actif: null }),
+          product(4, 'Retiré', { actif: false }),
+        ],
+      },
+      {
+        data: [
+          { id: 1, nom: 'Maison', actif: true },
+          { id: 2, nom: 'Absente' },
+          { id: 3, nom: 'Nulle', actif: null },
+          { id: 4, nom: 'Fermée', actif: false },
+        ],
+      },
+    );
+    await renderStore();
+    expect(screen.getByText('3 produits')).toBeTruthy();
+    expect(screen.queryByText('Retiré')).toBeNull();
+    const chips = ['Tous', 'Maison', 'Absente', 'Nulle', 'Fermée'].filter(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
+    expect(chips).toEqual(['Tous', 'Maison']);
+  });
+
+  it('shows the spinner under the header on the first load only, without pull-to-refresh', async () => {
+    let answer!: (value: unknown) => void;
+    getProducts.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    getCategories.mockResolvedValueOnce({
+      data: { data: [{ id: 1, nom: 'Maison', actif: true }] },
+    });
+    renderWithProviders(
+      <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+    );
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.getByText('Boutique')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Maison' })).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    await act(async () => answer({ data: { data: [product(1, 'Radio')] } }));
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+
+    // A refresh keeps the results on screen.
+    getProducts.mockReturnValueOnce(new Promise(() => undefined));
+    getCategories.mockResolvedValueOnce({ data: [] });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getAllByText('Radio').length).toBeGreaterThan(0);
+  });
+
+  it('shows the first 8 results in the strip and counts in the plural', async () => {
+    serve({
+      data: Array.from({ length: 10 }, (_, i) =>
+        product(i + 1, i === 9 ? 'Ventilateur' : `Article ${i + 1}`),
+      ),
+    });
+    await renderStore();
+    expect(screen.getByText('Tendances')).toBeTruthy();
+    expect(screen.getAllByTestId('store-trending-card')).toHaveLength(8);
+
+    search('venti');
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getAllByTestId('store-trending-card')).toHaveLength(1);
+
+    search('introuvable');
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.queryByText('Tendances')).toBeNull();
+    expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
+    expect(screen.getByText('🔍')).toBeTruthy();
+  });
+
+  it('returns to "Tous" when the selected chip is tapped again', async () => {
+    serve(
+      { data: [product(1, 'Radio', { categorieId: 1 }), product(2, 'Fer', { categorieId: 2 })] },
+      {
+        data: [
+          { id: 1, nom: 'Audio', actif: true },
+          { id: 2, nom: 'Maison', actif: true },
+        ],
+      },
+    );
+    await renderStore();
+    const selected = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState.selected;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect([selected('Tous'), selected('Audio')]).toEqual([false, true]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect([selected('Tous'), selected('Audio')]).toEqual([true, false]);
+  });
+
+  it('keeps the search field, its focus and every character while the list redraws', async () => {
+    serve({ data: [product(1, 'Radio'), product(2, 'Rasoir'), product(3, 'Fer')] });
+    await renderStore();
+    const input = screen.getByPlaceholderText(SEARCH);
+    fireEvent.changeText(input, 'r');
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'ra');
+    const after = screen.getByPlaceholderText(SEARCH);
+    expect(after).toBe(input);
+    expect(after.props.value).toBe('ra');
+    expect(screen.getByText('2 produits')).toBeTruthy();
+  });
+
+  it('marks grid cards with the photo count from two images on, and never list rows', async () => {
+    serve({
+      data: [
+        product(1, 'Une', { images: [{ url: 'a.png' }] }),
+        product(2, 'Deux', { images: [{ url: 'a.png' }, { url: 'b.png' }] }),
+        product(3, 'Trois', { images: [{ url: 'a' }, { url: 'b' }, { url: 'c' }] }),
+      ],
+    });
+    await renderStore();
+    const badges = screen
+      .getAllByTestId('store-grid-card')
+      .map((card) => within(card).queryByText(/^📷/)?.props.children ?? null);
+    expect(badges).toEqual([null, '📷 2', '📷 3']);
+
+    const grid = screen.getByTestId('store-results');
+    fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+    expect(screen.getByTestId('store-results')).not.toBe(grid);
+    expect(screen.getAllByTestId('store-list-row')).toHaveLength(3);
+    expect(screen.queryByText(/📷/)).toBeNull();
+  });
+
+  it('paints the placeholder in the product colour, else green on cards and dark green in the strip', async () => {
+    imageUrl.mockResolvedValue(null);
+    serve({
+      data: [
+        product(1, 'Tapis'),
+        product(2, 'Moto', { couleur: '#aa0000' }),
+        product(3, '', { images: [{ url: null }] }),
+      ],
+    });
+    await renderStore();
+    const colours = (testID: string) =>
+      screen
+        .getAllByTestId(testID)
+        .map((card) => [
+          within(card).getByText(/^[TM?]$/).props.children,
+          backgroundOf(within(card).getByText(/^[TM?]$/)),
+        ]);
+    expect(colours('store-grid-card')).toEqual([
+      ['T', '#1E7D32'],
+      ['M', '#aa0000'],
+      ['?', '#1E7D32'],
+    ]);
+    expect(colours('store-trending-card')).toEqual([
+      ['T', '#125f3d'],
+      ['M', '#aa0000'],
+      ['?', '#125f3d'],
+    ]);
+  });
+
+  it('resolves the first image, else imageUrl', async () => {
+    serve({
+      data: [
+        product(1, 'Galerie', { images: [{ url: 'g.png' }], imageUrl: 'i.png' }),
+        product(2, 'Sans url', { images: [{}], imageUrl: 'i.png' }),
+        product(3, 'Trou', { images: [null], imageUrl: 'j.png' }),
+        product(4, 'Rien'),
+      ],
+    });
+    await renderStore();
+    expect(imageUrl.mock.calls.map((call) => call[0])).toEqual(['g.png', 'i.png', 'j.png']);
+  });
+
+  it.each([
+    ['the categories call fails', { data: [product(9, 'Neuf')] }, new Error('Network Error')],
+    ['the products call fails', new Error('Network Error'), { data: [] }],
+    ['the products payload is not a list', { data: { id: 9 } }, { data: [] }],
+  ])('keeps both lists when %s', async (_name, products, categories) => {
+    serve(
+      { data: [product(1, 'Radio', { categorieId: 1 })] },
+      { data: [{ id: 1, nom: 'Audio', actif: true }] },
+    );
+    await renderStore();
+    const answer = (value: unknown) =>
+      value instanceof Error ? Promise.reject(value) : Promise.resolve({ data: value });
+    getProducts.mockReturnValueOnce(answer(products));
+    getCategories.mockReturnValueOnce(answer(categories));
+    await refresh();
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Audio' })).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
+  });
+
+  it('replaces the products but keeps the categories when only the categories payload is not a list', async () => {
+    serve({ data: [product(1, 'Radio')] }, { data: [{ id: 1, nom: 'Audio', actif: true }] });
+    await renderStore();
+    serve({ data: [product(2, 'Fer'), product(3, 'Lampe')] }, { data: 'indisponible' });
+    await refresh();
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Audio' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a bare list', [product(1, 'Radio')]],
+    ['an empty data member', { data: null }],
+  ])('reads %s as no products', async (_name, body) => {
+    serve(body);
+    await renderStore();
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('shows the empty view after a failed first load', async () => {
+    getProducts.mockRejectedValueOnce({ response: { status: 500, data: {} }, message: 'boom' });
+    getCategories.mockResolvedValueOnce({ data: [] });
+    await renderStore();
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', 'boom (status 500)');
+  });
+
+  it('drops an image resolution that ends after the list was replaced', async () => {
+    let lateAnswer!: (uri: string) => void;
+    imageUrl.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
+    serve({ data: [product(1, 'Ancien', { imageUrl: 'old.png' })] });
+    await renderStore();
+    serve({ data: [product(2, 'Bouilloire', { imageUrl: 'new.png' })] });
+    await refresh();
+    const card = () => screen.getAllByTestId('store-grid-card')[0];
+    expect(within(card()).queryByText('B')).toBeNull();
+    await act(async () => lateAnswer('http://img/old.png'));
+    // The old map would have left the new product without its picture.
+    expect(within(card()).queryByText('B')).toBeNull();
+  });
+
+  it('opens the product detail from the strip, the grid and the list', async () => {
+    serve({ data: [product('p-7', 'Radio')] });
+    const navigation = await renderStore();
+    fireEvent.press(screen.getAllByTestId('store-trending-card')[0]);
+    fireEvent.press(screen.getAllByTestId('store-grid-card')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+    fireEvent.press(screen.getAllByTestId('store-list-row')[0]);
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['ProductDetail', { productId: 'p-7' }],
+      ['ProductDetail', { productId: 'p-7' }],
+      ['ProductDetail', { productId: 'p-7' }],
+    ]);
+  });
+});
