@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
 import type { Categorie, Produit } from '../services/records';
@@ -48,9 +47,11 @@ function search(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(SEARCH), text);
 }
 
+type Element = ReturnType<typeof screen.getByText>;
+
 /** The colour painted behind an element: the nearest host ancestor with a background. */
-function backgroundOf(element: ReactTestInstance): unknown {
-  let node: ReactTestInstance | null = element;
+function backgroundOf(element: Element): unknown {
+  let node: Element | null = element;
   while (node) {
     if (typeof node.type === 'string') {
       const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
