@@ -60,13 +60,13 @@ describe('seed', () => {
     }
   });
 
-  it('grows the catalogue to the asked size, once', async () => {
+  it('grows the catalogue to the asked number of products on sale, once', async () => {
     const big = await seeded({ SOLVEKI_SEED_PRODUCTS: '520' });
     const settings = readSettings({ SOLVEKI_SEED_PRODUCTS: '520', SOLVEKI_DEMO_PASSWORD: '' });
     await seed(big, settings);
-    const all = listProduits(big, { page: 1, limit: 1000 }, BASE);
-    expect(all.pagination.total).toBe(520);
-    expect(new Set(all.data.map((p) => p.nom)).size).toBe(520);
+    const onSale = listProduits(big, { page: 1, limit: 1000, actif: true }, BASE);
+    expect(onSale.pagination.total).toBe(520);
+    expect(new Set(onSale.data.map((p) => p.nom)).size).toBe(520);
     expect((big.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n).toBe(11);
     big.close();
   });

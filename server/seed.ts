@@ -100,10 +100,12 @@ function seedBase(db: Db, demoHash: string | null): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
 }
 
-/** Adds generated products until the catalogue holds at least `target` of them. */
+/** Adds generated products until the catalogue holds at least `target` products on sale. */
 function topUp(db: Db, target: number): void {
+  const active = db.prepare('SELECT COUNT(*) AS n FROM produits WHERE actif = 1');
+  const missing = target - (active.get() as { n: number }).n;
+  if (missing <= 0) return;
   const count = (db.prepare('SELECT COUNT(*) AS n FROM produits').get() as { n: number }).n;
-  if (count >= target) return;
   const g = GENERATED;
   for (let k = 1; k <= g.pictures; k++) {
     putUpload(db, `g${k}.png`, g.colours[k % g.colours.length], SHAPES[k % SHAPES.length]);
@@ -112,7 +114,7 @@ function topUp(db: Db, target: number): void {
   const addImage = db.prepare(
     'INSERT INTO produit_images (produit_id, position, url, absolute) VALUES (?, 1, ?, 0)',
   );
-  for (let i = count + 1; i <= target; i++) {
+  for (let i = count + 1; i <= count + missing; i++) {
     const kind = g.kinds[i % g.kinds.length];
     const variant = g.variants[Math.floor(i / g.kinds.length) % g.variants.length];
     const prix = kind.prix + (i % 10) * 5000;

@@ -4,6 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+// Starting a server process takes a second or two, more on a busy machine.
+jest.setTimeout(30000);
+
 const repoDir = path.resolve(__dirname, '..', '..');
 export const TSX = path.join(repoDir, 'node_modules', '.bin', 'tsx');
 
