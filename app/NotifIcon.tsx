@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../screens/ui';
+import TabIcon from './TabIcon';
+
+/** Figures shown in the badge: the count, or "99+" above 99. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** What a screen reader says for the badge. */
+export function unreadLabel(count: number): string {
+  return count === 1 ? '1 notification non lue' : `${count} notifications non lues`;
+}
+
+/** The bell of the notifications tab, with the unread badge when the count is above 0. */
+export default function NotifIcon({ focused, count }: { focused: boolean; count: number }) {
+  return (
+    <View>
+      <TabIcon emoji="🔔" focused={focused} />
+      {count > 0 ? (
+        <View style={styles.badge} accessible accessibilityLabel={unreadLabel(count)}>
+          <Text style={styles.figures}>{badgeText(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    height: 18,
+    minWidth: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.badge,
+  },
+  figures: {
+    color: colors.white,
+    fontSize: 10,
+    fontWeight: 'bold',
+  },
+});
