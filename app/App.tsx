@@ -1,9 +1,17 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../screens/ui';
+import { AuthProvider } from '../services/session';
+import AppContent from './AppContent';
+
+/** The root: safe-area insets, the one session store, the app, and the web alert layer. */
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SOLVEKI</Text>
-    </View>
+    <SafeAreaProvider>
+      <AuthProvider>
+        <AppContent />
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
