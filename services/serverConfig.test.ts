@@ -12,6 +12,7 @@ import {
   setApiUrl,
   validateApiConnection,
 } from './serverConfig';
+import { keyValueContents } from './testing/keyValueContents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
 import {
   neverAnswer,
@@ -29,12 +30,6 @@ const [RETIRED] = LEGACY_API_URLS;
 async function storeWith(entries: Record<string, string>) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(entries));
-}
-
-/** What the official mock holds (its reads turn an empty text into null). */
-function storeContents(): Record<string, string> {
-  const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
-  return { ...mock.__INTERNAL_MOCK_STORAGE__ };
 }
 
 let logs: LogCapture;
@@ -85,14 +80,14 @@ describe('getApiUrl', () => {
       await storeWith(stored);
       await expect(getApiUrl()).resolves.toBe(expected);
       // null: the store is left exactly as it was.
-      expect(storeContents()).toEqual(storedAfter ?? stored);
+      expect(keyValueContents()).toEqual(storedAfter ?? stored);
     },
   );
 
   it('force stores the default address and leaves the flag as it was', async () => {
     await storeWith({ apiUrl: CUSTOM, apiUrlCustom: 'true' });
     await expect(getApiUrl(true)).resolves.toBe(DEFAULT_API_URL);
-    expect(storeContents()).toEqual({ apiUrl: DEFAULT_API_URL, apiUrlCustom: 'true' });
+    expect(keyValueContents()).toEqual({ apiUrl: DEFAULT_API_URL, apiUrlCustom: 'true' });
     // The default address is now in force as a custom one.
     await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
   });
@@ -110,7 +105,7 @@ describe('getApiUrl', () => {
 describe('setApiUrl and resetApiUrl', () => {
   it('stores a custom address with its flag, platform and environment', async () => {
     await expect(setApiUrl(CUSTOM)).resolves.toBe(true);
-    expect(storeContents()).toEqual({
+    expect(keyValueContents()).toEqual({
       apiUrl: CUSTOM,
       apiUrlCustom: 'true',
       apiUrlPlatform: 'android',
@@ -126,7 +121,7 @@ describe('setApiUrl and resetApiUrl', () => {
       await expect(setApiUrl(url)).rejects.toThrow(
         'Invalid URL format (must include http:// or https://)',
       );
-      expect(storeContents()).toEqual({});
+      expect(keyValueContents()).toEqual({});
       expect(logs.find('Error setting API URL:')).toHaveLength(1);
     },
   );
@@ -134,14 +129,14 @@ describe('setApiUrl and resetApiUrl', () => {
   it('accepts a retired address, which the next resolution migrates away', async () => {
     await setApiUrl(RETIRED);
     await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
-    expect(storeContents()).toMatchObject({ apiUrl: DEFAULT_API_URL });
+    expect(keyValueContents()).toMatchObject({ apiUrl: DEFAULT_API_URL });
     expect(await AsyncStorage.getItem('apiUrlCustom')).toBeNull();
   });
 
   it('reset leaves the default address without the flag', async () => {
     await setApiUrl(CUSTOM);
     await expect(resetApiUrl()).resolves.toBe(DEFAULT_API_URL);
-    expect(storeContents()).toEqual({ apiUrl: DEFAULT_API_URL });
+    expect(keyValueContents()).toEqual({ apiUrl: DEFAULT_API_URL });
     expect(logs.find('✅ API URL reset to default')).toHaveLength(1);
   });
 

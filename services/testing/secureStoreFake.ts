@@ -1,6 +1,6 @@
 // In-memory stand-in for expo-secure-store, a native module that cannot run under
 // jest. Use it with:
-//   jest.mock('expo-secure-store', () => require('./testing/secureStoreFake'));
+//   jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
 // and clear `secureItems` before each test.
 export const secureItems = new Map<string, string>();
 
