@@ -1,8 +1,31 @@
-// CONTRACT STUB — the services helper implements the provider; the context value
-// below is what the shell and the screens read.
-import { createContext, useContext, type ReactNode } from 'react';
+// The session store: who is signed in, restored at start, opened by sign-in or
+// registration, ended by sign-out. One provider above every screen.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import {
+  authAPI,
+  clearStoredSession,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  tokenText,
+  USER_KEY,
+  type RegistrationBody,
+  type Response,
+} from './api';
+import { describeError, log } from './logger';
+import { firstNonEmpty, isNonEmpty, member, unwrap } from './records';
 import type { Id, User } from './records';
+import { API_URL_CUSTOM_KEY, API_URL_KEY } from './serverConfig';
+import { getToken, keyValue, saveToken } from './storage';
 
 export interface RegistrationRecord {
   nom: string;
@@ -32,6 +55,161 @@ export function useAuth(): AuthContextValue {
   return value;
 }
 
+/** After this long the start-up gate opens even if the restore has not ended. */
+export const INIT_TIMEOUT_MS = 10000;
+
+function isRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface OpenedSession {
+  accessToken: string;
+  refreshToken: string | undefined;
+  user: User;
+}
+
+/** The session in a sign-in or registration answer; an answer lacking a token or user is refused. */
+function readSession(body: unknown, call: string): OpenedSession {
+  const payload = unwrap(body);
+  const accessToken = tokenText(
+    firstNonEmpty(member(payload, 'accessToken'), member(payload, 'token')),
+  );
+  if (accessToken === undefined) throw new Error(`${call} answer carries no access token`);
+  const user = member(payload, 'user');
+  if (!isRecord(user)) throw new Error(`${call} answer carries no user`);
+  return { accessToken, refreshToken: tokenText(member(payload, 'refreshToken')), user };
+}
+
+async function storeSession({ accessToken, refreshToken, user }: OpenedSession): Promise<void> {
+  await saveToken(TOKEN_KEY, accessToken);
+  // Without a new refresh token, the one stored earlier stays.
+  if (refreshToken !== undefined) await saveToken(REFRESH_TOKEN_KEY, refreshToken);
+  await keyValue.setItem(USER_KEY, JSON.stringify(user));
+}
+
+/** A stored address not marked custom never survives a restart. */
+async function dropNonCustomApiUrl(): Promise<void> {
+  try {
+    if ((await keyValue.getItem(API_URL_CUSTOM_KEY)) !== 'true') {
+      await keyValue.removeItem(API_URL_KEY);
+    }
+  } catch {
+    // Ignored: every resolution reads the flag again.
+  }
+}
+
+async function signOutOnServer(): Promise<void> {
+  try {
+    await authAPI.logout();
+  } catch (error) {
+    log.warn('Server logout failed (already logged out locally):', describeError(error));
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return children;
+  const [user, setUserState] = useState<User | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    const watchdog = setTimeout(() => {
+      log.warn('⏰ Init timeout — forcing loading=false');
+      setLoading(false);
+    }, INIT_TIMEOUT_MS);
+
+    const loadStoredAuth = async () => {
+      try {
+        const storedToken = await getToken(TOKEN_KEY);
+        const storedUser = await keyValue.getItem(USER_KEY);
+        if (isNonEmpty(storedToken) && isNonEmpty(storedUser)) {
+          if (active) setToken(storedToken);
+          const restored: unknown = JSON.parse(storedUser as string);
+          if (!isRecord(restored)) throw new Error('Stored user is not a record');
+          if (active) setUserState(restored);
+        }
+      } catch (error) {
+        log.error('Load auth error:', describeError(error));
+      } finally {
+        if (active) setLoading(false);
+      }
+    };
+
+    (async () => {
+      await dropNonCustomApiUrl();
+      await loadStoredAuth();
+      clearTimeout(watchdog);
+    })().catch((error) => log.error('Load auth error:', describeError(error)));
+
+    return () => {
+      active = false;
+      clearTimeout(watchdog);
+    };
+  }, []);
+
+  // The user is always stored as a fresh object, so that every sign-in, registration
+  // and setUser counts as a change of user, even with an equal record: the shell runs
+  // push registration on each change.
+  const openSession = useCallback(async (response: Response, call: string): Promise<User> => {
+    const session = readSession(response.data, call);
+    await storeSession(session);
+    const signedIn: User = { ...session.user };
+    if (mounted.current) {
+      setToken(session.accessToken);
+      setUserState(signedIn);
+    }
+    return signedIn;
+  }, []);
+
+  const login = useCallback(
+    async (telephone: string, motDePasse: string) =>
+      openSession(await authAPI.login({ telephone, motDePasse }), 'Sign-in'),
+    [openSession],
+  );
+
+  const register = useCallback(
+    async (record: RegistrationRecord) => {
+      // Exactly these members, in this order; anything else on the record stays here.
+      const body: RegistrationBody = {
+        nom: record.nom,
+        prenom: record.prenom,
+        telephone: record.telephone,
+        motDePasse: record.motDePasse,
+        zoneId: record.zoneId,
+        cguAccepted: record.cguAccepted,
+        cguVersion: record.cguVersion,
+      };
+      return openSession(await authAPI.register(body), 'Registration');
+    },
+    [openSession],
+  );
+
+  const logout = useCallback(async () => {
+    await clearStoredSession();
+    if (mounted.current) {
+      setToken(null);
+      setUserState(null);
+    }
+    // Not awaited: the local sign-out is done whatever the server says.
+    void signOutOnServer();
+  }, []);
+
+  const setUser = useCallback((next: User | null) => {
+    if (mounted.current) setUserState(isRecord(next) ? { ...next } : null);
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, token, loading, login, register, logout, setUser }),
+    [user, token, loading, login, register, logout, setUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
