@@ -1,12 +1,462 @@
-// PLACEHOLDER — replaced by the screen's owner.
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation';
+import { commandeAPI, paiementAPI } from '../services/api';
+import { serverMessage } from '../services/errors';
+import { describeError, log } from '../services/logger';
+import {
+  asText,
+  idKey,
+  isNonEmpty,
+  member,
+  numberValue,
+  unwrap,
+  type Commande,
+  type Id,
+  type Paiement,
+} from '../services/records';
+import {
+  countTranchesPayees,
+  formatMontant,
+  formatShortDate,
+  getMontantPaye,
+  getMontantRestant,
+  getPlanLibelle,
+  getProgressPercent,
+  getStatusConfig,
+  type StatusStyle,
+} from './display';
+import {
+  Button,
+  CenterMessage,
+  ProgressBar,
+  ScreenSpinner,
+  Sheet,
+  colors,
+  showAlert,
+  useBottomSpace,
+} from './ui';
+import LabelledCell from './ui/LabelledCell';
 
-export default function OrderDetail(_props: StackScreenProps<'OrderDetail'>) {
+const LEADING_DECIMAL = /^ *([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * The amount typed in the payment field: the decimal number at its start (after
+ * leading spaces; "12 345" reads 12, "1,5" reads 1, "500 FCFA" reads 500), rounded
+ * to a whole franc with halves going up. NaN when the text starts with no number.
+ */
+export function readTypedAmount(text: string): number {
+  const match = LEADING_DECIMAL.exec(text);
+  return match ? Math.round(Number(match[1])) : NaN;
+}
+
+const FREQUENCY_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  JOURNALIER: 'par jour',
+  HEBDOMADAIRE: 'par semaine',
+  MENSUEL: 'par mois',
+});
+
+export function frequencyLabel(frequence: unknown): string {
+  const text = isNonEmpty(frequence) ? asText(frequence) : '';
+  return Object.prototype.hasOwnProperty.call(FREQUENCY_LABELS, text)
+    ? FREQUENCY_LABELS[text]
+    : text;
+}
+
+/** Dot colour and tag of a payment; anything but pending or rejected counts as confirmed. */
+function paymentStyle(statut: unknown): { dot: string; tag: string } {
+  if (statut === 'EN_ATTENTE') return { dot: colors.warning, tag: ' ⏳ En attente' };
+  if (statut === 'REJETE') return { dot: colors.danger, tag: ' ✗ Rejeté' };
+  return { dot: colors.success, tag: '' };
+}
+
+// A record with an absurd installment count must not hang the page drawing circles.
+const MAX_CIRCLES = 1000;
+
+function trancheCount(order: Commande): number {
+  const n = member(order, 'nombreTranches');
+  return isNonEmpty(n) ? numberValue(n) : 0;
+}
+
+function isRecord(value: unknown): value is Commande {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function useOrderDetail(commandeId: Id) {
+  const [order, setOrder] = useState<Commande | null>(null);
+  const [paiements, setPaiements] = useState<Paiement[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const response = await commandeAPI.getById(commandeId);
+      const loaded = unwrap(member(response, 'data'));
+      if (!mounted.current) return;
+      setOrder(isRecord(loaded) ? loaded : null);
+      try {
+        const answer = await paiementAPI.getAll({ commandeId });
+        const payload = unwrap(member(answer, 'data'));
+        if (mounted.current) setPaiements(Array.isArray(payload) ? payload : []);
+      } catch (error) {
+        log.warn('Load paiements error:', describeError(error));
+        const own = member(loaded, 'paiements');
+        if (mounted.current && Array.isArray(own)) setPaiements(own);
+      }
+    } catch (error) {
+      log.error('Load commande error:', describeError(error));
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [commandeId]);
+
+  // Runs again when the screen is given another order.
+  useEffect(() => {
+    const run = () => {
+      load().catch(() => undefined);
+    };
+    run();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load().catch(() => undefined);
+  }, [load]);
+
+  return { order, paiements, loading, refreshing, load, refresh, mounted };
+}
+
+export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) {
+  const commandeId = route.params?.commandeId;
+  const { order, paiements, loading, refreshing, load, refresh, mounted } =
+    useOrderDetail(commandeId);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const bottomSpace = useBottomSpace(32, 16);
+
+  const openSheet = useCallback(() => {
+    const tranche = member(order, 'montantTranche');
+    setAmountText(isNonEmpty(tranche) ? asText(tranche) : '');
+    setSheetOpen(true);
+  }, [order]);
+
+  // The typed amount stays until the next opening replaces it.
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const handlePaiement = useCallback(async () => {
+    if (submittingRef.current) return;
+    const montant = readTypedAmount(amountText);
+    if (!(montant > 0)) {
+      showAlert('Erreur', 'Montant invalide');
+      return;
+    }
+    const restant = member(order, 'montantRestant');
+    if (montant > numberValue(restant)) {
+      showAlert('Erreur', `Le montant ne peut pas dépasser ${asText(restant)} FCFA`);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await paiementAPI.create({ commandeId: member(order, 'id') as Id, montant });
+      if (!mounted.current) return;
+      setSheetOpen(false);
+      setAmountText('');
+      showAlert(
+        'Succès',
+        'Paiement soumis avec succès. En attente de confirmation par votre agent.',
+      );
+      load().catch(() => undefined);
+    } catch (error) {
+      if (mounted.current) {
+        showAlert('Erreur', serverMessage(error, 'Impossible de soumettre le paiement'));
+      }
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [amountText, order, load, mounted]);
+
+  const submit = useCallback(() => {
+    handlePaiement().catch(() => undefined);
+  }, [handlePaiement]);
+
+  if (loading) return <ScreenSpinner />;
+  if (order === null) return <CenterMessage text="Commande introuvable" />;
+
+  const status = getStatusConfig(member(order, 'statut'));
+  const canPay =
+    member(order, 'statut') === 'EN_COURS' && numberValue(member(order, 'montantRestant')) > 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OrderDetail</Text>
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} />
+        }
+      >
+        <View style={[styles.banner, { backgroundColor: status.color }]}>
+          <Text style={styles.bannerIcon}>{status.icon}</Text>
+          <Text style={styles.bannerLabel}>{status.label}</Text>
+        </View>
+        <ProductCard order={order} />
+        <ProgressCard order={order} status={status} />
+        <Card title="💳 Historique des paiements">
+          {paiements.length === 0 ? (
+            <Text style={styles.muted}>Aucun paiement enregistré</Text>
+          ) : (
+            paiements.map((paiement, index) => (
+              <PaymentRow key={idKey(member(paiement, 'id'), `index-${index}`)} item={paiement} />
+            ))
+          )}
+          {canPay ? (
+            <Button label="💳 Payer une tranche" onPress={openSheet} style={styles.payButton} />
+          ) : null}
+        </Card>
+        <TrancheCircles order={order} color={status.color} />
+      </ScrollView>
+      <PaymentSheet
+        visible={sheetOpen}
+        restant={member(order, 'montantRestant')}
+        amountText={amountText}
+        onChangeAmount={setAmountText}
+        submitting={submitting}
+        onCancel={closeSheet}
+        onSubmit={submit}
+      />
     </View>
   );
 }
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function ProductCard({ order }: { order: Commande }) {
+  const nom = member(member(order, 'produit'), 'nom');
+  const name = isNonEmpty(nom) && asText(nom) !== '' ? asText(nom) : 'Produit';
+  return (
+    <Card title="📦 Produit">
+      <Text style={styles.productName}>{name}</Text>
+      <Text style={styles.total}>{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
+    </Card>
+  );
+}
+
+function ProgressCard({ order, status }: { order: Commande; status: StatusStyle }) {
+  const percent = getProgressPercent(order);
+  const tranche = member(order, 'montantTranche');
+  const cells: { label: string; value: string; color?: string }[] = [
+    {
+      label: 'Montant payé',
+      value: `${formatMontant(getMontantPaye(order))} FCFA`,
+      color: colors.success,
+    },
+    {
+      label: 'Restant',
+      value: `${formatMontant(getMontantRestant(order))} FCFA`,
+      color: colors.danger,
+    },
+    { label: 'Tranches payées', value: `${countTranchesPayees(order)} / ${trancheCount(order)}` },
+    {
+      label: 'Montant/tranche',
+      value: `${formatMontant(isNonEmpty(tranche) ? tranche : 0)} FCFA`,
+    },
+    { label: 'Plan choisi', value: getPlanLibelle(order) ?? '-' },
+    { label: 'Fréquence', value: frequencyLabel(member(order, 'frequence')) },
+    { label: 'Date création', value: formatShortDate(member(order, 'createdAt')) },
+  ];
+  return (
+    <Card title="📊 Progression">
+      <ProgressBar percent={percent} color={status.color} height={10} />
+      <Text style={styles.percent}>{`${percent}% complété`}</Text>
+      <View style={styles.grid}>
+        {cells.map((cell) => (
+          <LabelledCell
+            key={cell.label}
+            label={cell.label}
+            value={cell.value}
+            valueColor={cell.color}
+            capitals
+            style={styles.gridCell}
+          />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function PaymentRow({ item }: { item: Paiement }) {
+  const { dot, tag } = paymentStyle(member(item, 'statut'));
+  const numero = numberValue(member(item, 'trancheNumero'));
+  return (
+    <View style={styles.paymentRow}>
+      <View testID="payment-dot" style={[styles.dot, { backgroundColor: dot }]} />
+      <View style={styles.paymentText}>
+        <Text style={styles.paymentAmount}>
+          {`${formatMontant(member(item, 'montant'))} FCFA`}
+          {tag !== '' ? <Text style={{ color: dot }}>{tag}</Text> : null}
+        </Text>
+        <Text style={styles.muted}>
+          {`${formatShortDate(member(item, 'createdAt'))} - Tranche ${numero > 0 ? String(numero) : '?'}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function TrancheCircles({ order, color }: { order: Commande; color: string }) {
+  const n = trancheCount(order);
+  const shown = Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), MAX_CIRCLES) : 0;
+  const paid = countTranchesPayees(order);
+  return (
+    <Card title="🎯 Suivi des tranches">
+      <View style={styles.circles}>
+        {Array.from({ length: shown }, (_, i) => i + 1).map((k) => {
+          const filled = k <= paid;
+          return (
+            <View
+              key={k}
+              accessible
+              accessibilityLabel={`Tranche ${k} ${filled ? 'payée' : 'à payer'}`}
+              style={[styles.circle, { backgroundColor: filled ? color : colors.border }]}
+            >
+              <Text style={[styles.circleText, { color: filled ? colors.white : colors.muted }]}>
+                {k}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+interface PaymentSheetProps {
+  visible: boolean;
+  restant: unknown;
+  amountText: string;
+  onChangeAmount: (text: string) => void;
+  submitting: boolean;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+function PaymentSheet({
+  visible,
+  restant,
+  amountText,
+  onChangeAmount,
+  submitting,
+  onCancel,
+  onSubmit,
+}: PaymentSheetProps) {
+  return (
+    // The back key acts as "Annuler".
+    <Sheet visible={visible} onRequestClose={onCancel} avoidKeyboard>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Payer une tranche
+      </Text>
+      <Text style={styles.sheetLine}>
+        {`Montant restant : ${formatMontant(isNonEmpty(restant) ? restant : 0)} FCFA`}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={amountText}
+        onChangeText={onChangeAmount}
+        placeholder="Montant (FCFA)"
+        placeholderTextColor={colors.placeholder}
+        keyboardType="numeric"
+        accessibilityLabel="Montant (FCFA)"
+      />
+      <Text style={styles.note}>⚠️ Le paiement sera confirmé par votre agent.</Text>
+      <View style={styles.sheetButtons}>
+        <Button label="Annuler" variant="outlined" onPress={onCancel} style={styles.sheetButton} />
+        <Button
+          label="Soumettre"
+          onPress={onSubmit}
+          busy={submitting}
+          busyLabel="Envoi..."
+          style={styles.sheetButton}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16 },
+  banner: { borderRadius: 16, alignItems: 'center', paddingVertical: 20, marginBottom: 12 },
+  bannerIcon: { fontSize: 40, marginBottom: 6 },
+  bannerLabel: { fontSize: 18, fontWeight: '800', color: colors.white },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  productName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  total: { fontSize: 18, fontWeight: '800', color: colors.brand, marginTop: 4 },
+  percent: { fontSize: 13, color: colors.muted, marginTop: 6, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  gridCell: { width: '50%', paddingVertical: 8, paddingRight: 8 },
+  muted: { fontSize: 13, color: colors.muted },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
+  paymentText: { flex: 1 },
+  paymentAmount: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 2 },
+  payButton: { marginTop: 12 },
+  circles: { flexDirection: 'row', flexWrap: 'wrap' },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 4,
+  },
+  circleText: { fontSize: 13, fontWeight: '700' },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  sheetLine: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.text,
+  },
+  note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
+  sheetButtons: { flexDirection: 'row', gap: 12 },
+  sheetButton: { flex: 1 },
+});

@@ -1,0 +1,426 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Alert, RefreshControl } from 'react-native';
+
+import { commandeAPI, paiementAPI } from '../services/api';
+import type { Commande, Paiement } from '../services/records';
+import { formatMontant } from './display';
+import OrderDetail, { readTypedAmount } from './OrderDetail';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+
+jest.mock('../services/api', () => ({
+  commandeAPI: { getById: jest.fn() },
+  paiementAPI: { getAll: jest.fn(), create: jest.fn() },
+}));
+
+const getById = commandeAPI.getById as jest.Mock;
+const getPayments = paiementAPI.getAll as jest.Mock;
+const createPayment = paiementAPI.create as jest.Mock;
+
+const answer = (body: unknown) => ({ data: body });
+const refused = (message?: string) => ({ response: { status: 400, data: { message } } });
+
+const order = (extra: Partial<Commande> = {}): Commande => ({
+  id: 'c-1',
+  statut: 'EN_COURS',
+  produit: { nom: 'Télévision' },
+  montantTotal: 900,
+  montantPaye: 300,
+  montantRestant: 600,
+  montantTranche: 100,
+  nombreTranches: 9,
+  frequence: 'JOURNALIER',
+  planLibelle: 'Plan A',
+  createdAt: '2024-03-05T12:00:00Z',
+  ...extra,
+});
+
+const payment = (id: number, extra: Partial<Paiement> = {}): Paiement => ({
+  id,
+  montant: 100,
+  statut: 'VALIDE',
+  createdAt: '2024-03-06T12:00:00Z',
+  trancheNumero: id,
+  ...extra,
+});
+
+async function renderScreen(commandeId: string | number = 'c-1') {
+  const navigation = fakeNavigation();
+  const utils = renderWithProviders(
+    <OrderDetail navigation={navigation} route={fakeRoute('OrderDetail', { commandeId })} />,
+  );
+  await act(async () => {});
+  return { ...utils, navigation };
+}
+
+/** The labelled cell (label over value) that holds this label. */
+function cellOf(label: string) {
+  let node = screen.getByText(label).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
+let alertSpy: jest.SpyInstance;
+const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
+const payButton = () => screen.queryByRole('button', { name: '💳 Payer une tranche' });
+const field = () => screen.getByLabelText('Montant (FCFA)');
+
+async function openSheetAndType(text: string) {
+  fireEvent.press(payButton()!);
+  fireEvent.changeText(field(), text);
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Soumettre' }));
+  });
+}
+
+beforeEach(() => {
+  getById.mockReset();
+  getPayments.mockReset();
+  createPayment.mockReset();
+  getById.mockResolvedValue(answer({ data: order() }));
+  getPayments.mockResolvedValue(answer({ data: [] }));
+  createPayment.mockResolvedValue(answer({}));
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+describe('readTypedAmount', () => {
+  it.each<[string, number]>([
+    ['1000', 1000],
+    ['2.5', 3],
+    ['3.49', 3],
+    ['0.4', 0],
+    ['0.5', 1],
+    ['12 345', 12],
+    ['1,5', 1],
+    ['500 FCFA', 500],
+    ['   750', 750],
+    ['.5', 1],
+    ['7.', 7],
+    ['1e3', 1000],
+    ['2e', 2],
+    ['-20', -20],
+    ['+20', 20],
+    ['', NaN],
+    ['   ', NaN],
+    ['FCFA 500', NaN],
+    ['\t500', NaN],
+    ['Infinity', NaN],
+    ['0x10', 0],
+  ])('%p reads %p', (text, amount) => {
+    expect(readTypedAmount(text)).toBe(amount);
+  });
+});
+
+describe('loading', () => {
+  it('shows the order with its grid, its payments and its circles', async () => {
+    getById.mockResolvedValue(
+      answer({
+        data: order({ nombreTranches: 10, montantPaye: 300, montantTotal: 1000 }),
+      }),
+    );
+    getPayments.mockResolvedValue(
+      answer([
+        payment(1),
+        payment(2, { statut: 'EN_ATTENTE', montant: 250 }),
+        payment(3, { statut: 'REJETE', trancheNumero: 0 }),
+        payment(4, { trancheNumero: undefined }),
+      ]),
+    );
+    await renderScreen();
+    expect(getById).toHaveBeenCalledWith('c-1');
+    expect(getPayments).toHaveBeenCalledWith({ commandeId: 'c-1' });
+
+    expect(screen.getByText('Télévision')).toBeOnTheScreen();
+    expect(screen.getByText('30% complété')).toBeOnTheScreen();
+    for (const [label, value] of [
+      ['Montant payé', '300 FCFA'],
+      ['Restant', '600 FCFA'],
+      ['Tranches payées', '3 / 10'],
+      ['Montant/tranche', '100 FCFA'],
+      ['Plan choisi', 'Plan A'],
+      ['Fréquence', 'par jour'],
+      ['Date création', '05/03/2024'],
+    ]) {
+      expect(cellOf(label)).toHaveTextContent(`${label}${value}`);
+    }
+
+    const dots = screen.getAllByTestId('payment-dot');
+    expect(dots.map((dot) => dot.props.style[1].backgroundColor)).toEqual([
+      '#10b981',
+      '#f59e0b',
+      '#ef4444',
+      '#10b981',
+    ]);
+    expect(screen.getAllByText('100 FCFA', { exact: true }).length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByText('250 FCFA ⏳ En attente')).toBeOnTheScreen();
+    expect(screen.getByText('100 FCFA ✗ Rejeté')).toBeOnTheScreen();
+    expect(screen.getByText('06/03/2024 - Tranche 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('06/03/2024 - Tranche ?')).toHaveLength(2);
+
+    const circles = screen.getAllByLabelText(/^Tranche \d+ /);
+    expect(circles).toHaveLength(10);
+    expect(
+      screen.getAllByLabelText(/^Tranche \d+ payée$/).map((c) => c.props.accessibilityLabel),
+    ).toEqual(['Tranche 1 payée', 'Tranche 2 payée', 'Tranche 3 payée']);
+  });
+
+  it.each<[string, Partial<Commande>, string]>([
+    ['an unknown frequency', { frequence: 'ANNUEL' }, 'ANNUEL'],
+    ['no frequency', { frequence: undefined }, ''],
+    ['a weekly one', { frequence: 'HEBDOMADAIRE' }, 'par semaine'],
+  ])('shows %s', async (_name, extra, shown) => {
+    getById.mockResolvedValue(answer(order(extra)));
+    await renderScreen();
+    expect(cellOf('Fréquence')).toHaveTextContent(`Fréquence${shown}`);
+  });
+
+  it('reads a missing product, plan and installment amount with their fallbacks', async () => {
+    getById.mockResolvedValue(
+      answer(
+        order({
+          produit: null,
+          planLibelle: '',
+          planChoisi: undefined,
+          montantTranche: null,
+          nombreTranches: undefined,
+          statut: 'LIVREE',
+        }),
+      ),
+    );
+    await renderScreen();
+    expect(screen.getByText('Produit')).toBeOnTheScreen();
+    expect(screen.getByText('En cours')).toBeOnTheScreen();
+    expect(cellOf('Plan choisi')).toHaveTextContent('Plan choisi-');
+    expect(cellOf('Montant/tranche')).toHaveTextContent('Montant/tranche0 FCFA');
+    expect(screen.queryAllByLabelText(/^Tranche \d+ /)).toHaveLength(0);
+    expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
+  });
+
+  it('shows "Commande introuvable" when the first load fails, and logs the message only', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    getById.mockRejectedValue(
+      Object.assign(new Error('Network Error'), { config: { headers: { Authorization: 'x' } } }),
+    );
+    await renderScreen();
+    expect(screen.getByText('Commande introuvable')).toBeOnTheScreen();
+    expect(getPayments).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Load commande error:', 'Network Error');
+    expect(alertSpy).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the order carries payments', [payment(7, { montant: 700 })], ['700 FCFA']],
+    ['the order carries an empty list', [], []],
+  ])('falls back on the order when the payments call fails and %s', async (_n, own, rows) => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    getById.mockResolvedValue(answer(order({ paiements: own as Paiement[] })));
+    getPayments.mockRejectedValue(new Error('Network Error'));
+    await renderScreen();
+    for (const row of rows) expect(screen.getByText(row)).toBeOnTheScreen();
+    if (rows.length === 0) expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
+    warned.mockRestore();
+  });
+
+  it('keeps the payments shown when a later payments call fails on an order without any', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    getPayments.mockResolvedValueOnce(answer([payment(1, { montant: 450 })]));
+    await renderScreen();
+    getPayments.mockRejectedValueOnce(new Error('Network Error'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(getPayments).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('450 FCFA')).toBeOnTheScreen();
+    warned.mockRestore();
+  });
+
+  it('loads another order when given another id, keeping the shown one until it arrives', async () => {
+    const navigation = fakeNavigation();
+    let showOrder: (id: number) => void = () => {};
+    function Harness() {
+      const [commandeId, setCommandeId] = useState(1);
+      showOrder = setCommandeId;
+      return (
+        <OrderDetail navigation={navigation} route={fakeRoute('OrderDetail', { commandeId })} />
+      );
+    }
+    renderWithProviders(<Harness />);
+    await act(async () => {});
+    let resolve: (value: unknown) => void = () => {};
+    getById.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    act(() => showOrder(2));
+    expect(getById).toHaveBeenLastCalledWith(2);
+    expect(screen.getByText('Télévision')).toBeOnTheScreen();
+    await act(async () => resolve(answer(order({ id: 2, produit: { nom: 'Radio' } }))));
+    expect(screen.getByText('Radio')).toBeOnTheScreen();
+  });
+});
+
+describe('payment button', () => {
+  it.each<[string, Partial<Commande>, boolean]>([
+    ['EN_COURS with a remaining amount', {}, true],
+    ['EN_COURS with the remaining amount as text', { montantRestant: '600' }, true],
+    ['EN_COURS with montantRestant unset', { montantRestant: undefined }, false],
+    ['EN_COURS with montantRestant 0', { montantRestant: 0 }, false],
+    ['PAYE with a remaining amount', { statut: 'PAYE' }, false],
+    ['en_cours in lower case', { statut: 'en_cours' }, false],
+  ])('%s: shown %p', async (_name, extra, shown) => {
+    getById.mockResolvedValue(answer(order(extra)));
+    await renderScreen();
+    if (shown) expect(payButton()).toBeOnTheScreen();
+    else expect(payButton()).toBeNull();
+  });
+
+  it('shows the Restant cell computed even when montantRestant is unset', async () => {
+    getById.mockResolvedValue(answer(order({ montantRestant: undefined })));
+    await renderScreen();
+    expect(cellOf('Restant')).toHaveTextContent('Restant600 FCFA');
+  });
+
+  it.each<[unknown, string]>([
+    [100, '100'],
+    [' 150 ', ' 150 '],
+    [null, ''],
+    [0, ''],
+  ])('opens the sheet prefilled with montantTranche %p', async (tranche, text) => {
+    getById.mockResolvedValue(answer(order({ montantTranche: tranche as number })));
+    await renderScreen();
+    fireEvent.press(payButton()!);
+    expect(screen.getByText('Payer une tranche')).toBeOnTheScreen();
+    expect(screen.getByText('Montant restant : 600 FCFA')).toBeOnTheScreen();
+    expect(screen.getByText('⚠️ Le paiement sera confirmé par votre agent.')).toBeOnTheScreen();
+    expect(field().props.value).toBe(text);
+  });
+});
+
+describe('handlePaiement', () => {
+  beforeEach(() => {
+    getById.mockResolvedValue(answer(order({ montantRestant: 12500, montantTotal: 20000 })));
+  });
+
+  it.each<[string, number]>([
+    ['1000', 1000],
+    ['2.5', 3],
+    ['12 345', 12],
+    ['1,5', 1],
+    ['500 FCFA', 500],
+    ['12500', 12500],
+  ])('sends %p as %p', async (text, montant) => {
+    await renderScreen();
+    await openSheetAndType(text);
+    await submit();
+    expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant });
+  });
+
+  it.each<[string, string]>([
+    ['0.4', 'Montant invalide'],
+    ['', 'Montant invalide'],
+    ['-5', 'Montant invalide'],
+    ['abc', 'Montant invalide'],
+    ['12501', 'Le montant ne peut pas dépasser 12500 FCFA'],
+  ])('refuses %p with %p', async (text, message) => {
+    await renderScreen();
+    await openSheetAndType(text);
+    await submit();
+    expect(createPayment).not.toHaveBeenCalled();
+    expect(lastAlert().slice(0, 2)).toEqual(['Erreur', message]);
+    expect(field().props.value).toBe(text);
+  });
+
+  it('quotes the remaining amount as the record holds it', async () => {
+    getById.mockResolvedValue(answer(order({ montantRestant: '600.50' })));
+    await renderScreen();
+    await openSheetAndType('601');
+    await submit();
+    expect(lastAlert()[1]).toBe('Le montant ne peut pas dépasser 600.50 FCFA');
+  });
+
+  it('sends one payment for two taps in the same frame', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    createPayment.mockReturnValue(new Promise((r) => (resolve = r)));
+    await renderScreen();
+    await openSheetAndType('1000');
+    const onPress = screen.UNSAFE_getByProps({ label: 'Soumettre' }).props.onPress;
+    act(() => {
+      onPress();
+      onPress();
+    });
+    expect(createPayment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Envoi...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Soumettre' })).toBeDisabled();
+    await act(async () => resolve(answer({})));
+    expect(createPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the sheet, announces success and reloads the order', async () => {
+    await renderScreen();
+    expect(getById).toHaveBeenCalledTimes(1);
+    getPayments.mockResolvedValueOnce(
+      answer([payment(9, { statut: 'EN_ATTENTE', montant: 1000 })]),
+    );
+    await openSheetAndType('1000');
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Succès',
+      'Paiement soumis avec succès. En attente de confirmation par votre agent.',
+    ]);
+    expect(screen.queryByLabelText('Montant (FCFA)')).toBeNull();
+    expect(getById).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(`${formatMontant(1000)} FCFA ⏳ En attente`)).toBeOnTheScreen();
+  });
+
+  it('survives a failing reload after a successful payment', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderScreen();
+    getById.mockRejectedValueOnce(new Error('Network Error'));
+    await openSheetAndType('1000');
+    await submit();
+    expect(lastAlert()[0]).toBe('Succès');
+    expect(screen.getByText('Télévision')).toBeOnTheScreen();
+    logged.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the server message', refused('Paiement déjà en attente'), 'Paiement déjà en attente'],
+    ['the fixed text without message', refused(), 'Impossible de soumettre le paiement'],
+    [
+      'the fixed text on a network error',
+      new Error('Network Error'),
+      'Impossible de soumettre le paiement',
+    ],
+  ])('keeps the sheet and the text on a failure, with %s', async (_n, failure, message) => {
+    createPayment.mockRejectedValueOnce(failure);
+    await renderScreen();
+    await openSheetAndType('300');
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual(['Erreur', message]);
+    expect(field().props.value).toBe('300');
+    const button = screen.getByRole('button', { name: 'Soumettre' });
+    expect(button).toBeEnabled();
+    expect(within(button).getByText('Soumettre')).toBeOnTheScreen();
+    expect(getById).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the typed text when the sheet is cancelled and replaces it at the next opening', async () => {
+    await renderScreen();
+    await openSheetAndType('250');
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByLabelText('Montant (FCFA)')).toBeNull();
+    fireEvent.press(payButton()!);
+    expect(field().props.value).toBe('100');
+  });
+
+  it('changes nothing when the answer comes after the screen is gone', async () => {
+    let resolve: (value: unknown) => void = () => {};
+    createPayment.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { unmount } = await renderScreen();
+    await openSheetAndType('1000');
+    await submit();
+    unmount();
+    await act(async () => resolve(answer({})));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(getById).toHaveBeenCalledTimes(1);
+  });
+});
