@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,58 +16,18 @@ import { describeError, log } from '../services/logger';
 import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
-import { Button, colors, showAlert } from './ui';
-import FormField, { fieldStyles } from './ui/FormField';
+import { Button, colors, showAlert, useBottomSpace } from './ui';
+import FormField from './ui/FormField';
+import LoginHeader, { useOpeningAnimation } from './ui/LoginHeader';
 import ModeSwitch from './ui/ModeSwitch';
+import { AcceptRow, InfoBox, ZoneSelector } from './ui/RegistrationParts';
 import TermsSheet from './ui/TermsSheet';
 import ZoneSheet from './ui/ZoneSheet';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 function zoneName(zones: Zone[], zoneId: Id | null): string {
   const zone = zones.find((candidate) => candidate.id === zoneId);
   const nom = asText(zone?.nom);
   return nom === '' ? 'Zone' : nom;
-}
-
-/** Logo, then name and tagline, then the form: played once when the screen opens. */
-function useOpeningAnimation() {
-  const [values] = useState(() => ({
-    logoScale: new Animated.Value(0),
-    logoTurn: new Animated.Value(0),
-    titleOpacity: new Animated.Value(0),
-    formOpacity: new Animated.Value(0),
-    formShift: new Animated.Value(50),
-  }));
-  useEffect(() => {
-    const animation = Animated.sequence([
-      Animated.parallel([
-        Animated.spring(values.logoScale, {
-          toValue: 1,
-          friction: 4,
-          tension: 40,
-          useNativeDriver,
-        }),
-        Animated.timing(values.logoTurn, { toValue: 1, duration: 800, useNativeDriver }),
-      ]),
-      Animated.timing(values.titleOpacity, { toValue: 1, duration: 400, useNativeDriver }),
-      Animated.parallel([
-        Animated.timing(values.formOpacity, { toValue: 1, duration: 500, useNativeDriver }),
-        Animated.timing(values.formShift, { toValue: 0, duration: 500, useNativeDriver }),
-      ]),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [values]);
-  const rotate = values.logoTurn.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['0deg', '360deg'],
-  });
-  return {
-    logo: { transform: [{ scale: values.logoScale }, { rotate }] },
-    title: { opacity: values.titleOpacity },
-    form: { opacity: values.formOpacity, transform: [{ translateY: values.formShift }] },
-  };
 }
 
 export default function Login({ embedded = false }: { embedded?: boolean }) {
@@ -103,6 +61,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   }, []);
 
   const animated = useOpeningAnimation();
+  // Room for the floating tab bar under the last element.
+  const bottomSpace = useBottomSpace(112, 100);
 
   const loadZones = useCallback(async () => {
     setZonesLoading(true);
@@ -224,26 +184,11 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.header}>
-          <Animated.View style={[styles.logoCircle, animated.logo]}>
-            <Image
-              source={require('../assets/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-          </Animated.View>
-          <Animated.View style={[styles.titles, animated.title]}>
-            <Text style={styles.appName} accessibilityRole="header">
-              SOLVEKI
-            </Text>
-            <Text style={styles.tagline}>Achetez maintenant, payez en tranches</Text>
-          </Animated.View>
-        </View>
+        <LoginHeader logoStyle={animated.logo} titleStyle={animated.title} />
 
         <Animated.View style={animated.form}>
           <ModeSwitch registerMode={registerMode} onSelect={selectMode} />
@@ -358,121 +303,10 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   );
 }
 
-function ZoneSelector({
-  loading,
-  text,
-  onOpen,
-}: {
-  loading: boolean;
-  text: string | null;
-  onOpen: () => void;
-}) {
-  return (
-    <View style={styles.group}>
-      <Text style={fieldStyles.label}>Zone * (Type de zone : SECTEUR)</Text>
-      {loading ? (
-        <View style={fieldStyles.box}>
-          <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement des zones" />
-        </View>
-      ) : (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel="Choisir votre zone"
-          accessibilityValue={text === null ? undefined : { text }}
-          style={[fieldStyles.box, styles.selector]}
-        >
-          <Text
-            style={[styles.selectorText, text === null && styles.placeholder]}
-            numberOfLines={1}
-          >
-            {text ?? 'Choisir votre zone'}
-          </Text>
-          <Text style={styles.chevron}>▼</Text>
-        </Pressable>
-      )}
-      <Text style={styles.hint}>Seules les zones de type SECTEUR sont affichees</Text>
-    </View>
-  );
-}
-
-function AcceptRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
-  const label = "J'ai lu et j'accepte les conditions générales d'utilisation";
-  return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      style={styles.acceptRow}
-    >
-      <View style={[styles.checkbox, checked && styles.checkboxOn]}>
-        {checked ? <Text style={styles.checkmark}>✓</Text> : null}
-      </View>
-      <Text style={styles.acceptText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function InfoBox() {
-  return (
-    <View style={styles.info}>
-      <Text style={styles.infoTitle}>ℹ️ Comment ça marche ?</Text>
-      <Text style={styles.infoLine}>1. Créez votre compte</Text>
-      <Text style={styles.infoLine}>2. Un agent vous sera affecté</Text>
-      <Text style={styles.infoLine}>3. Commencez vos achats en tranches !</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 40 },
-  header: { alignItems: 'center', marginBottom: 28 },
-  logoCircle: {
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    borderWidth: 3,
-    borderColor: colors.brand,
-  },
-  logo: { width: 80, height: 80 },
-  titles: { alignItems: 'center', marginTop: 14 },
-  appName: { fontSize: 30, fontWeight: '800', color: colors.brand, letterSpacing: 3 },
-  tagline: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
-  group: { marginBottom: 14 },
-  selector: { justifyContent: 'space-between' },
-  selectorText: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
-  placeholder: { color: colors.placeholder },
-  chevron: { fontSize: 12, color: colors.muted, marginLeft: 8 },
-  hint: { fontSize: 12, color: colors.muted, marginTop: 6 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48 },
   termsLink: { paddingVertical: 8, alignSelf: 'flex-start' },
   termsLinkText: { fontSize: 14, fontWeight: '600', color: colors.brand },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  checkbox: {
-    width: 22,
-    height: 22,
-    borderRadius: 5,
-    borderWidth: 2,
-    borderColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  checkboxOn: { backgroundColor: colors.brand },
-  checkmark: { color: colors.white, fontSize: 14, fontWeight: '800' },
-  acceptText: { flex: 1, fontSize: 14, color: colors.text },
   submit: { marginTop: 12 },
-  info: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: colors.brandLight,
-  },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: colors.brandDark, marginBottom: 8 },
-  infoLine: { fontSize: 14, color: colors.text, marginTop: 2 },
 });

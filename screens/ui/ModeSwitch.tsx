@@ -50,7 +50,8 @@ function Half({ label, active, onPress }: { label: string; active: boolean; onPr
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      // aria-* rather than accessibilityState: the web build only reads these.
+      aria-selected={active}
       style={styles.half}
     >
       <Text style={[styles.label, { color: active ? colors.brand : colors.muted }]}>{label}</Text>

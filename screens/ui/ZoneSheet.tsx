@@ -54,7 +54,8 @@ const ZoneRow = memo(function ZoneRow({
       onPress={() => onChoose(isSet(zone.id) ? zone.id : null)}
       accessibilityRole="button"
       accessibilityLabel={nom === '' ? 'Zone' : nom}
-      accessibilityState={{ selected: chosen }}
+      // aria-* rather than accessibilityState: the web build only reads these.
+      aria-selected={chosen}
       style={[styles.row, chosen && styles.rowChosen]}
     >
       <View style={styles.texts}>
@@ -67,7 +68,7 @@ const ZoneRow = memo(function ZoneRow({
 });
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
