@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import PinchZoom from './PinchZoom';
+import { colors } from './theme';
+
+interface ZoomSheetProps {
+  visible: boolean;
+  images: readonly string[];
+  /** The page shown; the sheet opens on it. */
+  index: number;
+  onIndexChange: (index: number) => void;
+  onClose: () => void;
+}
+
+/** Full-screen pages of images over a near-black background, each one pinch-zoomable. */
+export default function ZoomSheet({
+  visible,
+  images,
+  index,
+  onIndexChange,
+  onClose,
+}: ZoomSheetProps) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      {visible ? (
+        <ZoomPages images={images} index={index} onIndexChange={onIndexChange} onClose={onClose} />
+      ) : null}
+    </Modal>
+  );
+}
+
+function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProps, 'visible'>) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // A zoomed page keeps the fingers: no paging until it is back at its natural size.
+  const [zoomed, setZoomed] = useState(false);
+  const count = images.length;
+  const initialIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+
+  const onPageEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onIndexChange(Math.round(event.nativeEvent.contentOffset.x / width)),
+    [onIndexChange, width],
+  );
+
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <FlatList
+        horizontal
+        pagingEnabled
+        data={images}
+        keyExtractor={(uri, position) => `${position}-${uri}`}
+        initialScrollIndex={initialIndex}
+        getItemLayout={(_, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        initialNumToRender={3}
+        windowSize={3}
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onPageEnd}
+        renderItem={({ item, index: position }) => (
+          <View style={[styles.page, { width, height }]}>
+            <PinchZoom onZoomedChange={setZoomed}>
+              <Image
+                source={{ uri: item }}
+                style={{ width, height: height * 0.8 }}
+                contentFit="contain"
+                cachePolicy="memory-disk"
+                accessibilityLabel={`Image ${position + 1} sur ${count}`}
+              />
+            </PinchZoom>
+          </View>
+        )}
+      />
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+      {count > 1 ? (
+        <View style={[styles.counter, { bottom: insets.bottom + 24 }]} pointerEvents="none">
+          <Text style={styles.counterText}>{`${Math.min(index + 1, count)}/${count}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  counter: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  counterText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+});
