@@ -1,0 +1,427 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { commandeAPI, getImageUrl, produitAPI } from '../services/api';
+import type { Produit } from '../services/records';
+import { AuthContext } from '../services/session';
+import ProductDetail, {
+  options,
+  orderFailure,
+  planValues,
+  type OrderOption,
+} from './ProductDetail';
+import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+
+jest.mock('../services/api', () => ({
+  produitAPI: { getById: jest.fn() },
+  commandeAPI: { create: jest.fn() },
+  getImageUrl: jest.fn(),
+}));
+
+const getById = produitAPI.getById as jest.Mock;
+const createOrder = commandeAPI.create as jest.Mock;
+const imageUrl = getImageUrl as jest.Mock;
+
+const OPEN = 'open-order-modal-btn';
+const CONFIRM = 'confirm-order-btn';
+
+/** The next load answers with this body (as an axios response). */
+function serve(body: unknown) {
+  getById.mockResolvedValueOnce({ data: body });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function renderDetail(
+  product: Produit | null,
+  auth = fakeAuth(),
+  productId: string | number = 5,
+) {
+  if (product) serve({ data: product });
+  const navigation = fakeNavigation();
+  const result = renderWithProviders(
+    <ProductDetail navigation={navigation} route={fakeRoute('ProductDetail', { productId })} />,
+    auth,
+  );
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  return { navigation, ...result };
+}
+
+const alertSpy = () => Alert.alert as jest.Mock;
+const disabled = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('plan values and options', () => {
+  type Summary = Pick<OrderOption, 'n' | 'lib' | 'prixTotal' | 'mt' | 'delai'>;
+  it.each<[string, Produit, [number, number], Summary[]]>([
+    [
+      'a nested total of 0 stops the chain before a flat 500',
+      { planA: { prixTotal: 0, montantJournalier: 5 }, planAPrixTotal: 500, prix: 900 },
+      [0, 900],
+      [],
+    ],
+    [
+      'a nested total that is not a number gives 0',
+      { planA: { prixTotal: 'gratuit', montantJournalier: 5 }, prix: 900 },
+      [0, 900],
+      [],
+    ],
+    [
+      'a flat daily amount of 0 is set and hides option1',
+      { planAMontantJournalier: 0, option1MontantJournalier: 20, prix: 900 },
+      [900, 900],
+      [],
+    ],
+    [
+      'a null nested member is unset and passes on',
+      { planA: { montantJournalier: null }, option1MontantJournalier: 20, prix: 900 },
+      [900, 900],
+      [{ n: 1, lib: 'Prix A', prixTotal: 900, mt: 20, delai: 45 }],
+    ],
+    ['no plan members and a price: no option', { prix: 100 }, [100, 100], []],
+    [
+      'a derived day count is rounded up',
+      { planAMontantJournalier: 3, prix: 100 },
+      [100, 100],
+      [{ n: 1, lib: 'Prix A', prixTotal: 100, mt: 3, delai: 34 }],
+    ],
+    [
+      'the nested day count wins',
+      { planA: { delaiJours: 30, prixTotal: 100, montantJournalier: 3, libelle: 'Rapide' } },
+      [100, 0],
+      [{ n: 1, lib: 'Rapide', prixTotal: 100, mt: 3, delai: 30 }],
+    ],
+    [
+      'a day count of 0 stands',
+      { planA: { delaiJours: 0, prixTotal: 100, montantJournalier: 3 } },
+      [100, 0],
+      [{ n: 1, lib: 'Prix A', prixTotal: 100, mt: 3, delai: 0 }],
+    ],
+    [
+      'only plan B',
+      { option2MontantJournalier: 4, option2Libelle: 'Tranquille', prix: 200 },
+      [200, 200],
+      [{ n: 2, lib: 'Tranquille', prixTotal: 200, mt: 4, delai: 50 }],
+    ],
+    [
+      'labels pass over empty members, amounts read texts',
+      {
+        planA: { libelle: '' },
+        planALibelle: 'Express',
+        planAPrixTotal: ' 300 ',
+        planAMontantJournalier: '10',
+        planB: { libelle: 'Souple', prixTotal: 400, montantJournalier: 8 },
+        option2Libelle: 'ignorée',
+      },
+      [300, 400],
+      [
+        { n: 1, lib: 'Express', prixTotal: 300, mt: 10, delai: 30 },
+        { n: 2, lib: 'Souple', prixTotal: 400, mt: 8, delai: 50 },
+      ],
+    ],
+  ])('%s', (_name, product, totals, expected) => {
+    const plans = planValues(product);
+    expect([plans.A.prixTotal, plans.B.prixTotal]).toEqual(totals);
+    expect(options(plans)).toEqual(expected);
+  });
+});
+
+describe('order failure text', () => {
+  it.each([
+    [
+      'errors in the order of the JSON text',
+      {
+        response: {
+          status: 400,
+          data: JSON.parse(
+            '{"message":"Stock épuisé","errors":{"b":"Deux","a":"Un","2":"x","1":"y"}}',
+          ),
+        },
+      },
+      'Stock épuisé',
+      '\ny\nx\nDeux\nUn',
+    ],
+    [
+      'an empty errors object still adds a line break',
+      { response: { status: 400, data: { message: 'Refus', errors: {} } } },
+      'Refus',
+      '\n',
+    ],
+    ['no answer', new Error('Network Error'), 'Impossible de créer la commande', ''],
+    [
+      'an empty message falls back',
+      { response: { status: 500, data: { message: '' } } },
+      'Impossible de créer la commande',
+      '',
+    ],
+  ])('%s', (_name, error, message, details) => {
+    expect(orderFailure(error)).toEqual({ message, details });
+  });
+});
+
+describe('ProductDetail', () => {
+  it.each([
+    ['a derived day count', { planAMontantJournalier: 3, prix: 100 }, '34 jours', '= 102 FCFA'],
+    [
+      'a nested day count',
+      { planA: { delaiJours: 30, prixTotal: 100, montantJournalier: 3 } },
+      '30 jours',
+      '= 90 FCFA',
+    ],
+    [
+      'a day count of 0',
+      { planA: { delaiJours: 0, prixTotal: 100, montantJournalier: 3 } },
+      '0 jours',
+      '= 0 FCFA',
+    ],
+  ])('reads the option row of %s', async (_name, plan, days, product) => {
+    await renderDetail({ id: 5, nom: 'Radio', ...plan });
+    expect(screen.getByText('Prix A')).toBeTruthy();
+    expect(screen.getByText('100 FCFA au total')).toBeTruthy();
+    expect(screen.getByText('3 FCFA / jour')).toBeTruthy();
+    expect(screen.getByText('→')).toBeTruthy();
+    expect(screen.getByText(days)).toBeTruthy();
+    expect(screen.getByText(product)).toBeTruthy();
+  });
+
+  it('shows both plan lines and the warning when no option can be ordered', async () => {
+    await renderDetail({
+      id: 5,
+      nom: 'Moto',
+      categorie: { nom: 'Véhicules' },
+      description: 'Deux roues',
+      planA: { prixTotal: 0, montantJournalier: 5 },
+      planAPrixTotal: 500,
+      prix: 800,
+    });
+    expect(screen.getByText('VÉHICULES')).toBeTruthy();
+    expect(screen.getByText('Plan A: 0 FCFA')).toBeTruthy();
+    expect(screen.getByText('Plan B: 800 FCFA')).toBeTruthy();
+    expect(screen.getByText('Deux roues')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "⚠️ Ce produit n'est pas encore disponible à la commande (options non configurées).",
+      ),
+    ).toBeTruthy();
+    expect(disabled(OPEN)).toBe(true);
+  });
+
+  it('sends one order for two quick taps, then keeps the option and shows the bubble for 2600 ms', async () => {
+    jest.useFakeTimers();
+    const answer = deferred<unknown>();
+    createOrder.mockReturnValueOnce(answer.promise);
+    const { navigation, unmount } = await renderDetail({
+      id: 'p-5',
+      nom: 'Radio',
+      option2MontantJournalier: 4,
+      prix: 200,
+    });
+    expect(disabled(OPEN)).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
+    expect(disabled(OPEN)).toBe(false);
+    fireEvent.press(screen.getByLabelText(OPEN));
+    expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
+    expect(screen.getByText('4 FCFA × 50 jours')).toBeTruthy();
+    expect(screen.getByText('Total à payer : 200 FCFA')).toBeTruthy();
+
+    // Both taps land before the screen redraws with the busy button.
+    act(() => {
+      fireEvent.press(screen.getByLabelText(CONFIRM));
+      fireEvent.press(screen.getByLabelText(CONFIRM));
+    });
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(createOrder).toHaveBeenCalledWith({ produitId: 'p-5', optionChoisie: 2 });
+    expect(disabled(CONFIRM)).toBe(true);
+
+    await act(async () => answer.resolve({ data: { id: 1 } }));
+    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
+    expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
+    const [title, message, buttons] = alertSpy().mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Succès 🎉',
+      'Votre commande a été créée !',
+      ['Voir mes commandes', 'OK'],
+    ]);
+    expect(screen.getByRole('radio', { name: 'Prix B' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+
+    act(() => jest.advanceTimersByTime(2599));
+    expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('✅ Commande creee avec succes')).toBeNull();
+
+    buttons[0].onPress();
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Commandes' });
+
+    // A second order can follow; its bubble timer ending after the screen closed is harmless.
+    createOrder.mockResolvedValueOnce({ data: {} });
+    fireEvent.press(screen.getByLabelText(OPEN));
+    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    expect(createOrder).toHaveBeenCalledTimes(2);
+    unmount();
+    act(() => jest.runOnlyPendingTimers());
+  });
+
+  it.each([
+    [
+      'the server message with each error on its own line',
+      {
+        response: {
+          status: 400,
+          data: { message: 'Commande refusée', errors: { zone: 'Zone inconnue', agent: 'Aucun' } },
+        },
+      },
+      'Commande refusée',
+      'Commande refusée\nZone inconnue\nAucun',
+    ],
+    [
+      'a line break for an empty errors object',
+      { response: { status: 400, data: { message: 'Commande refusée', errors: {} } } },
+      'Commande refusée',
+      'Commande refusée\n',
+    ],
+    [
+      'the fixed text without an answer',
+      new Error('Network Error'),
+      'Impossible de créer la commande',
+      'Impossible de créer la commande',
+    ],
+  ])('shows %s and keeps the sheet open', async (_name, failure, bubble, alertText) => {
+    jest.useFakeTimers();
+    createOrder.mockRejectedValueOnce(failure);
+    await renderDetail({ id: 5, nom: 'Radio', planAMontantJournalier: 3, prix: 100 });
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
+    fireEvent.press(screen.getByLabelText(OPEN));
+    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    expect(screen.getByText(`❌ ${bubble}`)).toBeTruthy();
+    expect(alertSpy()).toHaveBeenCalledWith('Erreur', alertText, undefined);
+    expect(disabled(CONFIRM)).toBe(false);
+    expect(screen.getByText('Option choisie : Prix A')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2600));
+    expect(screen.queryByText(`❌ ${bubble}`)).toBeNull();
+  });
+
+  it('sends a guest to the profile tab without any request', async () => {
+    const { navigation } = await renderDetail(
+      { id: 5, nom: 'Radio', planAMontantJournalier: 3, prix: 100 },
+      fakeAuth({ user: null }),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
+    fireEvent.press(screen.getByLabelText(OPEN));
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Profil' });
+    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
+  it('reads the body itself when it has no data, and shows "Produit introuvable" on a failure', async () => {
+    serve({ id: 5, nom: 'Sans enveloppe' });
+    await renderDetail(null);
+    expect(screen.getByText('Sans enveloppe')).toBeTruthy();
+
+    getById.mockRejectedValueOnce({ message: 'Request failed', response: { status: 404 } });
+    await renderDetail(null, fakeAuth(), 6);
+    expect(screen.getByText('Produit introuvable')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Request failed (status 404)');
+  });
+
+  it('pages the gallery, caps its counter and opens the zoom on the first page of an address', async () => {
+    await renderDetail({
+      id: 5,
+      nom: 'Radio',
+      images: [{ url: 'a.png' }, { url: 'b.png' }, { url: 'a.png' }, { url: '' }, null],
+      imageUrl: 'main.png',
+    });
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getAllByTestId(/^gallery-dot/)).toHaveLength(3);
+
+    const pageWidth = Dimensions.get('window').width;
+    const gallery = screen.UNSAFE_getAllByProps({ pagingEnabled: true })[0];
+    const swipeTo = (x: number) =>
+      fireEvent(gallery, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
+    swipeTo(pageWidth * 2);
+    expect(screen.getByText('3/3')).toBeTruthy();
+    swipeTo(pageWidth * 7);
+    expect(screen.getByText('3/3')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByRole('imagebutton')[2]);
+    expect(screen.getByText('1/3', { exact: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText('1/3')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('imagebutton')[1]);
+    expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
+  it('shows the single image when no gallery element has an address', async () => {
+    await renderDetail({
+      id: 5,
+      nom: 'Radio',
+      images: [{}, { url: null }],
+      imageUrl: 'main.png',
+    });
+    expect(imageUrl).toHaveBeenCalledWith('main.png');
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^gallery-dot/)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('imagebutton'));
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
+  });
+
+  it('paints the colour block with the first letter when there is no image', async () => {
+    await renderDetail({ id: 5, nom: 'Égouttoir', couleur: '#123456' });
+    expect(screen.getByText('É')).toBeTruthy();
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+  });
+
+  it('keeps the page drawn while another product loads, and lets only the latest load write', async () => {
+    const slow = deferred<unknown>();
+    const { rerender, navigation, auth } = await renderDetail({ id: 1, nom: 'Premier' });
+    const show = (productId: number) =>
+      rerender(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 24, left: 0, right: 0, bottom: 16 },
+          }}
+        >
+          <AuthContext.Provider value={auth}>
+            <ProductDetail
+              navigation={navigation}
+              route={fakeRoute('ProductDetail', { productId })}
+            />
+          </AuthContext.Provider>
+        </SafeAreaProvider>,
+      );
+
+    getById.mockReturnValueOnce(slow.promise);
+    show(2);
+    expect(screen.getByText('Premier')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+
+    serve({ data: { id: 3, nom: 'Troisième', images: [{ url: 'c.png' }] } });
+    show(3);
+    await waitFor(() => expect(screen.getByText('Troisième')).toBeTruthy());
+    await act(async () =>
+      slow.resolve({ data: { data: { id: 2, nom: 'Deuxième', images: [{ url: 'b.png' }] } } }),
+    );
+    expect(screen.getByText('Troisième')).toBeTruthy();
+    expect(screen.queryByText('Deuxième')).toBeNull();
+    expect(getById.mock.calls.map((call) => call[0])).toEqual([5, 2, 3]);
+  });
+});
