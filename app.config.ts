@@ -35,6 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The session must not follow a backup onto another phone.
     allowBackup: false,
     permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
+    // Device push tokens need the project's Firebase file on a real phone.
+    ...(process.env.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+      : {}),
   },
   web: {
     bundler: 'metro',
