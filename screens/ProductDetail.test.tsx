@@ -53,10 +53,11 @@ async function renderDetail(
 }
 
 const alertSpy = () => Alert.alert as jest.Mock;
-const disabled = (label: string) =>
-  screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
 beforeEach(() => {
+  // A failed test must not leave queued answers to the next one.
+  getById.mockReset();
+  createOrder.mockReset();
   imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -218,7 +219,7 @@ describe('ProductDetail', () => {
         "⚠️ Ce produit n'est pas encore disponible à la commande (options non configurées).",
       ),
     ).toBeTruthy();
-    expect(disabled(OPEN)).toBe(true);
+    expect(screen.getByLabelText(OPEN)).toBeDisabled();
   });
 
   it('sends one order for two quick taps, then keeps the option and shows the bubble for 2600 ms', async () => {
@@ -231,9 +232,9 @@ describe('ProductDetail', () => {
       option2MontantJournalier: 4,
       prix: 200,
     });
-    expect(disabled(OPEN)).toBe(true);
+    expect(screen.getByLabelText(OPEN)).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
-    expect(disabled(OPEN)).toBe(false);
+    expect(screen.getByLabelText(OPEN)).toBeEnabled();
     fireEvent.press(screen.getByLabelText(OPEN));
     expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
     expect(screen.getByText('4 FCFA × 50 jours')).toBeTruthy();
@@ -246,7 +247,7 @@ describe('ProductDetail', () => {
     });
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createOrder).toHaveBeenCalledWith({ produitId: 'p-5', optionChoisie: 2 });
-    expect(disabled(CONFIRM)).toBe(true);
+    expect(screen.getByLabelText(CONFIRM)).toBeDisabled();
 
     await act(async () => answer.resolve({ data: { id: 1 } }));
     expect(screen.queryByLabelText(CONFIRM)).toBeNull();
@@ -257,9 +258,7 @@ describe('ProductDetail', () => {
       'Votre commande a été créée !',
       ['Voir mes commandes', 'OK'],
     ]);
-    expect(screen.getByRole('radio', { name: 'Prix B' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: 'Prix B' })).toBeChecked();
 
     act(() => jest.advanceTimersByTime(2599));
     expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
@@ -311,7 +310,7 @@ describe('ProductDetail', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
     expect(screen.getByText(`❌ ${bubble}`)).toBeTruthy();
     expect(alertSpy()).toHaveBeenCalledWith('Erreur', alertText, undefined);
-    expect(disabled(CONFIRM)).toBe(false);
+    expect(screen.getByLabelText(CONFIRM)).toBeEnabled();
     expect(screen.getByText('Option choisie : Prix A')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2600));
     expect(screen.queryByText(`❌ ${bubble}`)).toBeNull();

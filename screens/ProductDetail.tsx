@@ -516,7 +516,7 @@ function OptionRow({ option, selected, onSelect }: OptionRowProps) {
       onPress={() => onSelect(option.n)}
       accessibilityRole="radio"
       accessibilityLabel={option.lib}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={[styles.option, selected && styles.optionSelected]}
     >
       <View style={styles.optionLeft}>

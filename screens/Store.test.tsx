@@ -63,6 +63,9 @@ function backgroundOf(element: Element): unknown {
 }
 
 beforeEach(() => {
+  // A failed test must not leave queued answers to the next one.
+  getProducts.mockReset();
+  getCategories.mockReset();
   imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -188,16 +191,17 @@ describe('Store', () => {
       },
     );
     await renderStore();
-    const selected = (name: string) =>
-      screen.getByRole('button', { name }).props.accessibilityState.selected;
+    const chip = (name: string) => screen.getByRole('button', { name });
 
     fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
     expect(screen.getByText('1 produits')).toBeTruthy();
-    expect([selected('Tous'), selected('Audio')]).toEqual([false, true]);
+    expect(chip('Audio')).toBeSelected();
+    expect(chip('Tous')).not.toBeSelected();
 
     fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
     expect(screen.getByText('2 produits')).toBeTruthy();
-    expect([selected('Tous'), selected('Audio')]).toEqual([true, false]);
+    expect(chip('Tous')).toBeSelected();
+    expect(chip('Audio')).not.toBeSelected();
   });
 
   it('keeps the search field, its focus and every character while the list redraws', async () => {
