@@ -358,12 +358,12 @@ describe('ProductDetail', () => {
     swipeTo(pageWidth * 7);
     expect(screen.getByText('3/3')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByRole('imagebutton')[2]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Agrandir/ })[2]);
     expect(screen.getByText('1/3', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('1/3')).toBeNull();
 
-    fireEvent.press(screen.getAllByRole('imagebutton')[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Agrandir/ })[1]);
     expect(screen.getByText('2/3')).toBeTruthy();
   });
 
@@ -377,14 +377,14 @@ describe('ProductDetail', () => {
     expect(imageUrl).toHaveBeenCalledWith('main.png');
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(screen.queryAllByTestId(/^gallery-dot/)).toHaveLength(0);
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: /^Agrandir/ }));
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
   });
 
   it('paints the colour block with the first letter when there is no image', async () => {
     await renderDetail({ id: 5, nom: 'Égouttoir', couleur: '#123456' });
     expect(screen.getByText('É')).toBeTruthy();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Agrandir/ })).toBeNull();
     expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
   });
 

@@ -171,7 +171,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 interface LoadSteps {
   isCurrent: () => boolean;
   setProduct: (product: Produit) => void;
-  setGallery: (uris: string[]) => void;
+  /** `firstPage`: the product has a gallery, so paging starts over. */
+  setGallery: (uris: string[], firstPage: boolean) => void;
   setMainImage: (uri: string | null) => void;
 }
 
@@ -192,9 +193,12 @@ async function load(productId: Id, steps: LoadSteps): Promise<void> {
       }),
     );
     if (!steps.isCurrent()) return;
-    steps.setGallery(uris.filter((uri): uri is string => isNonEmpty(uri)));
+    steps.setGallery(
+      uris.filter((uri): uri is string => isNonEmpty(uri)),
+      true,
+    );
   } else {
-    steps.setGallery(NO_IMAGES);
+    steps.setGallery(NO_IMAGES, false);
   }
 
   const imageUrl = payload.imageUrl;
@@ -230,9 +234,9 @@ function useProduct(productId: Id) {
     load(productId, {
       isCurrent,
       setProduct,
-      setGallery: (uris) => {
+      setGallery: (uris, firstPage) => {
         setGalleryUris(uris);
-        if (uris !== NO_IMAGES) setPageIndex(0);
+        if (firstPage) setPageIndex(0);
       },
       setMainImage: setMainImageUri,
     })
@@ -471,7 +475,7 @@ const Gallery = memo(function Gallery({
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => onOpen(item)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Agrandir l'image ${index + 1} sur ${count}`}
             style={{ width, height: IMAGE_HEIGHT }}
           >
@@ -603,9 +607,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   imageArea: { height: IMAGE_HEIGHT, backgroundColor: colors.border },
+  // Above the detail card, which overlaps the image's bottom edge.
   dots: {
     position: 'absolute',
-    bottom: 14,
+    bottom: 32,
     left: 0,
     right: 0,
     flexDirection: 'row',

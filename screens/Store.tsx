@@ -181,7 +181,7 @@ const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
         <Text style={styles.gridName} numberOfLines={2}>
           {asText(product.nom)}
         </Text>
-        <Text style={styles.daily} numberOfLines={1}>
+        <Text style={styles.daily} numberOfLines={2}>
           {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
         </Text>
       </View>
@@ -214,7 +214,7 @@ const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps) {
           {categoryName(product)}
         </Text>
         <Text style={styles.rowPrice}>{price(product)}</Text>
-        <Text style={styles.daily} numberOfLines={1}>
+        <Text style={styles.daily} numberOfLines={2}>
           {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`}
         </Text>
       </View>
