@@ -11,7 +11,7 @@ address="http://${host}:${port}"
 echo "Building the web preview for ${address}/api"
 rm -rf dist-web
 EXPO_PUBLIC_API_URL="${address}/api" EXPO_OFFLINE=1 CI=1 \
-  npx expo export --platform web --output-dir dist-web
+  npx expo export --platform web --output-dir dist-web --clear
 
 echo
 echo "Open ${address} in a browser (a phone-sized window shows it best). Ctrl+C stops the server."
