@@ -84,6 +84,21 @@ async function prepareRequest(config: InternalAxiosRequestConfig) {
   return config;
 }
 
+/**
+ * The stored token when it is not the one this request was sent with: a renewal
+ * ended while the request was under way, so its 401 needs a repeat, not a renewal.
+ */
+async function tokenRenewedSince(request: RetryConfig): Promise<string | undefined> {
+  try {
+    const stored = await getToken(TOKEN_KEY);
+    if (!isNonEmpty(stored)) return undefined;
+    const sentWith = request.headers.get('Authorization');
+    return sentWith === `Bearer ${stored}` ? undefined : (stored as string);
+  } catch {
+    return undefined;
+  }
+}
+
 async function handleFailure(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
   const failure = error as ApiError;
   const request = failure?.config as RetryConfig | undefined;
@@ -98,7 +113,7 @@ async function handleFailure(client: AxiosInstance, error: unknown): Promise<Axi
   request._retry = true;
   let token: string;
   try {
-    token = await refreshTokenIfNeeded();
+    token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
   } catch (renewalError) {
     await clearStoredSession();
     throw renewalError;
