@@ -1,0 +1,350 @@
+#!/usr/bin/env node
+/* global __dirname */
+// Checks the release settings of the generated Android project, not the config:
+// runs `expo prebuild --platform android --no-install` in a scratch copy (the repo
+// gets no android/ folder), then reads the main manifest and the backup rules it
+// names. One line per check; exit code 1 on a finding, 2 when prebuild cannot run.
+//
+//   node scripts/check-android-release.js [--keep]   (--keep leaves the scratch folder)
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const keep = process.argv.includes('--keep');
+const started = Date.now();
+let findings = 0;
+
+function line(status, check, detail) {
+  if (status === 'FAIL') findings += 1;
+  console.log(`${status.padEnd(4)} ${check}: ${detail}`);
+}
+
+function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+// Files that app.config.ts and prebuild read; node_modules is linked, not copied.
+const PROJECT_FILES = [
+  'package.json',
+  'package-lock.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'index.ts',
+];
+
+function scratchCopy() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-release-'));
+  for (const file of PROJECT_FILES) {
+    if (fs.existsSync(path.join(root, file)))
+      fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
+  fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The environment of a production build: no local server address, offline CLI. */
+function releaseEnv() {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_API_URL;
+  return env;
+}
+
+function prebuild(dir) {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const t0 = Date.now();
+  const run = spawnSync(expo, ['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: releaseEnv(),
+    encoding: 'utf8',
+    timeout: 180000,
+  });
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim();
+  const manifest = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  if (run.error || run.status !== 0 || !fs.existsSync(manifest)) {
+    const reason = run.error ? run.error.message : `exit code ${run.status}`;
+    const tail = output.split('\n').slice(-5).join(' | ');
+    line('FAIL', 'prebuild', `could not generate the Android project (${reason}): ${tail}`);
+    return null;
+  }
+  line('ok', 'prebuild', `android project generated in ${seconds(Date.now() - t0)} (scratch copy)`);
+  return path.join(dir, 'android', 'app', 'src');
+}
+
+// xml2js forms, as expo's own config plugins read manifests.
+function readXml(file) {
+  const { XML } = require('expo/config-plugins');
+  return XML.readXMLAsync({ path: file });
+}
+
+const children = (node, name) => (node && Array.isArray(node[name]) ? node[name] : []);
+const attrs = (node) => (node && node.$) || {};
+
+/** "@xml/name" → the file: the app's own resources first, then the libraries'. */
+function xmlResource(src, reference) {
+  const name = String(reference).replace(/^@xml\//, '');
+  const own = path.join(src, 'main', 'res', 'xml', `${name}.xml`);
+  if (fs.existsSync(own)) return own;
+  return libraryFiles(path.join('res', 'xml', `${name}.xml`))[0] ?? null;
+}
+
+/** Files at `relative` under each library's android/src/main folder, as Gradle merges them. */
+function libraryFiles(relative) {
+  const found = [];
+  const walk = (dir, depth) => {
+    if (depth > 8) return;
+    let entries;
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (!entry.isDirectory() || entry.name === 'build' || entry.name.startsWith('.')) continue;
+      const next = path.join(dir, entry.name);
+      if (entry.name === 'main' && path.basename(dir) === 'src') {
+        const candidate = path.join(next, relative);
+        if (fs.existsSync(candidate)) found.push(candidate);
+      } else {
+        walk(next, depth + 1);
+      }
+    }
+  };
+  walk(path.join(root, 'node_modules'), 0);
+  return found;
+}
+
+/** A constant of a library's Android source, so the check follows the library. */
+function libraryConstant(pkg, pattern) {
+  const dir = path.join(root, 'node_modules', pkg, 'android', 'src', 'main');
+  const stack = [dir];
+  while (stack.length > 0) {
+    const current = stack.pop();
+    for (const entry of fs.readdirSync(current, { withFileTypes: true })) {
+      const next = path.join(current, entry.name);
+      if (entry.isDirectory()) stack.push(next);
+      else if (/\.(kt|java)$/.test(entry.name)) {
+        const match = pattern.exec(fs.readFileSync(next, 'utf8'));
+        if (match) return match[1];
+      }
+    }
+  }
+  throw new Error(`no ${pattern} in ${pkg}'s Android sources`);
+}
+
+// A stored file, as Android's backup rules name it: domain and path in that domain.
+function sessionFiles() {
+  const prefs = libraryConstant('expo-secure-store', /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/);
+  const db = libraryConstant(
+    '@react-native-async-storage/async-storage',
+    /DATABASE_NAME\s*=\s*"([^"]+)"/,
+  );
+  return [
+    { store: 'credential storage', domain: 'sharedpref', file: `${prefs}.xml` },
+    { store: 'key-value store', domain: 'database', file: db },
+  ];
+}
+
+const ROOT_FOLDERS = { sharedpref: 'shared_prefs', database: 'databases', file: 'files' };
+
+/**
+ * Whether a rule names the file. Android adds ".xml" to a shared preference path
+ * and "-journal"/"-wal" to a database path; "." or no path is the whole domain.
+ */
+function covers(rule, { domain, file }) {
+  const rulePath = rule.path === undefined || rule.path === '.' ? '' : rule.path.replace(/\/$/, '');
+  let target = file;
+  if (rule.domain === 'root') target = `${ROOT_FOLDERS[domain]}/${file}`;
+  else if (rule.domain !== domain) return false;
+  if (rulePath === '') return true;
+  const names = [rulePath];
+  if (rule.domain === 'sharedpref' && !rulePath.endsWith('.xml')) names.push(`${rulePath}.xml`);
+  return names.some((name) => target === name || target.startsWith(`${name}/`));
+}
+
+/** Whether a section of include/exclude rules lets the file through. */
+function backedUp(section, stored) {
+  const rules = (kind) => children(section, kind).map((node) => attrs(node));
+  const includes = rules('include');
+  const included = includes.length === 0 || includes.some((rule) => covers(rule, stored));
+  return included && !rules('exclude').some((rule) => covers(rule, stored));
+}
+
+async function checkRules(src, check, reference, sectionsOf, stored) {
+  const file = reference ? xmlResource(src, reference) : null;
+  if (!reference) {
+    line('FAIL', check, 'no rules: the whole app data, session included, goes');
+    return;
+  }
+  if (!file) {
+    line('FAIL', check, `${reference} is named but no such resource was found`);
+    return;
+  }
+  const sections = sectionsOf(await readXml(file));
+  if (sections.length === 0) {
+    line('FAIL', check, `${reference} has no section for it: everything goes`);
+    return;
+  }
+  const leaks = stored.filter((s) => sections.some((section) => backedUp(section, s)));
+  if (leaks.length > 0) {
+    const names = leaks.map((s) => `${s.store} (${s.domain} ${s.file})`).join(', ');
+    line('FAIL', check, `${reference} lets through ${names}`);
+  } else {
+    const names = stored.map((s) => `${s.domain} ${s.file}`).join(' and ');
+    line('ok', check, `${reference} leaves out ${names}`);
+  }
+}
+
+async function checkCleartext(src, application) {
+  const cleartext = attrs(application)['android:usesCleartextTraffic'];
+  if (cleartext === undefined || cleartext === 'false') {
+    line(
+      'ok',
+      'release cleartext',
+      cleartext === undefined
+        ? 'main manifest leaves android:usesCleartextTraffic unset (off from targetSdk 28)'
+        : 'main manifest sets android:usesCleartextTraffic="false"',
+    );
+  } else {
+    line(
+      'FAIL',
+      'release cleartext',
+      `main manifest sets android:usesCleartextTraffic="${cleartext}"`,
+    );
+  }
+
+  const networkConfig = attrs(application)['android:networkSecurityConfig'];
+  if (networkConfig === undefined) {
+    line('ok', 'network security config', 'none, so nothing re-allows cleartext');
+  } else {
+    const file = xmlResource(src, networkConfig);
+    const text = file ? fs.readFileSync(file, 'utf8') : '';
+    if (!file || /cleartextTrafficPermitted\s*=\s*"true"/.test(text)) {
+      line('FAIL', 'network security config', `${networkConfig} permits cleartext (or is missing)`);
+    } else {
+      line('ok', 'network security config', `${networkConfig} permits no cleartext`);
+    }
+  }
+
+  for (const variant of ['release', 'releaseOptimized']) {
+    const manifest = path.join(src, variant, 'AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) continue;
+    const text = fs.readFileSync(manifest, 'utf8');
+    if (/usesCleartextTraffic\s*=\s*"true"/.test(text)) {
+      line('FAIL', `${variant} manifest`, 'allows cleartext traffic');
+    }
+  }
+
+  const merged = libraryFiles('AndroidManifest.xml').filter((file) =>
+    /usesCleartextTraffic\s*=\s*"true"|networkSecurityConfig/.test(fs.readFileSync(file, 'utf8')),
+  );
+  if (merged.length > 0) {
+    const names = merged.map((file) => path.relative(root, file)).join(', ');
+    line('FAIL', 'library manifests', `merged into release and touching cleartext: ${names}`);
+  } else {
+    line('ok', 'library manifests', 'none merged into release sets cleartext or a network config');
+  }
+
+  const debugOnly = fs
+    .readdirSync(src)
+    .filter((variant) => variant !== 'main')
+    .filter((variant) => {
+      const manifest = path.join(src, variant, 'AndroidManifest.xml');
+      return (
+        fs.existsSync(manifest) &&
+        /usesCleartextTraffic\s*=\s*"true"/.test(fs.readFileSync(manifest, 'utf8'))
+      );
+    });
+  if (debugOnly.length > 0) {
+    const release = debugOnly.filter((variant) => !/^debug/.test(variant));
+    line(
+      release.length > 0 ? 'FAIL' : 'info',
+      'debug cleartext',
+      `src/${debugOnly.join(', src/')} allow cleartext for the development server; ` +
+        (release.length > 0 ? 'not a debug variant' : 'debug builds only'),
+    );
+  }
+}
+
+async function checkBackup(src, application) {
+  const a = attrs(application);
+  const stored = sessionFiles();
+  const allowBackup = a['android:allowBackup'];
+  if (allowBackup === 'false') {
+    line('ok', 'backup', 'android:allowBackup="false": no cloud or adb backup of the session');
+  } else {
+    line('FAIL', 'backup', `android:allowBackup is ${allowBackup ?? 'unset (on)'}`);
+    // With backup on, the rules decide what goes to the cloud.
+    await checkRules(
+      src,
+      'cloud backup rules (Android 6-11)',
+      a['android:fullBackupContent'],
+      (xml) => (xml['full-backup-content'] ? [xml['full-backup-content']] : []),
+      stored,
+    );
+    await checkRules(
+      src,
+      'cloud backup rules (Android 12+)',
+      a['android:dataExtractionRules'],
+      (xml) => children(xml['data-extraction-rules'], 'cloud-backup'),
+      stored,
+    );
+  }
+  // From Android 12 allowBackup="false" no longer stops a transfer to a new phone.
+  await checkRules(
+    src,
+    'device transfer (Android 12+)',
+    a['android:dataExtractionRules'],
+    (xml) => children(xml['data-extraction-rules'], 'device-transfer'),
+    stored,
+  );
+}
+
+function checkProductionAddress() {
+  const { getConfig } = require('@expo/config');
+  const saved = process.env.EXPO_PUBLIC_API_URL;
+  delete process.env.EXPO_PUBLIC_API_URL;
+  try {
+    const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
+    const address = exp.extra && exp.extra.DEFAULT_API_URL;
+    if (typeof address === 'string' && address.startsWith('https://')) {
+      line('ok', 'production address', `${address} is HTTPS`);
+    } else {
+      line('FAIL', 'production address', `${address} is not HTTPS: release would refuse it`);
+    }
+  } finally {
+    if (saved !== undefined) process.env.EXPO_PUBLIC_API_URL = saved;
+  }
+}
+
+async function main() {
+  const dir = scratchCopy();
+  try {
+    const src = prebuild(dir);
+    if (src === null) return 2;
+    const manifest = await readXml(path.join(src, 'main', 'AndroidManifest.xml'));
+    const application = children(manifest.manifest, 'application')[0];
+    await checkCleartext(src, application);
+    await checkBackup(src, application);
+    checkProductionAddress();
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+  if (fs.existsSync(path.join(root, 'android'))) {
+    line('FAIL', 'repository', 'an android/ folder appeared in the repository');
+  }
+  console.log(`${findings} finding(s) in ${seconds(Date.now() - started)}`);
+  return findings > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.log(`FAIL check: ${error.message}`);
+    process.exit(2);
+  },
+);
