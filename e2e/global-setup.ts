@@ -1,0 +1,72 @@
+// Once per run: a preview build per server address, the development servers on fresh
+// databases in a temporary folder, and the teardown that stops them.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SERVERS, publishState, type RunState, type ServerName } from './support/state';
+import {
+  REPO_ROOT,
+  buildPreview,
+  freePort,
+  startServer,
+  type RunningServer,
+} from './support/servers';
+
+const BUILD_ROOT = path.join(REPO_ROOT, 'dist-e2e');
+const ARTIFACTS = path.join(REPO_ROOT, 'artifacts', 'e2e');
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-e2e-'));
+  const names = Object.keys(SERVERS) as ServerName[];
+  const ports = new Map<ServerName, number>();
+  for (const name of names) ports.set(name, await freePort());
+
+  fs.rmSync(BUILD_ROOT, { recursive: true, force: true });
+  const started = Date.now();
+  await Promise.all(
+    names.map((name) =>
+      buildPreview(
+        `http://127.0.0.1:${ports.get(name)}/api`,
+        path.join(BUILD_ROOT, `web-${ports.get(name)}`),
+        path.join(runDir, `build-${name}.log`),
+      ),
+    ),
+  );
+  process.stdout.write(`e2e: previews built in ${Date.now() - started} ms\n`);
+
+  const running: RunningServer[] = [];
+  const stopAll = async () => {
+    await Promise.all(running.map((server) => server.stop()));
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    for (const name of names) {
+      const log = path.join(runDir, `server-${name}.log`);
+      if (fs.existsSync(log)) fs.copyFileSync(log, path.join(ARTIFACTS, `server-${name}.log`));
+    }
+    fs.rmSync(runDir, { recursive: true, force: true });
+  };
+
+  const state: RunState = { servers: {} as RunState['servers'] };
+  try {
+    for (const name of names) {
+      const port = ports.get(name)!;
+      const server = await startServer({
+        port,
+        webDir: path.join(BUILD_ROOT, `web-${port}`),
+        dataDir: path.join(runDir, `data-${name}`),
+        logFile: path.join(runDir, `server-${name}.log`),
+        env: SERVERS[name],
+      });
+      running.push(server);
+      state.servers[name] = { url: server.url, env: server.env, logFile: server.logFile };
+    }
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+
+  const stateFile = path.join(runDir, 'state.json');
+  fs.writeFileSync(stateFile, JSON.stringify(state, null, 2));
+  publishState(stateFile);
+  return stopAll;
+}

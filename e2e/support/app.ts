@@ -1,0 +1,133 @@
+// The app's controls as a person finds them (visible texts and accessibility labels), and
+// the few steps several paths share.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type { ServerInfo } from './state';
+
+export type TabLabel = 'Boutique' | 'Accueil' | 'Commandes' | 'Notifs' | 'Profil';
+
+/** A tab of the bottom bar; "Notifs" is also named for its unread badge when it has one. */
+export function tab(page: Page, label: TabLabel): Locator {
+  const name = label === 'Notifs' ? /^Notifs(, \d+ notifications? non lues?)?$/ : label;
+  return page.getByRole('tab', { name, exact: true });
+}
+
+export async function openTab(page: Page, label: TabLabel): Promise<void> {
+  await tab(page, label).click();
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The in-app alert dialog of the web build, by its title. */
+export function alertBox(page: Page, title: string): Locator {
+  return page.getByRole('alert', { name: title, exact: true });
+}
+
+/** Presses a button of the alert titled `title`, which then closes. */
+export async function pressAlert(page: Page, title: string, button: string): Promise<void> {
+  const box = alertBox(page, title);
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await expect(box).toBeHidden();
+}
+
+/**
+ * Visible and done appearing: the element and every element around it at full opacity
+ * (screens and sheets fade in; a screenshot taken earlier shows them half drawn).
+ */
+export async function expectSettled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+/** The figures of an amount in a French locale, any space between groups: "1 100". */
+export function figures(amount: number): string {
+  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\\s');
+}
+
+/** A money amount as the app writes it: "1 100 FCFA". */
+export function money(amount: number): RegExp {
+  return new RegExp(`${figures(amount)} FCFA`);
+}
+
+export interface Client {
+  id: number;
+  telephone: string;
+  password: string;
+  prenom: string;
+}
+
+/** Creates a client the way the app registers one (zone 5 is a SECTEUR), over HTTP. */
+export async function registerClient(
+  server: ServerInfo,
+  telephone: string,
+  prenom: string,
+  password = 'motdepasse1',
+): Promise<Client> {
+  const response = await fetch(`${server.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      nom: 'Test',
+      prenom,
+      telephone,
+      motDePasse: password,
+      zoneId: 5,
+      cguAccepted: true,
+      cguVersion: '2026-07',
+    }),
+  });
+  const body = (await response.json()) as { data?: { user?: { id?: number } } };
+  if (response.status !== 201 || typeof body.data?.user?.id !== 'number') {
+    throw new Error(`registration of ${telephone} failed: ${response.status}`);
+  }
+  return { id: body.data.user.id, telephone, password, prenom };
+}
+
+/** The sign-in form, as the guarded tabs show it. */
+export function signInForm(page: Page) {
+  return {
+    phone: field(page, 'Numéro de téléphone'),
+    password: field(page, 'Mot de passe'),
+    submit: button(page, 'Se connecter'),
+  };
+}
+
+type Shot = (name: string, ...settled: Locator[]) => Promise<void>;
+
+/** Signs in from the "Profil" tab; the tabs then open on "Accueil". */
+export async function signIn(
+  page: Page,
+  telephone: string,
+  password: string,
+  shot?: Shot,
+): Promise<void> {
+  await openTab(page, 'Profil');
+  const form = signInForm(page);
+  await form.phone.fill(telephone);
+  await form.password.fill(password);
+  await shot?.('sign-in', form.submit);
+  await form.submit.click();
+}
+
+export async function expectHome(page: Page, prenom: string): Promise<void> {
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Bonjour 👋', { exact: true })).toBeVisible();
+  await expect(page.getByText(prenom, { exact: true })).toBeVisible();
+}

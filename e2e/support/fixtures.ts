@@ -1,0 +1,132 @@
+// The fixtures of every path: its server, that server's log since the path started, the
+// agent's command line on the same database, numbered screenshots, and a guard that fails
+// the path on any error the browser reports.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { expectSettled } from './app';
+import { REPO_ROOT } from './servers';
+import { ServerLog } from './serverLog';
+import { readState, type ServerInfo, type ServerName } from './state';
+
+const run = promisify(execFile);
+const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+const SHOTS = path.join(REPO_ROOT, 'artifacts', 'e2e');
+
+/** Saves the screen as NN-name.png, once each of `settled` is drawn at full opacity. */
+type Shot = (name: string, ...settled: Locator[]) => Promise<void>;
+
+export interface BrowserErrors {
+  /**
+   * Lets console errors matching `pattern` pass while `step` runs; `why` says why the
+   * browser reports them on a healthy path.
+   */
+  allowDuring<T>(pattern: RegExp, why: string, step: () => Promise<T>): Promise<T>;
+}
+
+interface PathFixtures {
+  server: ServerInfo;
+  serverLog: ServerLog;
+  /** Runs the agent's command line with `--json` on the path's database; its parsed output. */
+  agent: (args: (string | number)[]) => Promise<unknown>;
+  shot: Shot;
+  browserErrors: BrowserErrors;
+}
+
+interface PathOptions {
+  serverName: ServerName;
+}
+
+function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Listens before the first page script runs, so nothing the app reports is missed. */
+async function watchErrors(page: Page, errors: string[], allowed: () => RegExp[]) {
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason as { stack?: unknown } | undefined;
+      console.error('Unhandled rejection:', String(reason?.stack ?? event.reason));
+    });
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (allowed().some((pattern) => pattern.test(text))) return;
+    const { url, lineNumber } = message.location();
+    errors.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+}
+
+export const test = base.extend<PathFixtures & PathOptions>({
+  serverName: ['main', { option: true }],
+
+  server: async ({ serverName }, provide) => {
+    await provide(readState().servers[serverName]);
+  },
+
+  baseURL: async ({ server }, provide) => {
+    await provide(server.url);
+  },
+
+  serverLog: async ({ server }, provide, testInfo) => {
+    const log = new ServerLog(server.logFile);
+    await provide(log);
+    await testInfo.attach('server-log', { body: log.text(), contentType: 'text/plain' });
+  },
+
+  agent: async ({ server }, provide) => {
+    await provide(async (args) => {
+      const { stdout } = await run(TSX, ['server/agent.ts', ...args.map(String), '--json'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ...server.env },
+      });
+      return JSON.parse(stdout) as unknown;
+    });
+  },
+
+  shot: async ({ page }, provide, testInfo) => {
+    const dir = path.join(SHOTS, path.basename(testInfo.file).replace(/\.test\.ts$/, ''));
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    let count = 0;
+    await provide(async (name, ...settled) => {
+      for (const locator of settled) await expectSettled(locator);
+      count += 1;
+      const file = path.join(dir, `${String(count).padStart(2, '0')}-${slug(name)}.png`);
+      await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+    });
+  },
+
+  browserErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      const allowed: RegExp[] = [];
+      await watchErrors(page, errors, () => allowed);
+      await provide({
+        async allowDuring(pattern, _why, step) {
+          allowed.push(pattern);
+          try {
+            return await step();
+          } finally {
+            allowed.splice(allowed.indexOf(pattern), 1);
+          }
+        },
+      });
+      expect(errors, 'errors reported by the browser').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
