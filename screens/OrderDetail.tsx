@@ -101,8 +101,10 @@ function useOrderDetail(commandeId: Id) {
     try {
       const response = await commandeAPI.getById(commandeId);
       const loaded = unwrap(member(response, 'data'));
+      // An answer that holds no order (an HTML page, a list) is a failed load.
+      if (!isRecord(loaded)) throw new Error('Order payload is not an object');
       if (!mounted.current) return;
-      setOrder(isRecord(loaded) ? loaded : null);
+      setOrder(loaded);
       try {
         const answer = await paiementAPI.getAll({ commandeId });
         const payload = unwrap(member(answer, 'data'));
@@ -196,7 +198,11 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
   }, [handlePaiement]);
 
   if (loading) return <ScreenSpinner />;
-  if (order === null) return <CenterMessage text="Commande introuvable" />;
+  if (order === null) {
+    return (
+      <CenterMessage text="Commande introuvable" onRefresh={refresh} refreshing={refreshing} />
+    );
+  }
 
   const status = getStatusConfig(member(order, 'statut'));
   const canPay =

@@ -1,4 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -11,16 +18,34 @@ export function ScreenSpinner({ color = colors.brand }: { color?: string }) {
   );
 }
 
+interface CenterMessageProps {
+  text: string;
+  /** Pull-to-refresh on the message, for a screen whose load can be tried again. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}
+
 /** A single line in the middle of the screen ("Produit introuvable"…). */
-export function CenterMessage({ text }: { text: string }) {
+export function CenterMessage({ text, onRefresh, refreshing = false }: CenterMessageProps) {
+  const line = <Text style={styles.text}>{text}</Text>;
+  if (!onRefresh) return <View style={styles.center}>{line}</View>;
   return (
-    <View style={styles.center}>
-      <Text style={styles.text}>{text}</Text>
-    </View>
+    <ScrollView
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
+      }
+    >
+      {line}
+    </ScrollView>
   );
 }
 
+const centred = { alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, ...centred },
+  // A scroll view's content fills the screen through flexGrow.
+  scrollContent: { flexGrow: 1, ...centred },
   text: { fontSize: 16, color: colors.muted, textAlign: 'center' },
 });

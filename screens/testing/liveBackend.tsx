@@ -1,0 +1,130 @@
+// Screens over the real backend client, the real session store and a real loopback
+// HTTP server; only the credential storage (a native module) is faked. Each test file
+// must also call:
+//   jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '../../services/session';
+import {
+  routes,
+  sendJson,
+  type Handler,
+  type LoopbackServer,
+} from '../../services/testing/loopbackServer';
+import { secureItems } from '../../services/testing/secureStoreFake';
+import { makeToken } from '../../services/testing/tokens';
+
+export const SIGNED_IN = {
+  id: 7,
+  prenom: 'Awa',
+  nom: 'Traoré',
+  agentId: 3,
+  telephone: '0700000000',
+};
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** The app pointed at the server; with `signedIn`, a stored session that needs no renewal. */
+export async function prepareStores(server: LoopbackServer, signedIn: boolean): Promise<void> {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  await AsyncStorage.multiSet([
+    ['apiUrl', server.apiUrl],
+    ['apiUrlCustom', 'true'],
+  ]);
+  if (signedIn) {
+    secureItems.set('token', makeToken({ exp: Math.floor(Date.now() / 1000) + 86400 }));
+    secureItems.set('refreshToken', 'refresh-live-backend');
+    await AsyncStorage.setItem('user', JSON.stringify(SIGNED_IN));
+  }
+}
+
+let inFlight = 0;
+
+/** Serves the table ("METHOD /path?query" → handler); anything else is a 404. */
+export function serve(server: LoopbackServer, table: Record<string, Handler>): void {
+  const handler = routes(table, (_request, response) =>
+    sendJson(response, 404, { message: 'Introuvable' }),
+  );
+  server.handle((request, response) => {
+    inFlight += 1;
+    response.on('close', () => (inFlight -= 1));
+    handler(request, response);
+  });
+}
+
+export const json =
+  (body: unknown): Handler =>
+  (_request, response) =>
+    sendJson(response, 200, body);
+
+/** Like the app's start-up gate: the screen mounts once the stored session is restored. */
+function Gate({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  return loading ? null : <>{children}</>;
+}
+
+export function renderLive(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <Gate>{ui}</Gate>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function quiet(): boolean {
+  if (inFlight > 0) return false;
+  if (screen.queryAllByLabelText(/^Chargement/).length > 0) return false;
+  return screen.UNSAFE_queryAllByType(RefreshControl).every((control) => !control.props.refreshing);
+}
+
+/**
+ * Waits until no request is open, no spinner shows and no refresh runs, twice in a
+ * row, so that a load chained on another (the payments after the order) has ended too.
+ */
+export async function settled(): Promise<void> {
+  for (let round = 0; round < 2; round++) {
+    await waitFor(() => expect(quiet()).toBe(true), { timeout: 4000, interval: 10 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+/** Pull-to-refresh on the screen's list or page, as a person would. */
+export async function pullToRefresh(): Promise<void> {
+  const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+  await act(async () => control.props.onRefresh());
+  await settled();
+}
+
+// What a crash leaves in the console: a render error, a TypeError caught and logged.
+const CRASH =
+  /TypeError|ReferenceError|RangeError|is not a function|Cannot read propert|undefined is not|Objects are not valid as a React child|Maximum update depth|unique "key"/;
+
+/**
+ * Records every console line. Unhandled rejections need no watch here: jest fails
+ * the test in which one happens.
+ */
+export function watchConsole() {
+  const lines: string[] = [];
+  const spies = (['error', 'warn', 'info', 'log'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation((...values: unknown[]) => {
+      lines.push(
+        values.map((value) => (value instanceof Error ? value.stack : String(value))).join(' '),
+      );
+    }),
+  );
+  return {
+    lines,
+    crashes: () => lines.filter((text) => CRASH.test(text)),
+    restore: () => spies.forEach((spy) => spy.mockRestore()),
+  };
+}
