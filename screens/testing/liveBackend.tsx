@@ -3,7 +3,7 @@
 // must also call:
 //   jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -87,14 +87,25 @@ function quiet(): boolean {
   return screen.UNSAFE_queryAllByType(RefreshControl).every((control) => !control.props.refreshing);
 }
 
+// Taken at load, so that they stay real when a test fakes the timers.
+const realImmediate = setImmediate;
+const realMs = () => Number(process.hrtime.bigint() / 1000000n);
+
 /**
- * Waits until no request is open, no spinner shows and no refresh runs, twice in a
- * row, so that a load chained on another (the payments after the order) has ended too.
+ * Waits until no request is open, no spinner shows and no refresh runs for a while,
+ * so that a load chained on another (the payments after the order) has ended too.
+ * Real time, so it works with fake timers as well.
  */
 export async function settled(): Promise<void> {
-  for (let round = 0; round < 2; round++) {
-    await waitFor(() => expect(quiet()).toBe(true), { timeout: 4000, interval: 10 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  const deadline = realMs() + 4000;
+  let quietSince: number | null = null;
+  while (quietSince === null || realMs() - quietSince < 15) {
+    if (realMs() > deadline) {
+      throw new Error('not settled: a spinner, a refresh or a request never ended');
+    }
+    await act(() => new Promise<void>((resolve) => realImmediate(resolve)));
+    if (!quiet()) quietSince = null;
+    else if (quietSince === null) quietSince = realMs();
   }
 }
 
