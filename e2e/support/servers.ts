@@ -54,30 +54,37 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: s
 }
 
 /**
- * Exports the web preview with the API address built in. Metro keeps its cache under the
- * temporary folder and does not key it on EXPO_PUBLIC_* values, so each build gets a
- * temporary folder of its own: no address leaks between builds, ours or anyone else's.
+ * Exports the app for one platform (the API address built in when given). Metro keeps its
+ * cache under the temporary folder and does not key it on EXPO_PUBLIC_* values, so each
+ * export gets a temporary folder of its own: no address leaks between builds, ours or anyone
+ * else's.
  */
-export async function buildPreview(apiUrl: string, outDir: string, logFile: string) {
+export async function exportApp(
+  platform: 'web' | 'android',
+  outDir: string,
+  logFile: string,
+  apiUrl?: string,
+): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-metro-'));
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
+  if (apiUrl !== undefined) env.EXPO_PUBLIC_API_URL = apiUrl;
   try {
     await run(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        ...process.env,
-        EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: tmp,
-      },
+      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      env,
       logFile,
     );
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/** The web preview, talking to the server at `apiUrl`. */
+export function buildPreview(apiUrl: string, outDir: string, logFile: string): Promise<void> {
+  return exportApp('web', outDir, logFile, apiUrl);
 }
 
 export interface ServerSpec {

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every benchmark. Figures go to stdout, one a line ("name value unit"); progress to stderr.
+# Nothing here asserts a time: the figures are read and compared by people.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+npx tsx bench/bundles.ts
+npx tsx bench/browser.ts
+npx jest -c bench/jest.config.js --silent
