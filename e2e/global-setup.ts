@@ -24,7 +24,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   fs.rmSync(BUILD_ROOT, { recursive: true, force: true });
   const started = Date.now();
-  await Promise.all(
+  // Every build runs to its end before a failure is reported, so none is left behind.
+  const builds = await Promise.allSettled(
     names.map((name) =>
       buildPreview(
         `http://127.0.0.1:${ports.get(name)}/api`,
@@ -33,6 +34,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ),
     ),
   );
+  const failed = builds.find((build) => build.status === 'rejected');
+  if (failed) {
+    fs.rmSync(runDir, { recursive: true, force: true });
+    throw failed.reason;
+  }
   process.stdout.write(`e2e: previews built in ${Date.now() - started} ms\n`);
 
   const running: RunningServer[] = [];
