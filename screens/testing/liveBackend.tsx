@@ -48,11 +48,16 @@ export async function prepareStores(server: LoopbackServer, signedIn: boolean): 
 
 let inFlight = 0;
 
-/** Serves the table ("METHOD /path?query" → handler); anything else is a 404. */
-export function serve(server: LoopbackServer, table: Record<string, Handler>): void {
-  const handler = routes(table, (_request, response) =>
-    sendJson(response, 404, { message: 'Introuvable' }),
-  );
+const notFound: Handler = (_request, response) =>
+  sendJson(response, 404, { message: 'Introuvable' });
+
+/** Serves the table ("METHOD /path?query" → handler); anything else goes to `otherwise`. */
+export function serve(
+  server: LoopbackServer,
+  table: Record<string, Handler>,
+  otherwise: Handler = notFound,
+): void {
+  const handler = routes(table, otherwise);
   server.handle((request, response) => {
     inFlight += 1;
     response.on('close', () => (inFlight -= 1));

@@ -28,7 +28,8 @@ export const HTML_ERROR_PAGE =
 export const cutConnection: Handler = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '400' });
   response.write('{"data":[{"id":1,"nom":"Rad');
-  setTimeout(() => response.socket?.destroy(), 5);
+  // setImmediate, not setTimeout: tests may fake the timers.
+  setImmediate(() => response.socket?.destroy());
 };
 
 /** Bodies whose reading yields a text where an object or a list is read. */
