@@ -52,6 +52,8 @@ interface Case {
   /** Answers by "METHOD /path?query". */
   answers: Record<string, unknown>;
   signedIn?: boolean;
+  /** The signed-in user as the session restores it. */
+  user?: Record<string, unknown>;
   /** The id the screen is opened with. */
   opened?: unknown;
   mount: (navigation: Nav) => ReactElement;
@@ -188,6 +190,7 @@ const CASES: [string, Case][] = [
   [
     'Home with hostile products, categories, orders and signed-in user',
     {
+      user: USER,
       answers: {
         'GET /api/produits/populaires': { data: PRODUCTS },
         'GET /api/categories': { data: CATEGORIES },
@@ -243,6 +246,7 @@ const CASES: [string, Case][] = [
   [
     'Profile with a hostile profile',
     {
+      user: USER,
       answers: { 'GET /api/auth/profile': { data: USER } },
       mount: (nav) => <Profile navigation={nav} route={fakeRoute('Profil', undefined)} />,
       press: true,
@@ -369,7 +373,7 @@ afterEach(() => {
 
 it.each(CASES)('%s draws, and asks only for what is meant', async (_name, hostile) => {
   const signedIn = hostile.signedIn ?? true;
-  await prepareStores(server, signedIn);
+  await prepareStores(server, signedIn, hostile.user);
   serve(
     server,
     Object.fromEntries(Object.entries(hostile.answers).map(([route, body]) => [route, json(body)])),

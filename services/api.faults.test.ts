@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { categorieAPI, commandeAPI, paiementAPI, timeLimits, type Response } from './api';
+import { HTML_ERROR_PAGE, sendRaw } from './testing/badBodies';
 import { captureLogs, type LogCapture } from './testing/logCapture';
 import {
   sendJson,
@@ -71,7 +72,9 @@ function stage(
     if (path === '/api/auth/refresh') {
       if (renewal === 'never') return;
       await gate(gates, path).promise;
-      sendJson(response, renewal.status, renewal.body);
+      if (typeof renewal.body === 'string')
+        sendRaw(response, renewal.status, 'text/html', renewal.body);
+      else sendJson(response, renewal.status, renewal.body);
     } else if (request.headers.authorization === `Bearer ${accepted}`) {
       sendJson(response, 200, { path });
     } else {
@@ -243,6 +246,12 @@ describe('401 answers to several requests around one renewal', () => {
       'refused',
       { status: 401, body: { message: 'Expiré' } },
       'Request failed with status code 401',
+      [1, 1, 1],
+    ],
+    [
+      'answered with an HTML page',
+      { status: 200, body: HTML_ERROR_PAGE },
+      'Refresh answer carries no access token',
       [1, 1, 1],
     ],
     ['never answered', 'never' as const, 'timeout of 300ms exceeded', [1, 1, 1]],

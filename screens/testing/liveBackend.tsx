@@ -32,7 +32,11 @@ const metrics = {
 };
 
 /** The app pointed at the server; with `signedIn`, a stored session that needs no renewal. */
-export async function prepareStores(server: LoopbackServer, signedIn: boolean): Promise<void> {
+export async function prepareStores(
+  server: LoopbackServer,
+  signedIn: boolean,
+  user: Record<string, unknown> = SIGNED_IN,
+): Promise<void> {
   await AsyncStorage.clear();
   secureItems.clear();
   await AsyncStorage.multiSet([
@@ -42,7 +46,7 @@ export async function prepareStores(server: LoopbackServer, signedIn: boolean): 
   if (signedIn) {
     secureItems.set('token', makeToken({ exp: Math.floor(Date.now() / 1000) + 86400 }));
     secureItems.set('refreshToken', 'refresh-live-backend');
-    await AsyncStorage.setItem('user', JSON.stringify(SIGNED_IN));
+    await AsyncStorage.setItem('user', JSON.stringify(user));
   }
 }
 
@@ -102,7 +106,8 @@ const realMs = () => Number(process.hrtime.bigint() / 1000000n);
  * Real time, so it works with fake timers as well.
  */
 export async function settled(): Promise<void> {
-  const deadline = realMs() + 4000;
+  // Generous: a cold transform cache makes a first render slow on a loaded machine.
+  const deadline = realMs() + 10000;
   let quietSince: number | null = null;
   while (quietSince === null || realMs() - quietSince < 15) {
     if (realMs() > deadline) {
