@@ -46,8 +46,13 @@ function expectOneRenewalFirst(lines: RequestLine[]): void {
   const renewals = lines.filter(isRenewal);
   expect(renewals.map((line) => line.text)).toEqual([expect.stringMatching(/ 200 /)]);
   const first = lines.indexOf(renewals[0]);
-  const others = lines.filter((line) => !isRenewal(line));
-  expect(others.every((line) => lines.indexOf(line) > first && line.status < 300)).toBe(true);
+  const early = lines.filter(
+    (line, index) => !isRenewal(line) && (index < first || line.status >= 300),
+  );
+  expect(
+    early.map((line) => line.text),
+    'requests not sent with the renewed token',
+  ).toEqual([]);
 }
 
 /**

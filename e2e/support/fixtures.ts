@@ -109,12 +109,13 @@ export const test = base.extend<PathFixtures & PathOptions>({
   },
 
   browserErrors: [
-    async ({ page }, provide) => {
+    async ({ page }, provide, testInfo) => {
       const errors: string[] = [];
       const allowed: RegExp[] = [];
       await watchErrors(page, errors, () => allowed);
       await provide({
-        async allowDuring(pattern, _why, step) {
+        async allowDuring(pattern, why, step) {
+          testInfo.annotations.push({ type: 'allowed console error', description: why });
           allowed.push(pattern);
           try {
             return await step();
