@@ -81,7 +81,7 @@ const ENDPOINTS: [RegExp, 'segment' | 'query' | null][] = [
   [/^PUT \/api\/auth\/password$/, null],
   [/^POST \/api\/demandes-changement$/, null],
   [/^GET \/api\/zones\/feuilles$/, null],
-  [/^POST \/api\/auth\/(login|register)$/, null],
+  [/^POST \/api\/auth\/(login|register|logout)$/, null],
 ];
 
 /** Every id the answers hold (`id` and `commandeId` members, also inside JSON texts). */

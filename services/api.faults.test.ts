@@ -39,10 +39,31 @@ function deferred() {
   return { promise, resolve };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The phone's side: when the answer to the first request of a path has reached the client.
+const clientEnds = new Map<string, ReturnType<typeof deferred>>();
+const clientEnd = (path: string) => {
+  if (!clientEnds.has(path)) clientEnds.set(path, deferred());
+  return clientEnds.get(path)!;
+};
+{
+  const xhr = globalThis.XMLHttpRequest.prototype;
+  const open = xhr.open;
+  const send = xhr.send;
+  xhr.open = function (this: XMLHttpRequest & { sentTo?: string }, ...args: unknown[]) {
+    this.sentTo = new URL(String(args[1])).pathname;
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  xhr.send = function (this: XMLHttpRequest & { sentTo?: string }, body) {
+    this.addEventListener('loadend', () => clientEnd(this.sentTo ?? '').resolve());
+    return send.call(this, body);
+  };
+}
 
-/** Long enough on loopback for an answer to reach the client and its continuations to run. */
-const SETTLE_MS = 200;
+/** The client has had the answer of this path, and its continuations have run. */
+async function handled(path: string) {
+  await clientEnd(path).promise;
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
 
 interface Stage {
   /** Resolved when the request has reached the server (the first time, for a path). */
@@ -104,6 +125,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  clientEnds.clear();
   await AsyncStorage.clear();
   secureItems.clear();
   server.requests.length = 0;
@@ -173,6 +195,7 @@ describe('401 answers to several requests around one renewal', () => {
     const calls = startAll();
     await Promise.all(PATHS.map(s.arrived));
     PATHS.forEach(s.release);
+    await Promise.all(PATHS.map(handled));
     s.release(RENEWAL);
     return calls;
   };
@@ -184,7 +207,7 @@ describe('401 answers to several requests around one renewal', () => {
     await s.arrived(RENEWAL);
     s.release('/api/commandes');
     s.release('/api/paiements');
-    await pause(SETTLE_MS);
+    await Promise.all([handled('/api/commandes'), handled('/api/paiements')]);
     s.release(RENEWAL);
     return calls;
   };
@@ -210,7 +233,7 @@ describe('401 answers to several requests around one renewal', () => {
     await s.arrived(RENEWAL);
     s.release('/api/categories');
     s.release('/api/commandes');
-    await pause(SETTLE_MS);
+    await Promise.all([handled('/api/categories'), handled('/api/commandes')]);
     s.release(RENEWAL);
     return [...early, ...late];
   };

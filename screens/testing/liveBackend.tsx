@@ -52,6 +52,17 @@ export async function prepareStores(
 
 let inFlight = 0;
 
+// Requests the app has sent and not yet seen end, counted on the phone's side too:
+// one still on its way to the server must not let a test end before it arrives.
+let openRequests = 0;
+const xhr = globalThis.XMLHttpRequest.prototype;
+const send = xhr.send;
+xhr.send = function countedSend(this: XMLHttpRequest, body) {
+  openRequests += 1;
+  this.addEventListener('loadend', () => (openRequests -= 1));
+  return send.call(this, body);
+};
+
 const notFound: Handler = (_request, response) =>
   sendJson(response, 404, { message: 'Introuvable' });
 
@@ -91,7 +102,7 @@ export function renderLive(ui: ReactElement) {
 }
 
 function quiet(): boolean {
-  if (inFlight > 0) return false;
+  if (inFlight > 0 || openRequests > 0) return false;
   if (screen.queryAllByLabelText(/^Chargement/).length > 0) return false;
   return screen.UNSAFE_queryAllByType(RefreshControl).every((control) => !control.props.refreshing);
 }
