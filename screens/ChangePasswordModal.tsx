@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { authAPI } from '../services/api';
 import { errorBody } from '../services/errors';
 import { asText, isEmpty, member } from '../services/records';
-import { Button, Sheet, colors, showAlert } from './ui';
+import { Button, Sheet, colors, showAlert, useMounted } from './ui';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -65,19 +65,12 @@ export default function ChangePasswordModal({
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   // The owner's latest callbacks, for a request that ends after a new render.
   const callbacks = useRef({ onClose, onSuccess });
   useEffect(() => {
     callbacks.current = { onClose, onSuccess };
   }, [onClose, onSuccess]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const clear = useCallback(() => {
     setAncienMotDePasse('');
@@ -104,7 +97,7 @@ export default function ChangePasswordModal({
     setBusy(true);
     try {
       await authAPI.changePassword({ ancienMotDePasse, nouveauMotDePasse });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       clear();
       callbacks.current.onClose?.();
       showAlert(
@@ -113,12 +106,12 @@ export default function ChangePasswordModal({
         [{ text: 'OK', onPress: () => callbacks.current.onSuccess?.() }],
       );
     } catch (error) {
-      if (mounted.current) setErrorText(passwordErrorText(error));
+      if (mountedRef.current) setErrorText(passwordErrorText(error));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [ancienMotDePasse, nouveauMotDePasse, confirmPassword, clear]);
+  }, [mountedRef, ancienMotDePasse, nouveauMotDePasse, confirmPassword, clear]);
 
   const submit = useCallback(() => {
     handleSubmit().catch(() => undefined);

@@ -39,7 +39,7 @@ import {
   getStatusConfig,
   homeDailyPrice,
 } from './display';
-import { ProductPicture, ProgressBar, StatusBadge, colors, useBottomSpace } from './ui';
+import { ProductPicture, ProgressBar, StatusBadge, colors, useBottomSpace, useMounted } from './ui';
 
 // Sizes come from the window width at start-up and stay fixed afterwards.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -119,28 +119,24 @@ function useHomeData(onPopularReplaced: (length: number) => void) {
   const [pictures, setPictures] = useState<Record<string, string>>({});
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const lookUpPictures = useCallback((list: Produit[]) => {
-    for (const product of list) {
-      const imageUrl = member(product, 'imageUrl');
-      const key = idKey(member(product, 'id'));
-      if (isEmpty(imageUrl) || key === '') continue;
-      getImageUrl(imageUrl)
-        .then((url) => {
-          if (!mounted.current || typeof url !== 'string' || url === '') return;
-          setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
-        })
-        .catch(() => undefined);
-    }
-  }, []);
+  const lookUpPictures = useCallback(
+    (list: Produit[]) => {
+      for (const product of list) {
+        const imageUrl = member(product, 'imageUrl');
+        const key = idKey(member(product, 'id'));
+        if (isEmpty(imageUrl) || key === '') continue;
+        getImageUrl(imageUrl)
+          .then((url) => {
+            if (!mountedRef.current || typeof url !== 'string' || url === '') return;
+            setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
+          })
+          .catch(() => undefined);
+      }
+    },
+    [mountedRef],
+  );
 
   const load = useCallback(async () => {
     const [popularBody, categoryBody, orderBody] = await Promise.all([
@@ -148,7 +144,7 @@ function useHomeData(onPopularReplaced: (length: number) => void) {
       bodyOf(() => categorieAPI.getAll()),
       bodyOf(() => commandeAPI.getMy()),
     ]);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     try {
       const popular = payload(popularBody);
       const list = Array.isArray(popular) ? (popular as Produit[]) : [];
@@ -168,7 +164,7 @@ function useHomeData(onPopularReplaced: (length: number) => void) {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [lookUpPictures, onPopularReplaced]);
+  }, [mountedRef, lookUpPictures, onPopularReplaced]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -16,7 +16,7 @@ import { describeError, log } from '../services/logger';
 import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
-import { Button, colors, showAlert, useBottomSpace } from './ui';
+import { Button, colors, showAlert, useBottomSpace, useMounted } from './ui';
 import FormField from './ui/FormField';
 import LoginHeader, { useOpeningAnimation } from './ui/LoginHeader';
 import ModeSwitch from './ui/ModeSwitch';
@@ -52,13 +52,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   const [showConfirm, setShowConfirm] = useState(false);
 
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const animated = useOpeningAnimation();
   // Room for the floating tab bar under the last element.
@@ -79,7 +73,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
     } finally {
       if (mountedRef.current) setZonesLoading(false);
     }
-  }, []);
+  }, [mountedRef]);
 
   const selectMode = (toRegister: boolean) => {
     if (toRegister === registerMode) return;

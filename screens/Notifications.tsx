@@ -16,7 +16,7 @@ import {
   type Id,
   type Notification,
 } from '../services/records';
-import { ScreenSpinner, colors } from './ui';
+import { ScreenSpinner, colors, useMounted } from './ui';
 
 const POLL_MS = 60000;
 const FALLBACK_ICON = '🔔';
@@ -98,7 +98,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
   const [unreadCount, setUnreadCount] = useState(0);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   // A second tap on a card whose mark call runs would count it twice.
   const marking = useRef(new Set<string>());
   const markingAll = useRef(false);
@@ -106,31 +106,29 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
   const loadNotifications = useCallback(async () => {
     try {
       const response = await notificationAPI.getAll();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const body = member(response, 'data');
       const list = readList(body);
       const count = member(body, 'unreadCount');
       setNotifications(list);
       setUnreadCount(isSet(count) ? numberValue(count) : list.filter(isUnread).length);
     } catch (error) {
-      if (mounted.current) log.error('Notifications load error:', describeError(error));
+      if (mountedRef.current) log.error('Notifications load error:', describeError(error));
     } finally {
-      if (mounted.current) {
+      if (mountedRef.current) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     const run = () => {
       loadNotifications().catch(() => undefined);
     };
     run();
     const timer = setInterval(run, POLL_MS);
     return () => {
-      mounted.current = false;
       clearInterval(timer);
     };
   }, [loadNotifications]);
@@ -149,7 +147,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         marking.current.add(key);
         try {
           await notificationAPI.markAsRead(id as Id);
-          if (mounted.current) {
+          if (mountedRef.current) {
             setNotifications((list) =>
               list.map((item) => (member(item, 'id') === id ? { ...item, lue: true } : item)),
             );
@@ -162,11 +160,11 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         }
       }
       const commandeId = targetOrder(member(notification, 'data'));
-      if (commandeId !== undefined && mounted.current) {
+      if (commandeId !== undefined && mountedRef.current) {
         navigation.navigate('OrderDetail', { commandeId });
       }
     },
-    [navigation],
+    [mountedRef, navigation],
   );
 
   const handleMarkAll = useCallback(async () => {
@@ -174,7 +172,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
     markingAll.current = true;
     try {
       await notificationAPI.markAllAsRead();
-      if (mounted.current) {
+      if (mountedRef.current) {
         setNotifications((list) =>
           list.map((item) =>
             typeof item === 'object' && item !== null ? { ...item, lue: true } : item,
@@ -187,7 +185,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
     } finally {
       markingAll.current = false;
     }
-  }, []);
+  }, [mountedRef]);
 
   const onPressCard = useCallback(
     (notification: Notification) => {

@@ -36,6 +36,7 @@ import {
   colors,
   showAlert,
   useBottomSpace,
+  useMounted,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -88,14 +89,7 @@ function useOrderDetail(commandeId: Id) {
   const [paiements, setPaiements] = useState<Paiement[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const load = useCallback(async () => {
     try {
@@ -103,26 +97,26 @@ function useOrderDetail(commandeId: Id) {
       const loaded = unwrap(member(response, 'data'));
       // An answer that holds no order (an HTML page, a list) is a failed load.
       if (!isRecord(loaded)) throw new Error('Order payload is not an object');
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setOrder(loaded);
       try {
         const answer = await paiementAPI.getAll({ commandeId });
         const payload = unwrap(member(answer, 'data'));
-        if (mounted.current) setPaiements(Array.isArray(payload) ? payload : []);
+        if (mountedRef.current) setPaiements(Array.isArray(payload) ? payload : []);
       } catch (error) {
         log.warn('Load paiements error:', describeError(error));
         const own = member(loaded, 'paiements');
-        if (mounted.current && Array.isArray(own)) setPaiements(own);
+        if (mountedRef.current && Array.isArray(own)) setPaiements(own);
       }
     } catch (error) {
       log.error('Load commande error:', describeError(error));
     } finally {
-      if (mounted.current) {
+      if (mountedRef.current) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [commandeId]);
+  }, [mountedRef, commandeId]);
 
   // Runs again when the screen is given another order.
   useEffect(() => {
@@ -137,12 +131,12 @@ function useOrderDetail(commandeId: Id) {
     load().catch(() => undefined);
   }, [load]);
 
-  return { order, paiements, loading, refreshing, load, refresh, mounted };
+  return { order, paiements, loading, refreshing, load, refresh, mountedRef };
 }
 
 export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) {
   const commandeId = route.params?.commandeId;
-  const { order, paiements, loading, refreshing, load, refresh, mounted } =
+  const { order, paiements, loading, refreshing, load, refresh, mountedRef } =
     useOrderDetail(commandeId);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
@@ -175,7 +169,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
     setSubmitting(true);
     try {
       await paiementAPI.create({ commandeId: member(order, 'id') as Id, montant });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setSheetOpen(false);
       setAmountText('');
       showAlert(
@@ -184,14 +178,14 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       );
       load().catch(() => undefined);
     } catch (error) {
-      if (mounted.current) {
+      if (mountedRef.current) {
         showAlert('Erreur', serverMessage(error, 'Impossible de soumettre le paiement'));
       }
     } finally {
       submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     }
-  }, [amountText, order, load, mounted]);
+  }, [amountText, order, load, mountedRef]);
 
   const submit = useCallback(() => {
     handlePaiement().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -35,6 +35,7 @@ import {
   StatusBadge,
   colors,
   useBottomSpace,
+  useMounted,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -69,51 +70,52 @@ function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [pictures, setPictures] = useState<PictureMap>({});
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  const lookUpPictures = useCallback((list: Commande[]) => {
-    for (const order of list) {
-      const key = idKey(member(order, 'id'));
-      const path = member(member(order, 'produit'), 'imageUrl');
-      if (key === '' || !isNonEmpty(path)) continue;
-      getImageUrl(path)
-        .then((url) => {
-          if (mounted.current && typeof url === 'string' && url !== '') {
-            setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
-          }
-        })
-        // The card keeps its placeholder or its gallery picture.
-        .catch(() => undefined);
-    }
-  }, []);
+  const lookUpPictures = useCallback(
+    (list: Commande[]) => {
+      for (const order of list) {
+        const key = idKey(member(order, 'id'));
+        const path = member(member(order, 'produit'), 'imageUrl');
+        if (key === '' || !isNonEmpty(path)) continue;
+        getImageUrl(path)
+          .then((url) => {
+            if (mountedRef.current && typeof url === 'string' && url !== '') {
+              setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
+            }
+          })
+          // The card keeps its placeholder or its gallery picture.
+          .catch(() => undefined);
+      }
+    },
+    [mountedRef],
+  );
 
   const load = useCallback(async () => {
     try {
       const response = await commandeAPI.getMy();
       const payload = unwrap(member(response, 'data'));
       const list = Array.isArray(payload) ? (payload as Commande[]) : [];
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setOrders(list);
       lookUpPictures(list);
     } catch (error) {
       log.error('Load commandes error:', describeError(error));
     } finally {
-      if (mounted.current) {
+      if (mountedRef.current) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [lookUpPictures]);
+  }, [mountedRef, lookUpPictures]);
 
   useEffect(() => {
-    mounted.current = true;
     const run = () => {
       load().catch(() => undefined);
     };
     run();
     const unsubscribe = navigation.addListener('focus', run);
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, [navigation, load]);

@@ -39,6 +39,7 @@ import {
   SheetHeader,
   colors,
   showAlert,
+  useMounted,
 } from './ui';
 import ZoomSheet from './ui/ZoomSheet';
 
@@ -206,31 +207,20 @@ async function load(productId: Id, steps: LoadSteps): Promise<void> {
   if (steps.isCurrent()) steps.setMainImage(main);
 }
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function useProduct(productId: Id) {
   const [product, setProduct] = useState<Produit | null>(null);
   const [loading, setLoading] = useState(true);
   const [galleryUris, setGalleryUris] = useState<string[]>(NO_IMAGES);
   const [mainImageUri, setMainImageUri] = useState<string | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const latestLoad = useRef(0);
 
   useEffect(() => {
     // Only the load of the latest product id may write, so a slow earlier answer
     // never mixes another product's images into this one.
     const ticket = ++latestLoad.current;
-    const isCurrent = () => mounted.current && latestLoad.current === ticket;
+    const isCurrent = () => mountedRef.current && latestLoad.current === ticket;
     load(productId, {
       isCurrent,
       setProduct,
@@ -244,7 +234,7 @@ function useProduct(productId: Id) {
       .finally(() => {
         if (isCurrent()) setLoading(false);
       });
-  }, [productId, mounted]);
+  }, [productId, mountedRef]);
 
   return { product, loading, galleryUris, mainImageUri, pageIndex, setPageIndex };
 }
@@ -252,7 +242,7 @@ function useProduct(productId: Id) {
 function useFeedback() {
   const [feedback, setFeedback] = useState<Feedback>(HIDDEN_FEEDBACK);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   useEffect(() => {
     const pending = timers.current;
@@ -269,11 +259,11 @@ function useFeedback() {
       setFeedback({ visible: true, type, message });
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        if (mounted.current) setFeedback(HIDDEN_FEEDBACK);
+        if (mountedRef.current) setFeedback(HIDDEN_FEEDBACK);
       }, FEEDBACK_MS);
       timers.current.add(timer);
     },
-    [mounted],
+    [mountedRef],
   );
 
   return { feedback, showFeedback };
@@ -292,7 +282,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   const [zoomVisible, setZoomVisible] = useState(false);
   const [zoomIndex, setZoomIndex] = useState(0);
   const submittingRef = useRef(false);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const images = useMemo(
     () => displayImages(galleryUris, mainImageUri),
@@ -330,7 +320,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
     setSubmitting(true);
     try {
       await commandeAPI.create({ produitId: product.id as Id, optionChoisie: selectedOption });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setOrderSheetVisible(false);
       showFeedback('success', 'Commande creee avec succes');
       showAlert('Succès 🎉', 'Votre commande a été créée !', [
@@ -341,13 +331,13 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
         { text: 'OK' },
       ]);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const { message, details } = orderFailure(error);
       showFeedback('error', message);
       showAlert('Erreur', message + details);
     } finally {
       submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     }
   };
 

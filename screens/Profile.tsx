@@ -11,7 +11,7 @@ import type { User } from '../services/records';
 import { useAuth } from '../services/session';
 import ChangePasswordModal from './ChangePasswordModal';
 import { formatShortDate } from './display';
-import { Button, Sheet, colors, showAlert, useBottomSpace } from './ui';
+import { Button, Sheet, colors, showAlert, useBottomSpace, useMounted } from './ui';
 
 const MIN_RAISON = 10;
 
@@ -58,7 +58,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
   const [raison, setRaison] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   // Once a sign-out starts, a late profile answer must not bring the user back.
   const signingOut = useRef(false);
 
@@ -66,21 +66,19 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
     try {
       const response = await authAPI.profile();
       const record = unwrap(member(response, 'data'));
-      if (mounted.current && !signingOut.current && isUserRecord(record)) setUser(record);
+      if (mountedRef.current && !signingOut.current && isUserRecord(record)) setUser(record);
     } catch {
       // The user shown stays as it was; a refresh failure is not worth a message.
     }
-  }, [setUser]);
+  }, [mountedRef, setUser]);
 
   useEffect(() => {
-    mounted.current = true;
     const run = () => {
       refreshProfile().catch(() => undefined);
     };
     run();
     const unsubscribe = navigation.addListener('focus', run);
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, [navigation, refreshProfile]);
@@ -95,7 +93,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
     setBusy(true);
     try {
       await demandeChangementAPI.create({ raison: raison.trim() });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setAgentSheetOpen(false);
       setRaison('');
       showAlert(
@@ -103,14 +101,14 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
         "Votre demande de changement d'agent a été transmise au comptable de votre zone.",
       );
     } catch (error) {
-      if (mounted.current) {
+      if (mountedRef.current) {
         showAlert('Erreur', serverMessage(error, "Impossible d'envoyer la demande"));
       }
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [raison]);
+  }, [mountedRef, raison]);
 
   const sendRaison = useCallback(() => {
     handleChangementAgent().catch(() => undefined);

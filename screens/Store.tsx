@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,7 +31,7 @@ import {
   type Produit,
 } from '../services/records';
 import { formatMontant, storeDailyPrice } from './display';
-import { ProductPicture, colors, useBottomSpace } from './ui';
+import { ProductPicture, colors, useBottomSpace, useMounted } from './ui';
 
 export type ViewMode = 'grid' | 'list';
 /** Resolved image address of each product, by the text form of its id. */
@@ -435,21 +435,14 @@ function useCatalogue() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [imageUris, setImageUris] = useState<ImageUris>(EMPTY_URIS);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   // The caller marks the load: `loading` starts true, and onRefresh sets it again.
   const loadCatalogue = useCallback(
     () =>
       Promise.all([produitAPI.getAll({ page: 1, limit: 500, actif: true }), categorieAPI.getAll()])
         .then(([productsResponse, categoriesResponse]) => {
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           // Products are replaced before the categories are read: a categories payload
           // that is not a list leaves only the categories as they were.
           const nextProducts = listPayload(member(productsResponse, 'data'), 'Products').filter(
@@ -464,12 +457,12 @@ function useCatalogue() {
         })
         .catch((error) => log.error('Erreur chargement boutique:', describeError(error)))
         .finally(() => {
-          if (mounted.current) {
+          if (mountedRef.current) {
             setLoading(false);
             setRefreshing(false);
           }
         }),
-    [],
+    [mountedRef],
   );
 
   useEffect(() => {
@@ -488,13 +481,13 @@ function useCatalogue() {
     let current = true;
     resolveImages(products)
       .then((uris) => {
-        if (current && mounted.current) setImageUris(uris);
+        if (current && mountedRef.current) setImageUris(uris);
       })
       .catch((error) => log.warn('Image resolution failed:', describeError(error)));
     return () => {
       current = false;
     };
-  }, [products]);
+  }, [mountedRef, products]);
 
   return { products, categories, loading, refreshing, imageUris, onRefresh };
 }

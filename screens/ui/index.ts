@@ -4,6 +4,7 @@ export { showAlert, type AlertButton } from './alert';
 export { default as Button } from './Button';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { useBottomSpace } from './layout';
+export { useMounted } from './useMounted';
 export { default as LetterBlock } from './LetterBlock';
 export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';
