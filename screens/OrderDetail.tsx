@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation';
@@ -37,6 +37,7 @@ import {
   showAlert,
   useBottomSpace,
   useMounted,
+  Card,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -216,7 +217,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
         </View>
         <ProductCard order={order} />
         <ProgressCard order={order} status={status} />
-        <Card title="💳 Historique des paiements">
+        <Card title="💳 Historique des paiements" style={styles.card}>
           {paiements.length === 0 ? (
             <Text style={styles.muted}>Aucun paiement enregistré</Text>
           ) : (
@@ -243,22 +244,11 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
   );
 }
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 function ProductCard({ order }: { order: Commande }) {
   const nom = member(member(order, 'produit'), 'nom');
   const name = isNonEmpty(nom) && asText(nom) !== '' ? asText(nom) : 'Produit';
   return (
-    <Card title="📦 Produit">
+    <Card title="📦 Produit" style={styles.card}>
       <Text style={styles.productName}>{name}</Text>
       <Text style={styles.total}>{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
     </Card>
@@ -289,7 +279,7 @@ function ProgressCard({ order, status }: { order: Commande; status: StatusStyle 
     { label: 'Date création', value: formatShortDate(member(order, 'createdAt')) },
   ];
   return (
-    <Card title="📊 Progression">
+    <Card title="📊 Progression" style={styles.card}>
       <ProgressBar percent={percent} color={status.color} height={10} />
       <Text style={styles.percent}>{`${percent}% complété`}</Text>
       <View style={styles.grid}>
@@ -332,7 +322,7 @@ function TrancheCircles({ order, color }: { order: Commande; color: string }) {
   const shown = Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), MAX_CIRCLES) : 0;
   const paid = countTranchesPayees(order);
   return (
-    <Card title="🎯 Suivi des tranches">
+    <Card title="🎯 Suivi des tranches" style={styles.card}>
       <View style={styles.circles}>
         {Array.from({ length: shown }, (_, i) => i + 1).map((k) => {
           const filled = k <= paid;
@@ -412,18 +402,7 @@ const styles = StyleSheet.create({
   banner: { borderRadius: 16, alignItems: 'center', paddingVertical: 20, marginBottom: 12 },
   bannerIcon: { fontSize: 40, marginBottom: 6 },
   bannerLabel: { fontSize: 18, fontWeight: '800', color: colors.white },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 12,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  card: { marginBottom: 12 },
   productName: { fontSize: 16, fontWeight: '700', color: colors.text },
   total: { fontSize: 18, fontWeight: '800', color: colors.brand, marginTop: 4 },
   percent: { fontSize: 13, color: colors.muted, marginTop: 6, marginBottom: 12 },

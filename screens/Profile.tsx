@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import type { User } from '../services/records';
 import { useAuth } from '../services/session';
 import ChangePasswordModal from './ChangePasswordModal';
 import { formatShortDate } from './display';
-import { Button, Sheet, colors, showAlert, useBottomSpace, useMounted } from './ui';
+import { Button, Card, Sheet, colors, showAlert, useBottomSpace, useMounted } from './ui';
 
 const MIN_RAISON = 10;
 
@@ -179,15 +179,15 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
           </View>
         </View>
 
-        <Section title="Informations personnelles">
+        <Card title="Informations personnelles" style={styles.section}>
           <InfoRow icon="👤" label="Nom complet" value={lines.fullName} />
           <InfoRow icon="📱" label="Téléphone" value={lines.telephone} />
           <InfoRow icon="📍" label="Zone" value={lines.zone} />
           <InfoRow icon="🧑💼" label="Agent assigné" value={lines.agent} extra={lines.agentPhone} />
           <InfoRow icon="📅" label="Membre depuis" value={lines.memberSince} />
-        </Section>
+        </Card>
 
-        <Section title="Actions">
+        <Card title="Actions" style={styles.section}>
           <ActionRow
             icon="📦"
             label="Mes commandes"
@@ -200,7 +200,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
             label="Changer le mot de passe"
             onPress={() => setPasswordDialogOpen(true)}
           />
-        </Section>
+        </Card>
 
         <Button
           label="🚪 Se déconnecter"
@@ -224,17 +224,6 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
         onClose={closePasswordDialog}
         onSuccess={signOutNow}
       />
-    </View>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
     </View>
   );
 }
@@ -359,15 +348,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   badgeText: { fontSize: 12, fontWeight: '700', color: colors.white, letterSpacing: 1 },
-  section: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    marginHorizontal: 16,
-    marginTop: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text, paddingVertical: 8 },
+  section: { marginHorizontal: 16, marginTop: 16, paddingBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@
 export { default as AlertHost } from './AlertHost';
 export { showAlert, type AlertButton } from './alert';
 export { default as Button } from './Button';
+export { default as Card } from './Card';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { useBottomSpace } from './layout';
 export { useMounted } from './useMounted';
