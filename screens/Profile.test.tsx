@@ -153,6 +153,8 @@ describe('refresh of the profile', () => {
     ['a failure', () => profile.mockRejectedValue(new Error('Network Error'))],
     ['an HTML page', () => profile.mockResolvedValue({ data: '<html>portail wifi</html>' })],
     ['an empty body', () => profile.mockResolvedValue({ data: '' })],
+    ['a body whose data is null', () => profile.mockResolvedValue({ data: { data: null } })],
+    ['a record without id', () => profile.mockResolvedValue({ data: { data: { prenom: 'X' } } })],
   ])('leaves the user as it was after %s, silently', async (_case, arrange) => {
     arrange();
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);

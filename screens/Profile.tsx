@@ -44,9 +44,17 @@ export function profileLines(user: User | null) {
   };
 }
 
-/** A profile answer worth keeping: an object record (an HTML page or a list is not). */
+/**
+ * A profile answer worth keeping: an object record with its id (an HTML page, a list, or an
+ * answer whose `data` is null would otherwise replace the signed-in user with no user).
+ */
 function isUserRecord(value: unknown): value is User {
-  return isNonEmpty(value) && typeof value === 'object' && !Array.isArray(value);
+  return (
+    isNonEmpty(value) &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    isNonEmpty(member(value, 'id'))
+  );
 }
 
 export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
