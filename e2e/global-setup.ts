@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SERVERS, publishState, type RunState, type ServerName } from './support/state';
+import {
+  BEHIND_FAULT_PROXY,
+  SERVERS,
+  publishState,
+  type RunState,
+  type ServerName,
+} from './support/state';
 import {
   REPO_ROOT,
   buildPreview,
@@ -19,8 +25,18 @@ const ARTIFACTS = path.join(REPO_ROOT, 'artifacts', 'e2e');
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-e2e-'));
   const names = Object.keys(SERVERS) as ServerName[];
+  const taken = new Set<number>();
+  const distinctPort = async () => {
+    let port = await freePort();
+    while (taken.has(port)) port = await freePort();
+    taken.add(port);
+    return port;
+  };
   const ports = new Map<ServerName, number>();
-  for (const name of names) ports.set(name, await freePort());
+  for (const name of names) ports.set(name, await distinctPort());
+  // The app of these reaches its server through a proxy the path starts on this port.
+  const proxyPorts = new Map<ServerName, number>();
+  for (const name of BEHIND_FAULT_PROXY) proxyPorts.set(name, await distinctPort());
 
   fs.rmSync(BUILD_ROOT, { recursive: true, force: true });
   const started = Date.now();
@@ -28,7 +44,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const builds = await Promise.allSettled(
     names.map((name) =>
       buildPreview(
-        `http://127.0.0.1:${ports.get(name)}/api`,
+        `http://127.0.0.1:${proxyPorts.get(name) ?? ports.get(name)}/api`,
         path.join(BUILD_ROOT, `web-${ports.get(name)}`),
         path.join(runDir, `build-${name}.log`),
       ),
@@ -64,7 +80,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         env: SERVERS[name],
       });
       running.push(server);
-      state.servers[name] = { url: server.url, env: server.env, logFile: server.logFile };
+      const proxyPort = proxyPorts.get(name);
+      state.servers[name] = {
+        url: server.url,
+        env: server.env,
+        logFile: server.logFile,
+        ...(proxyPort === undefined ? {} : { proxyUrl: `http://127.0.0.1:${proxyPort}` }),
+      };
     }
   } catch (error) {
     await stopAll();

@@ -14,8 +14,8 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   outputDir: path.join(ARTIFACTS, 'e2e-output'),
   fullyParallel: true,
-  // One worker per path: the longest (token renewals, ~1 min) starts at once.
-  workers: 5,
+  // One worker per path: the longest (token renewals, the fault walk) start at once.
+  workers: 6,
   retries: 0,
   forbidOnly: true,
   timeout: 120_000,

@@ -84,7 +84,10 @@ interface Upstream {
   body: Buffer;
 }
 
-/** Requests that get faults: the API, except the token renewal (see README of the walk). */
+/**
+ * Requests that get faults: the API, except the token renewal, whose failure ends the session
+ * by design (the walk's tokens never come near renewal, and a 401 is not among the faults).
+ */
 export function isFaultable(pathname: string): boolean {
   return pathname.startsWith('/api/') && pathname !== '/api/auth/refresh';
 }

@@ -1,6 +1,7 @@
 // The fixtures of every path: its server, that server's log since the path started, the
-// agent's command line on the same database, numbered screenshots, and a guard that fails
-// the path on any error the browser reports.
+// agent's command line on the same database, numbered screenshots, a guard that fails the
+// path on any error the browser reports, and one that fails it when a token or a password
+// shows in the browser console or the server log.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,8 @@ import { promisify } from 'node:util';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { expectSettled } from './app';
+import { FaultProxy } from './faultProxy';
+import { findSecrets, reportSecrets, storedSecrets, type Secret } from './secrets';
 import { REPO_ROOT } from './servers';
 import { ServerLog } from './serverLog';
 import { readState, type ServerInfo, type ServerName } from './state';
@@ -26,7 +29,23 @@ export interface BrowserErrors {
    * browser reports them on a healthy path.
    */
   allowDuring<T>(pattern: RegExp, why: string, step: () => Promise<T>): Promise<T>;
+  /** The console errors let pass so far. */
+  allowed(): string[];
+  /** The errors that fail the path: page errors, unhandled rejections, other console errors. */
+  reported(): string[];
 }
+
+export interface Secrets {
+  /** A value the path used outside the page (a password sent by a helper over HTTP). */
+  add(secret: Secret): void;
+  /** Every value collected so far (stored by the app, typed, or added). */
+  collected(): Promise<Secret[]>;
+  /** Where any of them shows in the browser console or the server log, masked. */
+  found(): Promise<string[]>;
+}
+
+/** Settings of the fault proxy of a path whose server is behind one. */
+export const FAULT_PROXY = { seed: 20260707, rate: 0.2, delayMs: 2500, hangMs: 3000 };
 
 interface PathFixtures {
   server: ServerInfo;
@@ -35,6 +54,9 @@ interface PathFixtures {
   agent: (args: (string | number)[]) => Promise<unknown>;
   shot: Shot;
   browserErrors: BrowserErrors;
+  secrets: Secrets;
+  /** The fault proxy between the preview and the server (only for a server behind one). */
+  faultProxy: FaultProxy;
 }
 
 interface PathOptions {
@@ -51,7 +73,12 @@ function slug(text: string): string {
 }
 
 /** Listens before the first page script runs, so nothing the app reports is missed. */
-async function watchErrors(page: Page, errors: string[], allowed: () => RegExp[]) {
+async function watchErrors(
+  page: Page,
+  errors: string[],
+  allowed: () => RegExp[],
+  passed: string[],
+) {
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { stack?: unknown } | undefined;
@@ -62,7 +89,10 @@ async function watchErrors(page: Page, errors: string[], allowed: () => RegExp[]
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
-    if (allowed().some((pattern) => pattern.test(text))) return;
+    if (allowed().some((pattern) => pattern.test(text))) {
+      passed.push(text);
+      return;
+    }
     const { url, lineNumber } = message.location();
     errors.push(`console error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
@@ -75,8 +105,27 @@ export const test = base.extend<PathFixtures & PathOptions>({
     await provide(readState().servers[serverName]);
   },
 
+  // A server behind a fault proxy is reached through it, the preview's files too.
   baseURL: async ({ server }, provide) => {
-    await provide(server.url);
+    await provide(server.proxyUrl ?? server.url);
+  },
+
+  faultProxy: async ({ server, page }, provide, testInfo) => {
+    if (server.proxyUrl === undefined) throw new Error('this server has no fault proxy');
+    const proxy = new FaultProxy({
+      target: server.url,
+      port: Number(new URL(server.proxyUrl).port),
+      ...FAULT_PROXY,
+    });
+    await proxy.start();
+    await provide(proxy);
+    // The page goes first: its polls would otherwise meet a closed port.
+    await page.close();
+    await proxy.stop();
+    await testInfo.attach('fault-proxy', {
+      body: JSON.stringify(proxy.snapshot(), null, 2),
+      contentType: 'application/json',
+    });
   },
 
   serverLog: async ({ server }, provide, testInfo) => {
@@ -112,8 +161,11 @@ export const test = base.extend<PathFixtures & PathOptions>({
     async ({ page }, provide, testInfo) => {
       const errors: string[] = [];
       const allowed: RegExp[] = [];
-      await watchErrors(page, errors, () => allowed);
+      const passed: string[] = [];
+      await watchErrors(page, errors, () => allowed, passed);
       await provide({
+        allowed: () => [...passed],
+        reported: () => [...errors],
         async allowDuring(pattern, why, step) {
           testInfo.annotations.push({ type: 'allowed console error', description: why });
           allowed.push(pattern);
@@ -125,6 +177,48 @@ export const test = base.extend<PathFixtures & PathOptions>({
         },
       });
       expect(errors, 'errors reported by the browser').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  secrets: [
+    async ({ page, serverLog }, provide, testInfo) => {
+      const seen: Secret[] = [];
+      const consoleTexts: string[] = [];
+      const pending: Promise<unknown>[] = [];
+      await reportSecrets(page, (secret) => seen.push(secret));
+      // Every console line, at every level, with its values in full (an object's text
+      // alone would hide what it holds).
+      page.on('console', (message) => {
+        consoleTexts.push(message.text());
+        for (const arg of message.args()) {
+          pending.push(
+            arg
+              .jsonValue()
+              .then((value: unknown) => consoleTexts.push(JSON.stringify(value) ?? ''))
+              .catch(() => undefined),
+          );
+        }
+      });
+      page.on('pageerror', (error) => consoleTexts.push(error.stack ?? error.message));
+
+      const collected = async () => [...seen, ...(await storedSecrets(page))];
+      const found = async () => {
+        await Promise.all(pending);
+        return findSecrets(await collected(), [
+          { name: 'the browser console', text: consoleTexts.join('\n') },
+          { name: 'the server log', text: serverLog.text() },
+        ]);
+      };
+      await provide({ add: (secret) => seen.push(secret), collected, found });
+
+      const values = await collected();
+      const kinds = [...new Set(values.map((secret) => secret.kind))].sort();
+      testInfo.annotations.push({
+        type: 'secrets searched',
+        description: `${new Set(values.map((s) => s.value)).size} values (${kinds.join(', ') || 'none'})`,
+      });
+      expect(await found(), 'tokens or passwords in the console or the server log').toEqual([]);
     },
     { auto: true },
   ],

@@ -6,15 +6,22 @@ export const SERVERS = {
   main: {},
   // A token then needs renewing about five seconds after it is issued.
   shortTtl: { SOLVEKI_ACCESS_TTL: '305' },
+  // Its preview talks to a fault proxy (support/faultProxy.ts) that the path starts itself.
+  faults: {},
 } satisfies Record<string, Record<string, string>>;
 
 export type ServerName = keyof typeof SERVERS;
+
+/** Servers whose preview is built for a fault proxy's address instead of theirs. */
+export const BEHIND_FAULT_PROXY: readonly ServerName[] = ['faults'];
 
 export interface ServerInfo {
   url: string;
   /** SOLVEKI_DATA_DIR and SOLVEKI_DB of its database, for the agent's command line. */
   env: Record<string, string>;
   logFile: string;
+  /** The fault proxy's address the preview was built for; the path listens there. */
+  proxyUrl?: string;
 }
 
 export interface RunState {
