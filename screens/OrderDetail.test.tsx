@@ -212,6 +212,29 @@ describe('loading', () => {
     logged.mockRestore();
   });
 
+  it.each([
+    ['data null', { data: null }],
+    ['a record without id', { data: { statut: 'EN_COURS', montantRestant: 600 } }],
+  ])(
+    'takes an answer holding %s for a failed load: first "Commande introuvable", later the order kept',
+    async (_case, body) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      getById.mockResolvedValueOnce(answer(body));
+      await renderScreen();
+      expect(screen.getByText('Commande introuvable')).toBeOnTheScreen();
+
+      getById.mockResolvedValueOnce(answer({ data: order() }));
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.getByText('Télévision')).toBeOnTheScreen();
+      getById.mockResolvedValueOnce(answer(body));
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.getByText('Télévision')).toBeOnTheScreen();
+      expect(payButton()).toBeOnTheScreen();
+      expect(logged).toHaveBeenCalledWith('Load commande error:', 'Order payload is not an order');
+      logged.mockRestore();
+    },
+  );
+
   it.each<[string, unknown, string[]]>([
     ['the order carries payments', [payment(7, { montant: 700 })], ['700 FCFA']],
     ['the order carries an empty list', [], []],

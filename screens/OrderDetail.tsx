@@ -96,8 +96,10 @@ function useOrderDetail(commandeId: Id) {
     try {
       const response = await commandeAPI.getById(commandeId);
       const loaded = unwrap(member(response, 'data'));
-      // An answer that holds no order (an HTML page, a list) is a failed load.
-      if (!isRecord(loaded)) throw new Error('Order payload is not an object');
+      // An answer that holds no order (an HTML page, a list, `data` null) is a failed load.
+      if (!isRecord(loaded) || !isNonEmpty(member(loaded, 'id'))) {
+        throw new Error('Order payload is not an order');
+      }
       if (!mountedRef.current) return;
       setOrder(loaded);
       try {

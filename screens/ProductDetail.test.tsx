@@ -339,6 +339,17 @@ describe('ProductDetail', () => {
     expect(console.error).toHaveBeenCalledWith('Request failed (status 404)');
   });
 
+  it.each([
+    ['data null', { data: null }],
+    ['a record without id', { data: { nom: 'Sans identifiant', prix: 100 } }],
+  ])('takes an answer holding %s for a failed load, not for a product', async (_case, body) => {
+    serve(body);
+    await renderDetail(null);
+    expect(screen.getByText('Produit introuvable')).toBeTruthy();
+    expect(screen.queryByText(/pas encore disponible/)).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Product payload is not a product');
+  });
+
   it('pages the gallery, caps its counter and opens the zoom on the first page of an address', async () => {
     await renderDetail({
       id: 5,

@@ -182,7 +182,10 @@ async function load(productId: Id, steps: LoadSteps): Promise<void> {
   const response = await produitAPI.getById(productId);
   if (!steps.isCurrent()) return;
   const payload = unwrap(member(response, 'data'));
-  if (!isRecord(payload)) throw new Error('Product payload is not an object');
+  // Without its id it is no product (an answer whose `data` is null), and could not be ordered.
+  if (!isRecord(payload) || !isNonEmpty(payload.id)) {
+    throw new Error('Product payload is not a product');
+  }
   steps.setProduct(payload as Produit);
 
   const images = payload.images;
