@@ -61,7 +61,7 @@ const LOAD_FAILED = new RegExp(
     NETWORK_500.source,
     NETWORK_CLOSED.source,
     '^(Erreur chargement boutique:|Load commandes error:|Load commande error:|Home load error:|Load zones error:|Notifications load error:) ',
-    '^(Network Error|Request failed with status code 500 \\(status 500\\)|Product payload is not an object)$',
+    '^(Network Error|Request failed with status code 500 \\(status 500\\)|Product payload is not a product)$',
   ].join('|'),
 );
 
@@ -105,12 +105,23 @@ class FaultWalk {
     );
   }
 
-  /** The cooker's page from the catalogue; when it does not load, back and tap again. */
-  async productPage(where: string): Promise<Locator> {
-    const { page, walk } = this;
+  /**
+   * The cooker's page from the catalogue; when it does not load, back and tap again. With
+   * `badAnswer`, its first answer has `data` null, which must not pass for the product.
+   */
+  async productPage(where: string, badAnswer = false): Promise<Locator> {
+    const { page, walk, proxy } = this;
     const card = page.getByTestId('store-grid-card').filter({ hasText: PRODUCT });
     const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
+    if (badAnswer) proxy.forceNext('GET', /^\/api\/produits\/[^/]+$/, 'wrongShape', 'dataNull');
     await card.click();
+    if (badAnswer) {
+      await walk.settle(where);
+      const unavailable = page.getByText(/Ce produit n'est pas encore disponible/);
+      if (await allVisible(unavailable)) {
+        walk.figures.shownWrong.push(`${where}: an answer whose data is null showed a product`);
+      }
+    }
     await walk.retryUntil(
       where,
       async () =>
@@ -296,7 +307,7 @@ class FaultWalk {
     const { page, walk, proxy } = this;
     await openTab(page, 'Boutique');
     await this.catalogue('catalogue, signed in');
-    const planB = await this.productPage('product page, signed in');
+    const planB = await this.productPage('product page, signed in', true);
     await planB.click();
     await page.getByLabel('open-order-modal-btn', { exact: true }).click();
     const sheet = page.getByRole('heading', { name: 'Confirmer la commande', exact: true });
@@ -446,7 +457,6 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
   const { walk } = story;
   let truth: Truth | null = null;
   let duplicated: string[] = [];
-  const mismatches: string[] = [];
 
   const report = async () => {
     const stats = faultProxy.snapshot();
@@ -462,14 +472,14 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
       inputsLost: walk.figures.inputsLost.length,
       duplicatedSubmissions: duplicated.length,
       secretsFound: secretsFound.length,
-      shownDiffersFromServer: mismatches.length,
+      shownDiffersFromServer: walk.figures.shownWrong.length,
       details: {
         pageErrors: browserErrors.reported(),
         screensStuck: walk.figures.stuck,
         inputsLost: walk.figures.inputsLost,
         duplicatedSubmissions: duplicated,
         secretsFound,
-        shownDiffersFromServer: mismatches,
+        shownDiffersFromServer: walk.figures.shownWrong,
         retries: walk.figures.retries,
         errorAlerts: walk.figures.errorAlerts,
         submissions: story.taps,
@@ -540,7 +550,7 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
         // Time for the answer to be drawn; the client must still be shown then.
         await page.waitForTimeout(1000);
         if (!(await allVisible(page.getByText('Salif Ouédraogo', { exact: true })))) {
-          mismatches.push('profile: an answer whose data is null replaced the client shown');
+          walk.figures.shownWrong.push('profile: an answer whose data is null replaced the client');
           await shot('profile-replaced');
         }
         await story.profileShows('profile after a bad answer', 'Aminata Ouédraogo', ZONE);
@@ -565,10 +575,25 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
           );
         await story.orderDetail('order detail', firstPending);
         await story.pay();
-        await story.orderDetail('order detail after payment', () =>
-          allVisible(visible(page.getByText('⏳ En attente', { exact: false })).first()),
-        );
+        const paidOnce = () =>
+          allVisible(
+            page.getByText('⏳ En attente', { exact: false }),
+            button(page, '💳 Payer une tranche'),
+          );
+        await story.orderDetail('order detail after payment', paidOnce);
         await shot('payment-pending');
+        // A refresh answered with `data` null must leave the order on screen.
+        faultProxy.forceNext('GET', /^\/api\/commandes\/[^/]+$/, 'wrongShape', 'dataNull');
+        await walk.pullToRefresh(
+          'order detail, bad answer',
+          page.getByRole('heading', { name: '📊 Progression', exact: true }),
+        );
+        if (!(await allVisible(page.getByText(PRODUCT, { exact: true })))) {
+          walk.figures.shownWrong.push(
+            'order detail: an answer whose data is null replaced the order',
+          );
+        }
+        await story.orderDetail('order detail after a bad answer', paidOnce);
         await page.getByRole('link', { name: /^Retour/ }).click();
 
         const pending = (await agent(['pending'])) as { id: number; telephone: string }[];
@@ -592,7 +617,7 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
     // With the proxy off, the app's screens against the server's records.
     faultProxy.setEnabled(false);
     truth = await serverTruth(server, await clientToken(page));
-    mismatches.push(...(await compareWithServer(story, truth)));
+    walk.figures.shownWrong.push(...(await compareWithServer(story, truth)));
 
     duplicated = SUBMISSIONS.flatMap((route) => {
       const [method, routePath] = route.split(' ');

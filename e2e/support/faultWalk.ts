@@ -19,6 +19,8 @@ export interface WalkFigures {
   retries: Record<string, number>;
   /** The messages of the "Erreur" alerts dismissed. */
   errorAlerts: string[];
+  /** What a screen showed in place of the server's records after a bad answer. */
+  shownWrong: string[];
 }
 
 type RefreshOutcome = 'started' | 'idle' | 'refreshing' | 'disabled' | 'none';
@@ -72,7 +74,13 @@ function refreshControlOf(element: Element, start: boolean): RefreshOutcome {
 }
 
 export class Walk {
-  readonly figures: WalkFigures = { stuck: [], inputsLost: [], retries: {}, errorAlerts: [] };
+  readonly figures: WalkFigures = {
+    stuck: [],
+    inputsLost: [],
+    retries: {},
+    errorAlerts: [],
+    shownWrong: [],
+  };
 
   constructor(private readonly page: Page) {}
 
