@@ -305,6 +305,8 @@ class FaultWalk {
   // Path 3: the order, its first confirmation lost after the server made it.
   async order(): Promise<void> {
     const { page, walk, proxy } = this;
+    // An HTML error page where the catalogue is read.
+    proxy.forceNext('GET', '/api/produits', 'malformed', 'htmlPage');
     await openTab(page, 'Boutique');
     await this.catalogue('catalogue, signed in');
     const planB = await this.productPage('product page, signed in', true);
@@ -467,6 +469,8 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
       requestsMade: stats.requests,
       requestsFaulted: Object.values(stats.faulted).reduce((a, b) => a + b, 0),
       faultedByKind: stats.faulted,
+      // Of those, the ones set on the very request a check is about; the others are drawn.
+      faultedOnPurpose: stats.events.filter((event) => event.forced).length,
       pageErrors: browserErrors.reported().length,
       screensStuck: walk.figures.stuck.length,
       inputsLost: walk.figures.inputsLost.length,
@@ -567,6 +571,8 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
         let known = await serverTruth(server, await clientToken(page));
         const cards = await story.orders('orders', known.orders.length);
         await shot('orders', cards.first());
+        // Amounts sent as texts must read the same.
+        faultProxy.forceNext('GET', /^\/api\/commandes\/[^/]+$/, 'wrongShape', 'amountsAsText');
         await cards.first().click();
         const firstPending = () =>
           allVisible(
@@ -603,6 +609,8 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
         known = await serverTruth(server, await clientToken(page));
         await story.badge('unread badge', known.unread);
         await shot('badge');
+        // An object where the list is read: the screen shows no list, and is pulled again.
+        faultProxy.forceNext('GET', '/api/notifications', 'wrongShape', 'objectForList');
         await openTab(page, 'Notifs');
         await story.notifications('notifications', known.unread);
         await shot('notifications');

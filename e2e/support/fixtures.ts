@@ -11,7 +11,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 import { expectSettled } from './app';
 import { FaultProxy } from './faultProxy';
-import { findSecrets, reportSecrets, storedSecrets, type Secret } from './secrets';
+import { captureConsole, findSecrets, reportSecrets, storedSecrets, type Secret } from './secrets';
 import { REPO_ROOT } from './servers';
 import { ServerLog } from './serverLog';
 import { readState, type ServerInfo, type ServerName } from './state';
@@ -184,32 +184,14 @@ export const test = base.extend<PathFixtures & PathOptions>({
   secrets: [
     async ({ page, serverLog }, provide, testInfo) => {
       const seen: Secret[] = [];
-      const consoleTexts: string[] = [];
-      const pending: Promise<unknown>[] = [];
       await reportSecrets(page, (secret) => seen.push(secret));
-      // Every console line, at every level, with its values in full (an object's text
-      // alone would hide what it holds).
-      page.on('console', (message) => {
-        consoleTexts.push(message.text());
-        for (const arg of message.args()) {
-          pending.push(
-            arg
-              .jsonValue()
-              .then((value: unknown) => consoleTexts.push(JSON.stringify(value) ?? ''))
-              .catch(() => undefined),
-          );
-        }
-      });
-      page.on('pageerror', (error) => consoleTexts.push(error.stack ?? error.message));
-
+      const consoleText = captureConsole(page);
       const collected = async () => [...seen, ...(await storedSecrets(page))];
-      const found = async () => {
-        await Promise.all(pending);
-        return findSecrets(await collected(), [
-          { name: 'the browser console', text: consoleTexts.join('\n') },
+      const found = async () =>
+        findSecrets(await collected(), [
+          { name: 'the browser console', text: await consoleText() },
           { name: 'the server log', text: serverLog.text() },
         ]);
-      };
       await provide({ add: (secret) => seen.push(secret), collected, found });
 
       const values = await collected();

@@ -72,6 +72,31 @@ export async function reportSecrets(page: Page, add: (secret: Secret) => void): 
   );
 }
 
+/**
+ * Everything the page's console prints, at every level, with each value in full (the text
+ * of a line shows an object only as "Object"), and its uncaught errors.
+ */
+export function captureConsole(page: Page): () => Promise<string> {
+  const texts: string[] = [];
+  const pending: Promise<unknown>[] = [];
+  page.on('console', (message) => {
+    texts.push(message.text());
+    for (const arg of message.args()) {
+      pending.push(
+        arg
+          .jsonValue()
+          .then((value: unknown) => texts.push(JSON.stringify(value) ?? ''))
+          .catch(() => undefined),
+      );
+    }
+  });
+  page.on('pageerror', (error) => texts.push(error.stack ?? error.message));
+  return async () => {
+    await Promise.all(pending);
+    return texts.join('\n');
+  };
+}
+
 /** The secret keys' values held in the page's storage now. */
 export async function storedSecrets(page: Page): Promise<Secret[]> {
   if (page.isClosed()) return [];
