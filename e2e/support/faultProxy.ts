@@ -2,7 +2,14 @@
 // requests under /api get a fault drawn from a seeded generator: the k-th request to a route
 // gets the same fault in every run, however the app interleaves its routes. Static files and
 // the pictures under /uploads always pass untouched (image failures are the picture view's own
-// business, not the request paths this proxy exercises).
+// business, not the request paths this proxy exercises; the seeded absolute picture addresses
+// reach the server directly anyway).
+//
+// Slow answers: the app's time limit is 30 s, too long for a walk. A 'delay' holds a ready
+// answer a few seconds (spinners and busy buttons stay up, a second tap meanwhile must send
+// nothing), and a 'hang' holds a request a few seconds and then destroys its connection. What
+// the app then meets, a failure without an answer, is what its time limit produces too: axios
+// rejects both with no `response`, and the screens take the same branch for either.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
