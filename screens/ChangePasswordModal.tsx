@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { authAPI } from '../services/api';
 import { errorBody } from '../services/errors';
 import { asText, isEmpty, member } from '../services/records';
-import { Button, Sheet, colors, showAlert, useMounted } from './ui';
+import { ButtonPair, Sheet, colors, showAlert, useMounted } from './ui';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -154,21 +154,16 @@ export default function ChangePasswordModal({
           {errorText}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
-        <Button
-          label="Annuler"
-          variant="outlined"
-          onPress={close}
-          disabled={busy}
-          style={styles.button}
-        />
-        <Button
-          label="Valider"
-          onPress={submit}
-          busy={busy}
-          style={[styles.button, busy && styles.validerBusy]}
-        />
-      </View>
+      <ButtonPair
+        secondary={{ label: 'Annuler', onPress: close, disabled: busy }}
+        primary={{
+          label: 'Valider',
+          onPress: submit,
+          busy,
+          style: busy ? styles.validerBusy : undefined,
+        }}
+        style={styles.buttons}
+      />
     </Sheet>
   );
 }
@@ -211,8 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   error: { color: colors.danger, fontSize: 14, marginBottom: 10 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1 },
+  buttons: { marginTop: 4 },
   // Less faded than the half-opacity "Annuler" while a request runs.
   validerBusy: { opacity: 0.7 },
 });

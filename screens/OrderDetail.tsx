@@ -38,6 +38,7 @@ import {
   useBottomSpace,
   useMounted,
   Card,
+  ButtonPair,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -384,16 +385,10 @@ function PaymentSheet({
         accessibilityLabel="Montant (FCFA)"
       />
       <Text style={styles.note}>⚠️ Le paiement sera confirmé par votre agent.</Text>
-      <View style={styles.sheetButtons}>
-        <Button label="Annuler" variant="outlined" onPress={onCancel} style={styles.sheetButton} />
-        <Button
-          label="Soumettre"
-          onPress={onSubmit}
-          busy={submitting}
-          busyLabel="Envoi..."
-          style={styles.sheetButton}
-        />
-      </View>
+      <ButtonPair
+        secondary={{ label: 'Annuler', onPress: onCancel }}
+        primary={{ label: 'Soumettre', onPress: onSubmit, busy: submitting, busyLabel: 'Envoi...' }}
+      />
     </Sheet>
   );
 }
@@ -438,6 +433,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
-  sheetButtons: { flexDirection: 'row', gap: 12 },
-  sheetButton: { flex: 1 },
 });

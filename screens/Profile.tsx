@@ -11,7 +11,16 @@ import type { User } from '../services/records';
 import { useAuth } from '../services/session';
 import ChangePasswordModal from './ChangePasswordModal';
 import { formatShortDate } from './display';
-import { Button, Card, Sheet, colors, showAlert, useBottomSpace, useMounted } from './ui';
+import {
+  Button,
+  ButtonPair,
+  Card,
+  Sheet,
+  colors,
+  showAlert,
+  useBottomSpace,
+  useMounted,
+} from './ui';
 
 const MIN_RAISON = 10;
 
@@ -313,16 +322,11 @@ function AgentChangeSheet({
         numberOfLines={4}
         textAlignVertical="top"
       />
-      <View style={styles.sheetButtons}>
-        <Button label="Annuler" variant="outlined" onPress={onCancel} style={styles.sheetButton} />
-        <Button
-          label="Envoyer"
-          onPress={onSend}
-          busy={busy}
-          busyLabel="Envoi..."
-          style={styles.sheetButton}
-        />
-      </View>
+      <ButtonPair
+        secondary={{ label: 'Annuler', onPress: onCancel }}
+        primary={{ label: 'Envoyer', onPress: onSend, busy, busyLabel: 'Envoi...' }}
+        style={styles.sheetButtons}
+      />
     </Sheet>
   );
 }
@@ -386,6 +390,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  sheetButton: { flex: 1 },
+  sheetButtons: { marginTop: 16 },
 });

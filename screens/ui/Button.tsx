@@ -9,7 +9,7 @@ import {
 
 import { colors } from './theme';
 
-interface ButtonProps {
+export interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: 'filled' | 'outlined' | 'danger';

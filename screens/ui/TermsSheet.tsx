@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import Button from './Button';
+import ButtonPair from './ButtonPair';
 import Sheet, { SheetHeader } from './Sheet';
 import TermsBody from './TermsBody';
 
@@ -25,10 +25,11 @@ export default function TermsSheet({
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <TermsBody />
       </ScrollView>
-      <View style={styles.actions}>
-        <Button label="Fermer" variant="outlined" onPress={onClose} style={styles.action} />
-        <Button label="Accepter" onPress={onAccept} style={styles.action} />
-      </View>
+      <ButtonPair
+        secondary={{ label: 'Fermer', onPress: onClose }}
+        primary={{ label: 'Accepter', onPress: onAccept }}
+        style={styles.actions}
+      />
     </Sheet>
   );
 }
@@ -36,6 +37,5 @@ export default function TermsSheet({
 const styles = StyleSheet.create({
   body: { flexShrink: 1 },
   bodyContent: { paddingBottom: 12 },
-  actions: { flexDirection: 'row', gap: 12, paddingTop: 12 },
-  action: { flex: 1 },
+  actions: { paddingTop: 12 },
 });

@@ -1,7 +1,8 @@
 // Small views shared by the screens.
 export { default as AlertHost } from './AlertHost';
 export { showAlert, type AlertButton } from './alert';
-export { default as Button } from './Button';
+export { default as Button, type ButtonProps } from './Button';
+export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { useBottomSpace } from './layout';
