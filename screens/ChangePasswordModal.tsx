@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { authAPI } from '../services/api';
 import { errorBody } from '../services/errors';
 import { asText, isEmpty, member } from '../services/records';
-import { ButtonPair, Sheet, colors, showAlert, useMounted } from './ui';
+import { ButtonPair, Sheet, colors, showAlert, textField, useMounted } from './ui';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -194,17 +194,7 @@ function PasswordInput({ placeholder, ...field }: PasswordInputProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
   rule: { fontSize: 13, color: colors.muted, marginBottom: 14 },
-  input: {
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
-    marginBottom: 12,
-  },
+  input: { ...textField, marginBottom: 12 },
   error: { color: colors.danger, fontSize: 14, marginBottom: 10 },
   buttons: { marginTop: 4 },
   // Less faded than the half-opacity "Annuler" while a request runs.

@@ -39,6 +39,7 @@ import {
   useMounted,
   Card,
   ButtonPair,
+  textField,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -423,14 +424,6 @@ const styles = StyleSheet.create({
   circleText: { fontSize: 13, fontWeight: '700' },
   sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
   sheetLine: { fontSize: 14, color: colors.muted, marginBottom: 12 },
-  input: {
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: colors.text,
-  },
+  input: textField,
   note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
 });

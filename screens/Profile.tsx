@@ -20,6 +20,7 @@ import {
   showAlert,
   useBottomSpace,
   useMounted,
+  textField,
 } from './ui';
 
 const MIN_RAISON = 10;
@@ -381,14 +382,6 @@ const styles = StyleSheet.create({
   version: { textAlign: 'center', color: colors.muted, fontSize: 12, marginTop: 16 },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
   sheetText: { fontSize: 14, color: colors.muted, marginBottom: 12 },
-  raison: {
-    minHeight: 110,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 15,
-    color: colors.text,
-  },
+  raison: { ...textField, minHeight: 110, padding: 12, fontSize: 15 },
   sheetButtons: { marginTop: 16 },
 });

@@ -12,4 +12,4 @@ export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';
 export { default as Sheet, SheetHeader } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
-export { colors } from './theme';
+export { colors, textField } from './theme';

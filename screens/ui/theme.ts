@@ -18,3 +18,15 @@ export const colors = {
   badge: '#e74c3c',
   backdrop: 'rgba(0, 0, 0, 0.5)',
 };
+
+/** The bordered box of a text field in a sheet or dialog. */
+export const textField = {
+  minHeight: 50,
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: 12,
+  paddingHorizontal: 14,
+  fontSize: 16,
+  color: colors.text,
+  backgroundColor: colors.white,
+} as const;
