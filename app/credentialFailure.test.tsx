@@ -20,13 +20,7 @@ import { UNREAD_POLL_MS } from './unreadCount';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
 jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  AndroidImportance: { MAX: 5 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('../services/testing/notificationsFake'));
 
 const USER = { id: 7, prenom: 'Awa', nom: 'Traoré', agentId: 3 };
 const PRODUCT = { id: 'p-1', nom: 'Radio solaire', prix: 15000, actif: true };
