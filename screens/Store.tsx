@@ -31,6 +31,7 @@ import {
   type Produit,
 } from '../services/records';
 import { formatMontant, storeDailyPrice } from './display';
+import { searchKey } from './searchKey';
 import { ProductPicture, colors, useBottomSpace, useMounted } from './ui';
 
 export type ViewMode = 'grid' | 'list';
@@ -58,14 +59,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member as lower-case text for the search; empty members count as ''. */
+/** A member in its search form; empty members count as ''. */
 function searchable(value: unknown): string {
-  return isEmpty(value) ? '' : asText(value).toLowerCase();
+  return isEmpty(value) ? '' : searchKey(asText(value));
 }
 
 /**
  * The products of a category (none: all) that match a search text. The needle is the
- * text as typed, lower-cased, blanks included; a text of blanks only does not filter.
+ * text as typed in its search form (any case, accents ignored), blanks included; a text
+ * of blanks only does not filter.
  */
 export function filterProducts(
   products: readonly Produit[],
@@ -76,7 +78,7 @@ export function filterProducts(
     ? products.filter((product) => product.categorieId === categoryId)
     : products;
   if (searchText.trim() !== '') {
-    const needle = searchText.toLowerCase();
+    const needle = searchKey(searchText);
     result = result.filter(
       (product) =>
         searchable(product.nom).includes(needle) ||
