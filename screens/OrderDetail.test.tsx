@@ -5,7 +5,7 @@ import { Alert, RefreshControl } from 'react-native';
 import { commandeAPI, paiementAPI } from '../services/api';
 import type { Commande, Paiement } from '../services/records';
 import { formatMontant } from './display';
-import OrderDetail, { readTypedAmount } from './OrderDetail';
+import OrderDetail from './OrderDetail';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
@@ -86,34 +86,6 @@ beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-describe('readTypedAmount', () => {
-  it.each<[string, number]>([
-    ['1000', 1000],
-    ['2.5', 3],
-    ['3.49', 3],
-    ['0.4', 0],
-    ['0.5', 1],
-    ['12 345', 12],
-    ['1,5', 1],
-    ['500 FCFA', 500],
-    ['   750', 750],
-    ['.5', 1],
-    ['7.', 7],
-    ['1e3', 1000],
-    ['2e', 2],
-    ['-20', -20],
-    ['+20', 20],
-    ['', NaN],
-    ['   ', NaN],
-    ['FCFA 500', NaN],
-    ['\t500', NaN],
-    ['Infinity', NaN],
-    ['0x10', 0],
-  ])('%p reads %p', (text, amount) => {
-    expect(readTypedAmount(text)).toBe(amount);
-  });
-});
-
 describe('loading', () => {
   it('shows the order with its grid, its payments and its circles', async () => {
     getById.mockResolvedValue(
@@ -165,6 +137,23 @@ describe('loading', () => {
     expect(
       screen.getAllByLabelText(/^Tranche \d+ payée$/).map((c) => c.props.accessibilityLabel),
     ).toEqual(['Tranche 1 payée', 'Tranche 2 payée', 'Tranche 3 payée']);
+  });
+
+  it('shows the whole rejection reason on its payment row', async () => {
+    const motif =
+      'Aucun dépôt reçu à cette date sur le compte de votre agent. Vérifiez le numéro ' +
+      'de transaction et déclarez le paiement à nouveau avec la référence du reçu.';
+    getPayments.mockResolvedValue(
+      answer([
+        payment(1, { statut: 'REJETE', motif }),
+        payment(2, { statut: 'EN_ATTENTE', motif: '' }),
+        payment(3),
+      ]),
+    );
+    await renderScreen();
+    const reason = screen.getByText(`Motif : ${motif}`);
+    expect(reason.props.numberOfLines).toBeUndefined();
+    expect(screen.getAllByText(/^Motif :/)).toHaveLength(1);
   });
 
   it.each<[string, Partial<Commande>, string]>([
@@ -325,9 +314,9 @@ describe('handlePaiement', () => {
 
   it.each<[string, number]>([
     ['1000', 1000],
-    ['2.5', 3],
-    ['12 345', 12],
-    ['1,5', 1],
+    ['12 345', 12345],
+    ['12\u00A0345', 12345],
+    ['12\u202F345 FCFA', 12345],
     ['500 FCFA', 500],
     ['12500', 12500],
   ])('sends %p as %p', async (text, montant) => {
@@ -339,10 +328,14 @@ describe('handlePaiement', () => {
 
   it.each<[string, string]>([
     ['0.4', 'Montant invalide'],
+    ['2.5', 'Montant invalide'],
+    ['1,5', 'Montant invalide'],
     ['', 'Montant invalide'],
+    ['0', 'Montant invalide'],
     ['-5', 'Montant invalide'],
     ['abc', 'Montant invalide'],
     ['12501', 'Le montant ne peut pas dépasser 12500 FCFA'],
+    ['12 501', 'Le montant ne peut pas dépasser 12500 FCFA'],
   ])('refuses %p with %p', async (text, message) => {
     await renderScreen();
     await openSheetAndType(text);
@@ -350,6 +343,52 @@ describe('handlePaiement', () => {
     expect(createPayment).not.toHaveBeenCalled();
     expect(lastAlert().slice(0, 2)).toEqual(['Erreur', message]);
     expect(field().props.value).toBe(text);
+  });
+
+  describe('with payments still waiting for the agent', () => {
+    beforeEach(() => {
+      getById.mockResolvedValue(answer(order({ montantRestant: 151800, montantTotal: 200000 })));
+      getPayments.mockResolvedValue(
+        answer([
+          payment(1, { statut: 'EN_ATTENTE', montant: 1000 }),
+          payment(2, { statut: 'VALIDE', montant: 5000 }),
+          payment(3, { statut: 'REJETE', montant: 700 }),
+          payment(4, { statut: 'EN_ATTENTE', montant: '100' }),
+        ]),
+      );
+    });
+
+    it('shows the pending amount under the remaining amount', async () => {
+      await renderScreen();
+      fireEvent.press(payButton()!);
+      expect(screen.getByText(`Montant restant : ${formatMontant(151800)} FCFA`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`dont ${formatMontant(1100)} FCFA en attente de confirmation`),
+      ).toBeOnTheScreen();
+    });
+
+    it.each<[string, string | null]>([
+      ['150 700', null],
+      ['150701', 'Le montant ne peut pas dépasser 150700 FCFA'],
+      ['151 800', 'Le montant ne peut pas dépasser 150700 FCFA'],
+    ])('checks %p against the remaining amount less what is pending', async (text, refusal) => {
+      await renderScreen();
+      await openSheetAndType(text);
+      await submit();
+      if (refusal === null) {
+        expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant: 150700 });
+      } else {
+        expect(createPayment).not.toHaveBeenCalled();
+        expect(lastAlert().slice(0, 2)).toEqual(['Erreur', refusal]);
+      }
+    });
+  });
+
+  it('shows no pending line when nothing is waiting', async () => {
+    getPayments.mockResolvedValue(answer([payment(1, { statut: 'REJETE', montant: 700 })]));
+    await renderScreen();
+    fireEvent.press(payButton()!);
+    expect(screen.queryByText(/en attente de confirmation/)).toBeNull();
   });
 
   it('quotes the remaining amount as the record holds it', async () => {

@@ -20,11 +20,13 @@ import {
   countTranchesPayees,
   formatMontant,
   formatShortDate,
+  getMontantEnAttente,
   getMontantPaye,
   getMontantRestant,
   getPlanLibelle,
   getProgressPercent,
   getStatusConfig,
+  parseTypedAmount,
   type StatusStyle,
 } from './display';
 import {
@@ -42,18 +44,6 @@ import {
   textField,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
-
-const LEADING_DECIMAL = /^ *([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/**
- * The amount typed in the payment field: the decimal number at its start (after
- * leading spaces; "12 345" reads 12, "1,5" reads 1, "500 FCFA" reads 500), rounded
- * to a whole franc with halves going up. NaN when the text starts with no number.
- */
-export function readTypedAmount(text: string): number {
-  const match = LEADING_DECIMAL.exec(text);
-  return match ? Math.round(Number(match[1])) : NaN;
-}
 
 const FREQUENCY_LABELS: Readonly<Record<string, string>> = Object.freeze({
   JOURNALIER: 'par jour',
@@ -160,14 +150,18 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
 
   const handlePaiement = useCallback(async () => {
     if (submittingRef.current) return;
-    const montant = readTypedAmount(amountText);
+    const montant = parseTypedAmount(amountText);
     if (!(montant > 0)) {
       showAlert('Erreur', 'Montant invalide');
       return;
     }
+    // What the agent has not confirmed yet is already promised: the server refuses it twice.
     const restant = member(order, 'montantRestant');
-    if (montant > numberValue(restant)) {
-      showAlert('Erreur', `Le montant ne peut pas dépasser ${asText(restant)} FCFA`);
+    const enAttente = getMontantEnAttente(paiements);
+    const plafond = numberValue(restant) - enAttente;
+    if (montant > plafond) {
+      const quoted = enAttente > 0 ? String(plafond) : asText(restant);
+      showAlert('Erreur', `Le montant ne peut pas dépasser ${quoted} FCFA`);
       return;
     }
     submittingRef.current = true;
@@ -190,7 +184,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       submittingRef.current = false;
       if (mountedRef.current) setSubmitting(false);
     }
-  }, [amountText, order, load, mountedRef]);
+  }, [amountText, order, paiements, load, mountedRef]);
 
   const submit = useCallback(() => {
     handlePaiement().catch(() => undefined);
@@ -238,6 +232,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       <PaymentSheet
         visible={sheetOpen}
         restant={member(order, 'montantRestant')}
+        enAttente={getMontantEnAttente(paiements)}
         amountText={amountText}
         onChangeAmount={setAmountText}
         submitting={submitting}
@@ -305,6 +300,7 @@ function ProgressCard({ order, status }: { order: Commande; status: StatusStyle 
 function PaymentRow({ item }: { item: Paiement }) {
   const { dot, tag } = paymentStyle(member(item, 'statut'));
   const numero = numberValue(member(item, 'trancheNumero'));
+  const motif = member(item, 'motif');
   return (
     <View style={styles.paymentRow}>
       <View testID="payment-dot" style={[styles.dot, { backgroundColor: dot }]} />
@@ -316,6 +312,9 @@ function PaymentRow({ item }: { item: Paiement }) {
         <Text style={styles.muted}>
           {`${formatShortDate(member(item, 'createdAt'))} - Tranche ${numero > 0 ? String(numero) : '?'}`}
         </Text>
+        {isNonEmpty(motif) && asText(motif) !== '' ? (
+          <Text style={styles.motif}>{`Motif : ${asText(motif)}`}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -351,6 +350,8 @@ function TrancheCircles({ order, color }: { order: Commande; color: string }) {
 interface PaymentSheetProps {
   visible: boolean;
   restant: unknown;
+  /** The sum of the payments still waiting for the agent. */
+  enAttente: number;
   amountText: string;
   onChangeAmount: (text: string) => void;
   submitting: boolean;
@@ -361,6 +362,7 @@ interface PaymentSheetProps {
 function PaymentSheet({
   visible,
   restant,
+  enAttente,
   amountText,
   onChangeAmount,
   submitting,
@@ -376,6 +378,11 @@ function PaymentSheet({
       <Text style={styles.sheetLine}>
         {`Montant restant : ${formatMontant(isNonEmpty(restant) ? restant : 0)} FCFA`}
       </Text>
+      {enAttente > 0 ? (
+        <Text style={styles.sheetPending}>
+          {`dont ${formatMontant(enAttente)} FCFA en attente de confirmation`}
+        </Text>
+      ) : null}
       <TextInput
         style={styles.input}
         value={amountText}
@@ -411,6 +418,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
   paymentText: { flex: 1 },
   paymentAmount: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 2 },
+  motif: { fontSize: 13, color: colors.text, marginTop: 2 },
   payButton: { marginTop: 12 },
   circles: { flexDirection: 'row', flexWrap: 'wrap' },
   circle: {
@@ -424,6 +432,7 @@ const styles = StyleSheet.create({
   circleText: { fontSize: 13, fontWeight: '700' },
   sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
   sheetLine: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  sheetPending: { fontSize: 14, color: '#92400e', marginTop: -8, marginBottom: 12 },
   input: textField,
   note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
 });

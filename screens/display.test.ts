@@ -13,8 +13,11 @@ import {
   getPlanLibelle,
   getProgressPercent,
   getProgressWidth,
+  getMontantEnAttente,
   getStatusConfig,
   homeDailyPrice,
+  parseTypedAmount,
+  productImagePath,
   storeDailyPrice,
 } from './display';
 
@@ -253,9 +256,134 @@ describe('daily prices', () => {
     expect(homeDailyPrice(product)).toBe(home);
   });
 
+  // The same table with plan A in its nested form: read only when both flat members are empty.
+  const moto = { nom: 'Moto 125 cm³', prix: 650000, planA: { montantJournalier: 3850 } };
+  it.each<[string, Produit, number, number]>([
+    ['Moto 125 cm³, nested plan only', moto, 3850, 3850],
+    ['nested plan as text', { prix: 900, planA: { montantJournalier: '25' } }, 25, 25],
+    ['flat plan A wins', { ...moto, planAMontantJournalier: 15 }, 15, 15],
+    ['flat option 1 wins', { ...moto, option1MontantJournalier: 20 }, 20, 20],
+    ['flat -5 keeps today', { ...moto, planAMontantJournalier: -5 }, 10834, 1],
+    ['flat "0" keeps today', { ...moto, option1MontantJournalier: '0' }, 10834, 1],
+    ['nested empty', { prix: 900, planA: { montantJournalier: null } }, 15, 15],
+    ['nested 0', { prix: 900, planA: { montantJournalier: 0 } }, 15, 15],
+    ['nested negative', { prix: 900, planA: { montantJournalier: -4 } }, 15, 1],
+    ['nested 0.4', { prix: 900, planA: { montantJournalier: 0.4 } }, 1, 1],
+    ['nested not a number', { prix: 900, planA: { montantJournalier: 'x' } }, 15, NaN],
+    ['planA not an object', { prix: 900, planA: 'Plan A' as never }, 15, 15],
+    ['planA null', { prix: 900, planA: null }, 15, 15],
+    ['plan B is not read', { prix: 900, planB: { montantJournalier: 5 } }, 15, 15],
+  ])('%s: store %p, home %p', (_name, product, store, home) => {
+    expect(storeDailyPrice(product)).toBe(store);
+    expect(homeDailyPrice(product)).toBe(home);
+  });
+
   it('writes a daily price that is no number as "NaN"', () => {
     expect(formatMontant(homeDailyPrice({ planAMontantJournalier: 'x', prix: 900 }), 'fr-FR')).toBe(
       'NaN',
     );
+  });
+});
+
+describe('productImagePath', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'first gallery image',
+      { images: [{ url: '/uploads/p3-1.png' }], imageUrl: '/i.png' },
+      '/uploads/p3-1.png',
+    ],
+    ['imageUrl without gallery', { imageUrl: '/uploads/p1.png' }, '/uploads/p1.png'],
+    ['imageUrl when the first image has no url', { images: [{}], imageUrl: '/i.png' }, '/i.png'],
+    ['imageUrl when the first image is null', { images: [null], imageUrl: '/i.png' }, '/i.png'],
+    ['imageUrl when the gallery is empty', { images: [], imageUrl: '/i.png' }, '/i.png'],
+    [
+      'an absolute address as sent',
+      { images: [{ url: 'https://cdn/p.png' }] },
+      'https://cdn/p.png',
+    ],
+    ['none', { images: [{ url: '' }], imageUrl: null }, undefined],
+    ['no product', null, undefined],
+    ['images not a list', { images: 'x', imageUrl: '/i.png' }, '/i.png'],
+  ])('%s', (_name, product, path) => {
+    expect(productImagePath(product)).toBe(path);
+  });
+});
+
+describe('parseTypedAmount', () => {
+  const NBSP = '\u00A0';
+  const NNBSP = '\u202F';
+  it.each<[string, number]>([
+    ['1000', 1000],
+    ['12345', 12345],
+    ['12 345', 12345],
+    ['150 700', 150700],
+    [`150${NBSP}700`, 150700],
+    [`150${NNBSP}700`, 150700],
+    ['1 234 567', 1234567],
+    ['12 345 FCFA', 12345],
+    [`12${NNBSP}345${NNBSP}FCFA`, 12345],
+    ['500 fcfa', 500],
+    ['500FCFA', 500],
+    ['  750  ', 750],
+    ['0500', 500],
+    ['0', 0],
+    ['2.5', NaN],
+    ['2.0', NaN],
+    ['1,5', NaN],
+    ['1.500', NaN],
+    ['1 50', NaN],
+    ['12  345', NaN],
+    ['1234 567', NaN],
+    ['abc', NaN],
+    ['12abc', NaN],
+    ['', NaN],
+    ['   ', NaN],
+    ['FCFA', NaN],
+    ['FCFA 500', NaN],
+    ['-20', NaN],
+    ['+20', NaN],
+    ['1e3', NaN],
+    ['0x10', NaN],
+    ['Infinity', NaN],
+    ['\t500', NaN],
+    ['12 345 FCFA FCFA', NaN],
+    ['٣٤٥', NaN],
+    ['99999999999999999999', NaN],
+  ])('%p is %p', (text, amount) => {
+    expect(parseTypedAmount(text)).toBe(amount);
+  });
+
+  it.each(['fr-FR', 'fr-SN'])('reads back what the money format writes under %s', (locale) => {
+    expect(parseTypedAmount(`${formatMontant(1234567, locale)} FCFA`)).toBe(1234567);
+  });
+});
+
+describe('getMontantEnAttente', () => {
+  it.each<[string, unknown[], number]>([
+    ['no payment', [], 0],
+    [
+      'pending ones only',
+      [
+        { montant: 1000, statut: 'EN_ATTENTE' },
+        { montant: 5000, statut: 'VALIDE' },
+        { montant: 300, statut: 'REJETE' },
+        { montant: '100', statut: 'EN_ATTENTE' },
+      ],
+      1100,
+    ],
+    ['exact status only', [{ montant: 1000, statut: 'en_attente' }], 0],
+    [
+      'unreadable amounts count nothing',
+      [
+        { montant: 'x', statut: 'EN_ATTENTE' },
+        { montant: -50, statut: 'EN_ATTENTE' },
+        { statut: 'EN_ATTENTE' },
+        null,
+        { montant: 200, statut: 'EN_ATTENTE' },
+      ],
+      200,
+    ],
+  ])('%s', (_name, payments, total) => {
+    expect(getMontantEnAttente(payments as never)).toBe(total);
   });
 });

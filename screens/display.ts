@@ -6,7 +6,9 @@ import {
   firstNonEmpty,
   isNonEmpty,
   numberValue,
+  member,
   type Commande,
+  type Paiement,
   type Produit,
 } from '../services/records';
 
@@ -147,17 +149,75 @@ function priceOver60Days(p: Produit | null | undefined): number {
   return Math.ceil(amountOr0(p?.prix) / 60);
 }
 
+/**
+ * Plan A's daily amount in the nested form (`planA.montantJournalier`), read only
+ * when both flat members are empty, so that records with flat members are unchanged.
+ */
+function nestedDaily(p: Produit | null | undefined): unknown {
+  if (isNonEmpty(p?.planAMontantJournalier) || isNonEmpty(p?.option1MontantJournalier)) {
+    return undefined;
+  }
+  const daily = member(p?.planA, 'montantJournalier');
+  return isNonEmpty(daily) ? daily : undefined;
+}
+
 /** Catalogue cards: each source is tested after conversion, so 0, negatives and NaN pass on. */
 export function storeDailyPrice(p: Produit | null | undefined): number {
   const a = amountOr0(p?.planAMontantJournalier);
   const b = amountOr0(p?.option1MontantJournalier);
-  const v = a > 0 ? a : b > 0 ? b : priceOver60Days(p);
+  const n = amountOr0(nestedDaily(p));
+  const v = a > 0 ? a : b > 0 ? b : n > 0 ? n : priceOver60Days(p);
   return Number.isNaN(v) ? NaN : Math.max(1, v);
 }
 
 /** Dashboard cards: sources are tested before conversion, so a non-empty "0" is taken. */
 export function homeDailyPrice(p: Produit | null | undefined): number {
-  const source = firstNonEmpty(p?.planAMontantJournalier, p?.option1MontantJournalier);
+  const source = firstNonEmpty(
+    p?.planAMontantJournalier,
+    p?.option1MontantJournalier,
+    nestedDaily(p),
+  );
   const v = source === undefined ? priceOver60Days(p) : numberValue(source);
   return Number.isNaN(v) ? NaN : Math.max(1, v);
+}
+
+/**
+ * The path of a product's picture: the `url` of its first gallery image, else its
+ * `imageUrl`. Every screen resolves it into an address the same way (`getImageUrl`).
+ */
+export function productImagePath(p: unknown): unknown {
+  const images = member(p, 'images');
+  const first = Array.isArray(images) && images.length > 0 ? member(images[0], 'url') : undefined;
+  return firstNonEmpty(first, member(p, 'imageUrl'));
+}
+
+// Blanks people type or paste between digit groups: space, no-break space, and the
+// narrow no-break space that French number formats write.
+const BLANK = '[ \\u00A0\\u202F]';
+const TYPED_AMOUNT = new RegExp(
+  `^${BLANK}*(\\d+|\\d{1,3}(?:${BLANK}\\d{3})+)(?:${BLANK}*FCFA)?${BLANK}*$`,
+  'i',
+);
+
+/**
+ * The whole number of francs in a typed amount: digits, optionally grouped by threes
+ * with blanks ("12 345"), optionally followed by "FCFA". Anything else, a fraction
+ * ("2.5", "1,5") or a separator that could be read two ways ("1.500") gives NaN.
+ */
+export function parseTypedAmount(text: string): number {
+  const match = TYPED_AMOUNT.exec(text);
+  if (!match) return NaN;
+  const amount = Number(match[1].replace(/\D/g, ''));
+  return Number.isSafeInteger(amount) ? amount : NaN;
+}
+
+/** The sum of the payments still waiting for the agent ("EN_ATTENTE"). */
+export function getMontantEnAttente(paiements: readonly Paiement[]): number {
+  let total = 0;
+  for (const paiement of paiements) {
+    if (member(paiement, 'statut') !== 'EN_ATTENTE') continue;
+    const montant = amountOr0(member(paiement, 'montant'));
+    if (Number.isFinite(montant) && montant > 0) total += montant;
+  }
+  return total;
 }

@@ -78,6 +78,8 @@ export interface Paiement {
   statut?: string | null;
   createdAt?: string | null;
   trancheNumero?: number | string | null;
+  /** Why the agent rejected the payment, when it was. */
+  motif?: string | null;
 }
 
 export interface Commande {
