@@ -33,15 +33,23 @@ export async function optionalClaims(
   return token === null ? null : ctx.tokens.verifyAccess(token);
 }
 
-/** The signed-in client, or a 401 answer. */
-export async function requireUser(ctx: Ctx, request: FastifyRequest): Promise<User> {
+/** The signed-in client and the session of the bearer token, or a 401 answer. */
+export async function requireSession(
+  ctx: Ctx,
+  request: FastifyRequest,
+): Promise<{ user: User; session: string }> {
   const token = bearer(request);
   if (token === null) throw new HttpError(401, 'Authentification requise');
   const claims = await ctx.tokens.verifyAccess(token);
   if (claims === null) throw new HttpError(401, 'Session expirée ou invalide, reconnectez-vous');
   const user = getClient(ctx.db, claims.userId);
   if (user === null) throw new HttpError(401, 'Compte introuvable, reconnectez-vous');
-  return user;
+  return { user, session: claims.session };
+}
+
+/** The signed-in client, or a 401 answer. */
+export async function requireUser(ctx: Ctx, request: FastifyRequest): Promise<User> {
+  return (await requireSession(ctx, request)).user;
 }
 
 /** A record id from a path or a body: a positive whole number, as a number or as its digits. */

@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
 CREATE TABLE IF NOT EXISTS login_failures (
   id INTEGER PRIMARY KEY,

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import {
   call,
   registerClient,
@@ -7,9 +8,11 @@ import {
 } from '../testing/server';
 
 let server: TestServer;
+// The server's signing key, so that tests can sign tokens the server must still refuse.
+const KEY = randomBytes(32).toString('hex');
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ SOLVEKI_JWT_SECRET: KEY });
 });
 
 afterAll(async () => {
@@ -18,6 +21,19 @@ afterAll(async () => {
 
 const signIn = (telephone: string, motDePasse: string) =>
   call(server, 'POST', '/auth/login', { body: { telephone, motDePasse } });
+
+const renew = (refreshToken: unknown) =>
+  call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
+
+const ENDED = { message: 'Session expirée ou invalide, reconnectez-vous' };
+
+/** The answers to an access token on a read of the profile and of the orders. */
+async function reads(token: string) {
+  const answers = await Promise.all(
+    ['/auth/profile', '/commandes'].map((p) => call(server, 'GET', p, { token })),
+  );
+  return answers.map((a) => (a.status === 401 ? a.body : a.status));
+}
 
 describe('registration', () => {
   it('creates a client in a SECTEUR zone and answers the tokens and the user', async () => {
@@ -151,9 +167,6 @@ describe('sign-in', () => {
 });
 
 describe('renewal', () => {
-  const renew = (refreshToken: unknown) =>
-    call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
-
   it('rotates the refresh token: the new pair works, the old refresh token is refused', async () => {
     const client = await registerClient(server);
     const first = await renew(client.refreshToken);
@@ -165,10 +178,26 @@ describe('renewal', () => {
     });
     expect(profile.body.data.id).toBe(client.user.id);
 
-    const reused = await renew(client.refreshToken);
-    expect(reused.status).toBe(401);
-    expect(typeof reused.body.message).toBe('string');
-    expect((await renew(first.body.data.refreshToken)).status).toBe(200);
+    const second = await renew(first.body.data.refreshToken);
+    expect(second.status).toBe(200);
+    expect(await reads(second.body.data.accessToken)).toEqual([200, 200]);
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const client = await registerClient(server, { motDePasse: 'pass1234' });
+    const elsewhere = await signIn(client.telephone, 'pass1234');
+    const r2 = await renew(client.refreshToken);
+    expect(r2.status).toBe(200);
+    const replayed = await renew(client.refreshToken);
+    expect(replayed.status).toBe(401);
+    expect(replayed.body).toEqual({ message: 'Session expirée, reconnectez-vous' });
+    // R2 and every access token of that session are refused from now on.
+    expect((await renew(r2.body.data.refreshToken)).status).toBe(401);
+    expect(await reads(r2.body.data.accessToken)).toEqual([ENDED, ENDED]);
+    expect(await reads(client.token)).toEqual([ENDED, ENDED]);
+    // The client's other session is not that one.
+    expect(await reads(elsewhere.body.data.accessToken)).toEqual([200, 200]);
+    expect((await renew(elsewhere.body.data.refreshToken)).status).toBe(200);
   });
 
   it.each([
@@ -184,12 +213,17 @@ describe('renewal', () => {
   it('signs access tokens that expire after the configured lifetime', async () => {
     const short = await startServer({ SOLVEKI_ACCESS_TTL: '1' });
     try {
+      const before = Date.now();
       const client = await registerClient(short);
       const [, payload] = client.token.split('.');
       const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
-      expect(claims.exp - claims.iat).toBe(1);
+      // A whole lifetime from the moment it was signed, never a second less.
+      expect(claims.exp * 1000).toBeGreaterThanOrEqual(before + 1000);
+      expect(claims.exp - claims.iat).toBeGreaterThanOrEqual(1);
+      expect(claims.exp - claims.iat).toBeLessThanOrEqual(2);
       expect((await call(short, 'GET', '/auth/profile', { token: client.token })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 2100));
+      // Until the second its `exp` names has begun, however slow the run so far.
+      await new Promise((r) => setTimeout(r, Math.max(0, claims.exp * 1000 - Date.now()) + 50));
       const expired = await call(short, 'GET', '/auth/profile', { token: client.token });
       expect(expired.status).toBe(401);
       const renewed = await call(short, 'POST', '/auth/refresh', {
@@ -202,6 +236,28 @@ describe('renewal', () => {
       expect(again.status).toBe(200);
     } finally {
       await short.stop();
+    }
+  });
+
+  it('refuses a token signed with the right key that lacks an expiry, a session or a client', async () => {
+    const client = await registerClient(server);
+    const [, p] = client.token.split('.');
+    const { sub, sid, exp } = JSON.parse(Buffer.from(p, 'base64url').toString());
+    const sign = (claims: Record<string, unknown>) => {
+      const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+      const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}`;
+      return `${body}.${createHmac('sha256', KEY).update(body).digest('base64url')}`;
+    };
+    // The same claims signed here pass: the cases below fail for what they lack.
+    expect(await reads(sign({ sub, sid, exp }))).toEqual([200, 200]);
+    const cases: Record<string, unknown>[] = [
+      { sub, sid },
+      { sub, exp },
+      { sid, exp },
+      { sub, sid: 'not-a-session', exp },
+    ];
+    for (const claims of cases) {
+      expect(await reads(sign(claims))).toEqual([ENDED, ENDED]);
     }
   });
 
@@ -225,14 +281,15 @@ describe('sign-out', () => {
     expect(res.status).toBe(200);
   });
 
-  it('with a token, ends that session: its refresh token is refused', async () => {
+  it('with a token, ends that session at once: its access and refresh tokens are refused', async () => {
     const client = await registerClient(server, { motDePasse: 'pass1234' });
     const other = await signIn(client.telephone, 'pass1234');
+    expect(await reads(client.token)).toEqual([200, 200]);
     expect((await call(server, 'POST', '/auth/logout', { token: client.token })).status).toBe(200);
-    const renew = (refreshToken: string) =>
-      call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
+    expect(await reads(client.token)).toEqual([ENDED, ENDED]);
     expect((await renew(client.refreshToken)).status).toBe(401);
     // The session opened on another device goes on.
+    expect(await reads(other.body.data.accessToken)).toEqual([200, 200]);
     expect((await renew(other.body.data.refreshToken)).status).toBe(200);
   });
 });
@@ -259,15 +316,19 @@ describe('password change', () => {
     expect((await change('', 'old1', 'newpass12')).status).toBe(401);
   });
 
-  it('replaces the password and revokes every refresh token of the client', async () => {
+  it('replaces the password and ends every other session of the client at once', async () => {
     const client = await registerClient(server, { motDePasse: 'old1' });
     const second = await signIn(client.telephone, 'old1');
+    const third = await signIn(client.telephone, 'old1');
     const res = await change(client.token, 'old1', 'newpass12');
     expect(res.status).toBe(200);
-    for (const refreshToken of [client.refreshToken, second.body.data.refreshToken]) {
-      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
-      expect(renewed.status).toBe(401);
+    for (const other of [second, third]) {
+      expect(await reads(other.body.data.accessToken)).toEqual([ENDED, ENDED]);
+      expect((await renew(other.body.data.refreshToken)).status).toBe(401);
     }
+    // The device that made the change reads on until it signs out, as the app then asks.
+    expect(await reads(client.token)).toEqual([200, 200]);
+    expect((await renew(client.refreshToken)).status).toBe(200);
     expect((await signIn(client.telephone, 'old1')).status).toBe(401);
     expect((await signIn(client.telephone, 'newpass12')).status).toBe(200);
   });

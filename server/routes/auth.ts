@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { isRegistrableZone } from '../catalogue';
-import { optionalClaims, recordId, requireUser, type Ctx } from '../context';
+import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';
 import { getClient, normalisePhone, type User } from '../users';
@@ -154,7 +154,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/auth/profile', async (request) => ({ data: await requireUser(ctx, request) }));
 
   app.put('/auth/password', { schema: passwordSchema }, async (request) => {
-    const user = await requireUser(ctx, request);
+    const { user, session } = await requireSession(ctx, request);
     const body = request.body as { ancienMotDePasse: string; nouveauMotDePasse: string };
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null;
@@ -172,7 +172,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await hashPassword(body.nouveauMotDePasse);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      ctx.tokens.revokeAllOf(user.id);
+      // Every other device is signed out at once; this one signs out when the app says so.
+      ctx.tokens.revokeOthers(user.id, session);
     })();
     return { message: 'Mot de passe modifié' };
   });
