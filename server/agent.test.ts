@@ -68,6 +68,27 @@ it('lists and confirms a payment in the file the running server uses', async () 
   expect(again.stderr).toContain('déjà traité');
 });
 
+it('rejects a payment with a reason of several words, kept on the payment', async () => {
+  const client = await registerClient(server);
+  const commande = await call(server, 'POST', '/commandes', {
+    token: client.token,
+    body: { produitId: 15, optionChoisie: 1 },
+  });
+  const commandeId = commande.body.data.id;
+  const paiement = await call(server, 'POST', '/paiements', {
+    token: client.token,
+    body: { commandeId, montant: 850 },
+  });
+  const rejected = await agent(['reject', String(paiement.body.data.id), 'reçu', 'illisible']);
+  expect(rejected.code).toBe(0);
+  const detail = await call(server, 'GET', `/commandes/${commandeId}`, { token: client.token });
+  expect(detail.body.data.paiements[0]).toMatchObject({
+    id: paiement.body.data.id,
+    statut: 'REJETE',
+    motif: 'reçu illisible',
+  });
+});
+
 it.each([
   [['--help'], 0, 'stdout', 'Usage : npm run agent --'],
   [['fly'], 2, 'stderr', 'Commande inconnue : fly'],

@@ -118,12 +118,28 @@ describe('rejecting payments', () => {
 
     const { data: commande } = await get(`/commandes/${commandeId}`);
     expect(commande).toMatchObject({ montantPaye: 0, montantRestant: 8000, tranchesPayees: 0 });
-    expect(commande.paiements[0]).toMatchObject({ statut: 'REJETE', trancheNumero: null });
+    expect(commande.paiements[0]).toMatchObject({
+      statut: 'REJETE',
+      trancheNumero: null,
+      motif: 'reçu illisible',
+    });
     const [latest] = await notificationsOf(commandeId);
     expect(latest).toMatchObject({ type: 'PAIEMENT_REJETE', lue: false, data: { commandeId } });
     expect(latest.message).toContain('Motif : reçu illisible');
     // The rejected amount no longer counts as pending.
     await submit(commandeId, 8000);
+  });
+
+  it.each([
+    ['no reason', undefined],
+    ['a reason of blanks', '   '],
+  ])('keeps no reason on the payment for %s', async (_what, motif) => {
+    const commandeId = await newOrder();
+    const paiementId = await submit(commandeId, 100);
+    rejectPayment(db, paiementId, motif);
+    const { data: paiements } = await get(`/paiements?commandeId=${commandeId}`);
+    expect(paiements[0]).toMatchObject({ id: paiementId, statut: 'REJETE', motif: null });
+    expect((await notificationsOf(commandeId))[0].message).not.toContain('Motif');
   });
 });
 

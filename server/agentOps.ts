@@ -197,11 +197,11 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
 export function rejectPayment(db: Db, paiementId: number, motif?: string): void {
   inWriteTransaction(db, () => {
     const { paiement, commande: c, produit } = pendingPayment(db, paiementId);
-    db.prepare("UPDATE paiements SET statut = 'REJETE', decided_at = ? WHERE id = ?").run(
-      nowIso(),
-      paiementId,
-    );
-    const reason = motif !== undefined && motif.trim() !== '' ? ` Motif : ${motif.trim()}` : '';
+    const text = motif === undefined || motif.trim() === '' ? null : motif.trim();
+    db.prepare(
+      "UPDATE paiements SET statut = 'REJETE', decided_at = ?, motif = ? WHERE id = ?",
+    ).run(nowIso(), text, paiementId);
+    const reason = text === null ? '' : ` Motif : ${text}`;
     notify(
       db,
       c.user_id,

@@ -108,7 +108,8 @@ CREATE TABLE IF NOT EXISTS paiements (
   statut TEXT NOT NULL,
   tranche_numero INTEGER,
   created_at TEXT NOT NULL,
-  decided_at TEXT
+  decided_at TEXT,
+  motif TEXT
 );
 CREATE INDEX IF NOT EXISTS paiements_commande ON paiements(commande_id);
 
@@ -148,7 +149,27 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/**
+ * Brings a database made by an earlier version up to this schema. The rejection reason of a
+ * payment used to live only in its notification's text: it is read back from there.
+ */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(paiements)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'motif')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE paiements ADD COLUMN motif TEXT');
+    db.exec(`
+      UPDATE paiements SET motif = (
+        SELECT substr(n.message, instr(n.message, ' Motif : ') + 9) FROM notifications n
+        WHERE n.type = 'PAIEMENT_REJETE' AND instr(n.message, ' Motif : ') > 0
+          AND json_valid(n.data) AND json_extract(n.data, '$.paiementId') = paiements.id
+        ORDER BY n.id LIMIT 1)
+      WHERE statut = 'REJETE'`);
+  })();
 }
 
 export function nowIso(): string {

@@ -28,6 +28,7 @@ export type PaiementRow = {
   statut: string;
   tranche_numero: number | null;
   created_at: string;
+  motif: string | null;
 };
 
 export function paiementJson(p: PaiementRow) {
@@ -38,6 +39,7 @@ export function paiementJson(p: PaiementRow) {
     statut: p.statut,
     trancheNumero: p.tranche_numero,
     createdAt: p.created_at,
+    motif: p.motif,
   };
 }
 

@@ -144,6 +144,7 @@ describe('payments', () => {
       statut: 'EN_ATTENTE',
       trancheNumero: null,
       createdAt: expect.any(String),
+      motif: null,
     });
 
     const over = await pay(client, commandeId, 3001);
