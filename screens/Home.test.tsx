@@ -13,7 +13,9 @@ jest.mock('../services/api', () => ({
   produitAPI: { getPopulaires: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
   commandeAPI: { getMy: jest.fn() },
-  getImageUrl: jest.fn(async (path: string) => `http://srv${path}`),
+  getImageUrl: jest.fn(async (path: string) =>
+    path.startsWith('http') ? path : `http://srv${path}`,
+  ),
 }));
 
 const getPopulaires = produitAPI.getPopulaires as jest.Mock;
@@ -150,6 +152,46 @@ describe('carousel', () => {
     expect(stepsTaken(scrollSpy)).toEqual([1]);
     await tick(1);
     expect(stepsTaken(scrollSpy)).toEqual([1, 2]);
+  });
+
+  // A finger held still sends no drag event, and the browser build sends none at all.
+  it.each([
+    ['a finger', 'touchStart', 'touchEnd'],
+    ['a finger whose touch is cancelled', 'touchStart', 'touchCancel'],
+    ['a pointer', 'pointerDown', 'pointerUp'],
+    ['a pointer that leaves the carousel', 'pointerDown', 'pointerLeave'],
+  ])('does not move while %s holds it', async (_name, down, up) => {
+    answer({ populaires: { data: [product(1), product(2), product(3)] } });
+    const running = runningSteps();
+    await renderHome();
+    const area = screen.getByTestId('popular-carousel-area');
+    await tick(3000);
+    fireEvent(area, down);
+    await tick(12000);
+    expect(stepsTaken(scrollSpy)).toEqual([1]);
+    expect(running()).toBe(0);
+    fireEvent(area, up);
+    await tick(2999);
+    expect(stepsTaken(scrollSpy)).toEqual([1]);
+    await tick(1);
+    expect(stepsTaken(scrollSpy)).toEqual([1, 2]);
+    expect(running()).toBe(1);
+  });
+
+  it('stays still through a new list and a drag end while held', async () => {
+    answer({ populaires: { data: [product(1), product(2), product(3)] } });
+    const { navigation } = await renderHome();
+    const area = screen.getByTestId('popular-carousel-area');
+    fireEvent(area, 'pointerDown');
+    fireEvent(screen.getByTestId('popular-carousel'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { x: 0 } },
+    });
+    await act(async () => navigation.emit('focus'));
+    await tick(9000);
+    expect(scrollSpy).not.toHaveBeenCalled();
+    fireEvent(area, 'pointerUp');
+    await tick(3000);
+    expect(stepsTaken(scrollSpy)).toEqual([1]);
   });
 
   it('restarts its one timer on every new list, keeping the index', async () => {
@@ -319,9 +361,17 @@ describe('popular cards', () => {
     expect(screen.getAllByText('🔥 Populaire')).toHaveLength(3);
 
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
-    // The first image is used as sent; the single image goes through getImageUrl.
-    expect(sources).toEqual(['/uploads/a.jpg', 'http://srv/uploads/c.jpg', 'http://cdn/d.jpg']);
-    expect(imageUrl).toHaveBeenCalledTimes(1);
+    // Every path goes through the server address, the first gallery image first.
+    expect(sources).toEqual([
+      'http://srv/uploads/a.jpg',
+      'http://srv/uploads/c.jpg',
+      'http://cdn/d.jpg',
+    ]);
+    expect(imageUrl.mock.calls.map(([path]) => path)).toEqual([
+      '/uploads/a.jpg',
+      '/uploads/c.jpg',
+      'http://cdn/d.jpg',
+    ]);
   });
 });
 

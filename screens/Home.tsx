@@ -38,6 +38,7 @@ import {
   getProgressWidth,
   getStatusConfig,
   homeDailyPrice,
+  productImagePath,
 } from './display';
 import { ProductPicture, ProgressBar, StatusBadge, colors, useBottomSpace, useMounted } from './ui';
 
@@ -83,6 +84,8 @@ function useCarousel() {
   const index = useRef(0);
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A finger or pointer on the carousel: nothing moves under it until it lets go.
+  const held = useRef(false);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -91,7 +94,7 @@ function useCarousel() {
 
   const start = useCallback(() => {
     stop();
-    if (count.current < 2) return;
+    if (held.current || count.current < 2) return;
     timer.current = setInterval(() => {
       index.current = (index.current + 1) % count.current;
       listRef.current?.scrollToOffset({ offset: index.current * CARD_STEP, animated: true });
@@ -106,9 +109,32 @@ function useCarousel() {
     [start],
   );
 
+  // The browser build sends no drag events, and a finger held still sends none either.
+  const hold = useCallback(() => {
+    held.current = true;
+    stop();
+  }, [stop]);
+  const release = useCallback(() => {
+    if (!held.current) return;
+    held.current = false;
+    start();
+  }, [start]);
+  const holdHandlers = useMemo(
+    () => ({
+      onTouchStart: hold,
+      onTouchEnd: release,
+      onTouchCancel: release,
+      onPointerDown: hold,
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+    }),
+    [hold, release],
+  );
+
   useEffect(() => stop, [stop]);
 
-  return { listRef, listReplaced, onDragBegin: stop, onDragEnd: start };
+  return { listRef, listReplaced, holdHandlers, onDragBegin: stop, onDragEnd: start };
 }
 
 /** The three lists of the dashboard and the picture addresses of the popular products. */
@@ -124,10 +150,10 @@ function useHomeData(onPopularReplaced: (length: number) => void) {
   const lookUpPictures = useCallback(
     (list: Produit[]) => {
       for (const product of list) {
-        const imageUrl = member(product, 'imageUrl');
+        const path = productImagePath(product);
         const key = idKey(member(product, 'id'));
-        if (isEmpty(imageUrl) || key === '') continue;
-        getImageUrl(imageUrl)
+        if (isEmpty(path) || key === '') continue;
+        getImageUrl(path)
           .then((url) => {
             if (!mountedRef.current || typeof url !== 'string' || url === '') return;
             setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
@@ -196,7 +222,7 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const bottomSpace = useBottomSpace(100, 90);
-  const { listRef, listReplaced, onDragBegin, onDragEnd } = useCarousel();
+  const { listRef, listReplaced, holdHandlers, onDragBegin, onDragEnd } = useCarousel();
   const data = useHomeData(listReplaced);
   const { load } = data;
   const entrance = useEntrance();
@@ -312,30 +338,32 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
           onLink={() => openTab('Boutique')}
         />
         {data.populaires.length > 0 ? (
-          <Animated.FlatList
-            ref={listRef}
-            testID="popular-carousel"
-            horizontal
-            data={data.populaires}
-            keyExtractor={(item, index) => idKey(member(item, 'id'), `popular-${index}`)}
-            renderItem={renderPopulaireCard}
-            getItemLayout={(_item, index) => ({
-              length: CARD_STEP,
-              offset: CAROUSEL_PADDING + CARD_STEP * index,
-              index,
-            })}
-            initialNumToRender={3}
-            maxToRenderPerBatch={3}
-            windowSize={5}
-            showsHorizontalScrollIndicator={false}
-            snapToInterval={CARD_STEP}
-            decelerationRate="fast"
-            contentContainerStyle={styles.carousel}
-            scrollEventThrottle={16}
-            onScroll={onScroll}
-            onScrollBeginDrag={onDragBegin}
-            onScrollEndDrag={onDragEnd}
-          />
+          <View testID="popular-carousel-area" {...holdHandlers}>
+            <Animated.FlatList
+              ref={listRef}
+              testID="popular-carousel"
+              horizontal
+              data={data.populaires}
+              keyExtractor={(item, index) => idKey(member(item, 'id'), `popular-${index}`)}
+              renderItem={renderPopulaireCard}
+              getItemLayout={(_item, index) => ({
+                length: CARD_STEP,
+                offset: CAROUSEL_PADDING + CARD_STEP * index,
+                index,
+              })}
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
+              windowSize={5}
+              showsHorizontalScrollIndicator={false}
+              snapToInterval={CARD_STEP}
+              decelerationRate="fast"
+              contentContainerStyle={styles.carousel}
+              scrollEventThrottle={16}
+              onScroll={onScroll}
+              onScrollBeginDrag={onDragBegin}
+              onScrollEndDrag={onDragEnd}
+            />
+          </View>
         ) : !data.loading ? (
           <Text style={styles.emptyText}>Aucun produit disponible</Text>
         ) : null}
@@ -455,8 +483,6 @@ const PopularCard = memo(function PopularCard({
   onOpen: (productId: Id) => void;
 }) {
   const images = Array.isArray(product.images) ? product.images : [];
-  const firstUrl = member(images[0], 'url');
-  const picture = isNonEmpty(firstUrl) ? asText(firstUrl) : mappedPicture;
   const nom = asText(product.nom);
   const inputRange = [(index - 1) * CARD_STEP, index * CARD_STEP, (index + 1) * CARD_STEP];
   const scale = scrollX.interpolate({
@@ -481,7 +507,7 @@ const PopularCard = memo(function PopularCard({
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <ProductPicture
-          uri={picture}
+          uri={mappedPicture}
           name={product.nom}
           color={product.couleur}
           fallbackColor={colors.brand}

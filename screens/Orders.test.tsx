@@ -236,30 +236,46 @@ describe('order card', () => {
     expect(view.getByText('0/0')).toBeOnTheScreen();
   });
 
-  it('takes the first gallery picture as sent over the looked-up product picture', async () => {
-    getMy.mockResolvedValue(
-      answer([
-        order(1, {
-          produit: {
-            nom: 'Télé',
-            imageUrl: '/img/tele.png',
-            images: [{ url: 'galerie/1.png' }, { url: 'galerie/2.png' }],
-          },
-        }),
-        order(2, { produit: { nom: 'Radio', imageUrl: '/img/radio.png' } }),
-        order(3, { produit: { nom: 'Lampe', imageUrl: '/img/lampe.png' } }),
-      ]),
-    );
+  // The same address rule as the shop's cards: gallery first, then imageUrl, resolved.
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    [
+      'a relative gallery path',
+      { images: [{ url: '/uploads/p3-1.png' }], imageUrl: '/i.png' },
+      'http://serveur/uploads/p3-1.png',
+    ],
+    [
+      'a gallery path without slash',
+      { images: [{ url: 'galerie/1.png' }] },
+      'http://serveur/galerie/1.png',
+    ],
+    [
+      'an absolute gallery address',
+      { images: [{ url: 'https://cdn.example/p.png' }] },
+      'https://cdn.example/p.png',
+    ],
+    [
+      'imageUrl when the gallery is empty',
+      { images: [], imageUrl: '/img/radio.png' },
+      'http://serveur/img/radio.png',
+    ],
+    [
+      'imageUrl when the first image has no url',
+      { images: [{}], imageUrl: '/img/radio.png' },
+      'http://serveur/img/radio.png',
+    ],
+    ['no path', { images: [{ url: '' }] }, undefined],
+    ['a lookup that fails', { imageUrl: '/img/panne.png' }, undefined],
+  ])('resolves %s through the server address', async (_name, produit, shown) => {
+    getMy.mockResolvedValue(answer([order(1, { produit: { nom: 'Télé', ...produit } })]));
     imageUrl.mockImplementation(async (path: string) => {
-      if (path === '/img/lampe.png') throw new Error('Network Error');
-      return `http://serveur${path}`;
+      if (path === '/img/panne.png') throw new Error('Network Error');
+      return path.startsWith('http')
+        ? path
+        : `http://serveur${path.startsWith('/') ? '' : '/'}${path}`;
     });
     await renderScreen();
-    expect(imageUrl).toHaveBeenCalledTimes(3);
-    expect(pictureOf('Télé')).toBe('galerie/1.png');
-    expect(pictureOf('Radio')).toBe('http://serveur/img/radio.png');
-    expect(pictureOf('Lampe')).toBeUndefined();
-    expect(within(card('Lampe')).getByText('L')).toBeOnTheScreen();
+    expect(pictureOf('Télé')).toBe(shown);
+    if (shown === undefined) expect(within(card('Télé')).getByText('T')).toBeOnTheScreen();
   });
 
   it('survives odd records', async () => {

@@ -26,6 +26,7 @@ import {
   getPlanLibelle,
   getProgressPercent,
   getStatusConfig,
+  productImagePath,
 } from './display';
 import {
   Button,
@@ -44,12 +45,6 @@ type PictureMap = Record<string, string>;
 /** A text member for display, or '' when it is empty or has no text form. */
 function textOf(value: unknown): string {
   return isNonEmpty(value) ? asText(value) : '';
-}
-
-/** The first picture of the product's gallery, used as sent. */
-function firstImageUrl(produit: unknown): string {
-  const images = member(produit, 'images');
-  return Array.isArray(images) ? textOf(member(images[0], 'url')) : '';
 }
 
 /** The order's daily amount: plan amount, else installment amount, else 0. */
@@ -76,7 +71,7 @@ function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
     (list: Commande[]) => {
       for (const order of list) {
         const key = idKey(member(order, 'id'));
-        const path = member(member(order, 'produit'), 'imageUrl');
+        const path = productImagePath(member(order, 'produit'));
         if (key === '' || !isNonEmpty(path)) continue;
         getImageUrl(path)
           .then((url) => {
@@ -235,7 +230,6 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
   const plan = getPlanLibelle(order);
   const nombreTranches = member(order, 'nombreTranches');
   const tranches = isNonEmpty(nombreTranches) ? numberValue(nombreTranches) : 0;
-  const gallery = firstImageUrl(produit);
   const couleur = textOf(member(produit, 'couleur'));
 
   return (
@@ -246,7 +240,7 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <ProductPicture
-        uri={gallery !== '' ? gallery : picture}
+        uri={picture}
         name={nom}
         color={couleur}
         fallbackColor={colors.brand}

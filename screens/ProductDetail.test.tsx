@@ -362,11 +362,19 @@ describe('ProductDetail', () => {
 
     const pageWidth = Dimensions.get('window').width;
     const gallery = screen.UNSAFE_getAllByProps({ pagingEnabled: true })[0];
-    const swipeTo = (x: number) =>
-      fireEvent(gallery, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
-    swipeTo(pageWidth * 2);
+    // Scroll events only, as the browser build sends them: no momentum end.
+    const scrollTo = (pager: typeof gallery, x: number) =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    scrollTo(gallery, pageWidth * 1.4);
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getAllByTestId(/^gallery-dot/).map((dot) => dot.props.testID)).toEqual([
+      'gallery-dot',
+      'gallery-dot-active',
+      'gallery-dot',
+    ]);
+    scrollTo(gallery, pageWidth * 2);
     expect(screen.getByText('3/3')).toBeTruthy();
-    swipeTo(pageWidth * 7);
+    scrollTo(gallery, pageWidth * 7);
     expect(screen.getByText('3/3')).toBeTruthy();
 
     fireEvent.press(screen.getAllByRole('button', { name: /^Agrandir/ })[2]);
@@ -376,6 +384,14 @@ describe('ProductDetail', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: /^Agrandir/ })[1]);
     expect(screen.getByText('2/3')).toBeTruthy();
+    // Only the zoom pager can be locked (while a page is zoomed).
+    const zoomPager = screen.UNSAFE_getAllByProps({ pagingEnabled: true, scrollEnabled: true })[0];
+    scrollTo(zoomPager, pageWidth * 2.2);
+    // The zoom's counter and the page's own, each on its third picture.
+    expect(screen.getAllByText('3/3')).toHaveLength(2);
+    scrollTo(zoomPager, 0);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('3/3')).toBeTruthy();
   });
 
   it('shows the single image when no gallery element has an address', async () => {
@@ -392,12 +408,20 @@ describe('ProductDetail', () => {
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
   });
 
-  it('paints the colour block with the first letter when there is no image', async () => {
-    await renderDetail({ id: 5, nom: 'Égouttoir', couleur: '#123456' });
-    expect(screen.getByText('É')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Agrandir/ })).toBeNull();
-    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
-  });
+  it.each<[string, Partial<Produit>, string]>([
+    ['its own colour', { couleur: '#123456' }, '#123456'],
+    ['the default green without one', {}, '#1E7D32'],
+    ['the default green for an empty one', { couleur: '' }, '#1E7D32'],
+  ])(
+    'paints the colour block in %s with the first letter when there is no image',
+    async (_n, extra, colour) => {
+      await renderDetail({ id: 5, nom: 'Égouttoir', ...extra });
+      expect(screen.getByText('É')).toBeTruthy();
+      expect(screen.getByTestId('letter-block')).toHaveStyle({ backgroundColor: colour });
+      expect(screen.queryByRole('button', { name: /^Agrandir/ })).toBeNull();
+      expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+    },
+  );
 
   it('keeps the page drawn while another product loads, and lets only the latest load write', async () => {
     const slow = deferred<unknown>();

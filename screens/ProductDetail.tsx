@@ -8,8 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation';
@@ -40,6 +38,7 @@ import {
   colors,
   showAlert,
   useMounted,
+  usePageScroll,
 } from './ui';
 import ZoomSheet from './ui/ZoomSheet';
 
@@ -449,8 +448,7 @@ const Gallery = memo(function Gallery({
   onOpen,
 }: GalleryProps) {
   const count = images.length;
-  const onPageEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onPageIndex(Math.round(event.nativeEvent.contentOffset.x / width));
+  const onPageScroll = usePageScroll(width, count, onPageIndex);
   return (
     <View style={styles.imageArea}>
       <FlatList
@@ -464,7 +462,8 @@ const Gallery = memo(function Gallery({
         initialNumToRender={3}
         windowSize={3}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onPageEnd}
+        onScroll={onPageScroll}
+        scrollEventThrottle={32}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => onOpen(item)}

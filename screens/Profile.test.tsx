@@ -122,6 +122,13 @@ describe('identity', () => {
     else expect(screen.getByTestId('Agent assigné-extra')).toHaveTextContent(agentPhone);
   });
 
+  it('draws the agent icon as one emoji, with the zero-width joiner', async () => {
+    profile.mockReturnValue(new Promise(() => undefined));
+    await renderProfile({ prenom: 'Awa' });
+    const icon = screen.getByText('\u{1F9D1}\u200D\u{1F4BC}', exact);
+    expect([...(icon.props.children as string)]).toEqual(['🧑', '\u200D', '💼']);
+  });
+
   it('shows telephone, zone and join date, or "-" for each when missing', async () => {
     profile.mockReturnValue(new Promise(() => undefined));
     await renderProfile();

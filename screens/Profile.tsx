@@ -67,6 +67,9 @@ function isUserRecord(value: unknown): value is User {
   );
 }
 
+// The office-worker emoji: person and briefcase held together by a zero-width joiner.
+const AGENT_ICON = '\u{1F9D1}\u200D\u{1F4BC}';
+
 export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
   const { user, setUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
@@ -201,7 +204,12 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
           <InfoRow icon="👤" label="Nom complet" value={lines.fullName} />
           <InfoRow icon="📱" label="Téléphone" value={lines.telephone} />
           <InfoRow icon="📍" label="Zone" value={lines.zone} />
-          <InfoRow icon="🧑💼" label="Agent assigné" value={lines.agent} extra={lines.agentPhone} />
+          <InfoRow
+            icon={AGENT_ICON}
+            label="Agent assigné"
+            value={lines.agent}
+            extra={lines.agentPhone}
+          />
           <InfoRow icon="📅" label="Membre depuis" value={lines.memberSince} />
         </Card>
 

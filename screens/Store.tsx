@@ -20,7 +20,6 @@ import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
 import { describeError, log } from '../services/logger';
 import {
   asText,
-  firstNonEmpty,
   idKey,
   isEmpty,
   isNonEmpty,
@@ -30,7 +29,7 @@ import {
   type Id,
   type Produit,
 } from '../services/records';
-import { formatMontant, storeDailyPrice } from './display';
+import { formatMontant, productImagePath, storeDailyPrice } from './display';
 import { searchKey } from './searchKey';
 import { ProductPicture, colors, useBottomSpace, useMounted } from './ui';
 
@@ -89,22 +88,12 @@ export function filterProducts(
   return result;
 }
 
-/** The path of a product's picture: the first gallery image, else `imageUrl`. */
-function imagePath(product: Produit): unknown {
-  const images = product.images;
-  const first =
-    Array.isArray(images) && images.length > 0 && isSet(images[0])
-      ? member(images[0], 'url')
-      : undefined;
-  return firstNonEmpty(first, product.imageUrl);
-}
-
 /** Resolves every product's picture at once; a path that cannot be resolved gives none. */
 export async function resolveImages(products: readonly Produit[]): Promise<ImageUris> {
   if (products.length === 0) return EMPTY_URIS;
   const entries = await Promise.all(
     products.map(async (product): Promise<[string, string | null]> => {
-      const path = imagePath(product);
+      const path = productImagePath(product);
       if (isEmpty(path)) return [idKey(product.id), null];
       const uri = await getImageUrl(path).catch(() => null);
       return [idKey(product.id), uri];

@@ -22,7 +22,8 @@ export default function LetterBlock({
 }: LetterBlockProps) {
   const background = isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
   return (
-    <View style={[styles.block, { backgroundColor: background }, style]}>
+    // The product's colour last: a caller's area style must not paint over it.
+    <View testID="letter-block" style={[styles.block, style, { backgroundColor: background }]}>
       <Text style={[styles.letter, { fontSize }]}>{initialOf(name)}</Text>
     </View>
   );

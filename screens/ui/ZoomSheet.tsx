@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -8,11 +8,10 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageScroll } from './paging';
 import PinchZoom from './PinchZoom';
 import { colors } from './theme';
 
@@ -56,11 +55,7 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
   const count = images.length;
   const initialIndex = Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 
-  const onPageEnd = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onIndexChange(Math.round(event.nativeEvent.contentOffset.x / width)),
-    [onIndexChange, width],
-  );
+  const onPageScroll = usePageScroll(width, count, onIndexChange);
 
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
@@ -79,7 +74,8 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
         windowSize={3}
         scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onPageEnd}
+        onScroll={onPageScroll}
+        scrollEventThrottle={32}
         renderItem={({ item, index: position }) => (
           <View style={[styles.page, { width, height }]}>
             <PinchZoom onZoomedChange={setZoomed}>

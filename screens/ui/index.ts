@@ -6,6 +6,7 @@ export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { useBottomSpace } from './layout';
+export { usePageScroll } from './paging';
 export { useMounted } from './useMounted';
 export { default as LetterBlock } from './LetterBlock';
 export { default as ProductPicture } from './ProductPicture';
