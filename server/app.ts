@@ -57,7 +57,7 @@ export async function buildServer(
     db,
     settings,
     tokens: new Tokens(db, loadSigningKey(settings), settings),
-    throttle: new LoginThrottle(db, settings),
+    throttle: new LoginThrottle(db),
     publicBase,
     log,
   };

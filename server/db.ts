@@ -41,12 +41,22 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
-CREATE TABLE IF NOT EXISTS login_failures (
+-- Sign-in throttle: failures of the last hour, and the addresses a number signed in from.
+DROP TABLE IF EXISTS login_failures;
+CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
   telephone TEXT NOT NULL,
+  address TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures(telephone, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_phone ON sign_in_failures(telephone, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures(address, at);
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  telephone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (telephone, address)
+);
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,

@@ -21,8 +21,6 @@ export type Settings = {
   /** Password of the seeded demo client; empty means no demo client. */
   demoPassword: string;
   bodyLimitBytes: number;
-  loginMaxFailures: number;
-  loginWindowSeconds: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -70,7 +68,5 @@ export function readSettings(env: Env = process.env): Settings {
     seedProducts: intSetting(env, 'SOLVEKI_SEED_PRODUCTS', 0, 0),
     demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? 'demo1234',
     bodyLimitBytes: 64 * 1024,
-    loginMaxFailures: 5,
-    loginWindowSeconds: 15 * 60,
   };
 }

@@ -1,35 +1,112 @@
-// Failed sign-ins per phone number: after too many in the window, sign-in is refused for a while.
+// Failed sign-ins slow the guesser down, not the owner. Failures are counted over the last hour
+// for the pair (number, client address), for the number and for the address. Each count gets a
+// few free failures, then a wait after the latest one that doubles with every further failure,
+// up to 15 minutes: one guesser gets about 15 tries a number an hour, and the owner signing in
+// from another address is not held by them. The number's and the address's counts catch
+// guessers spread over many addresses, or one address trying many numbers; they do not hold an
+// address that signed in to the number before.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import type { Settings } from '../settings';
+
+const WINDOW_MS = 3600_000;
+const MAX_WAIT_MS = 15 * 60_000;
+const KNOWN_MS = 30 * 24 * 3600_000;
+
+type Rule = { free: number; firstWaitMs: number };
+
+const PAIR: Rule = { free: 3, firstWaitMs: 1000 };
+const NUMBER: Rule = { free: 16, firstWaitMs: 60_000 };
+const ADDRESS: Rule = { free: 30, firstWaitMs: 1000 };
+
+type Count = { n: number; latest: number | null };
+
+function waitOf(rule: Rule, count: Count, now: number): number {
+  if (count.n < rule.free || count.latest === null) return 0;
+  const wait = Math.min(MAX_WAIT_MS, rule.firstWaitMs * 2 ** (count.n - rule.free));
+  return Math.max(0, count.latest + wait - now);
+}
+
+/** The address a client is counted under: IPv4 as is, IPv6 by its /64 network. */
+export function clientKey(ip: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::', 2);
+  const left = head === '' ? [] : head.split(':');
+  const right = ip.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
+  const groups = [
+    ...left,
+    ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'),
+    ...right,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 export class LoginThrottle {
+  private readonly byPair: Statement;
+  private readonly byNumber: Statement;
+  private readonly byAddress: Statement;
+  private readonly known: Statement;
+
   constructor(
     private readonly db: Db,
-    private readonly settings: Settings,
-  ) {}
-
-  /** Seconds to wait before the next attempt, or 0 when one is allowed now. */
-  waitSeconds(telephone: string): number {
-    const now = Math.floor(Date.now() / 1000);
-    const since = now - this.settings.loginWindowSeconds;
-    const rows = this.db
-      .prepare('SELECT at FROM login_failures WHERE telephone = ? AND at > ? ORDER BY at DESC')
-      .all(telephone, since) as { at: number }[];
-    if (rows.length < this.settings.loginMaxFailures) return 0;
-    // Allowed again once the oldest counted failure leaves the window.
-    const oldest = rows[this.settings.loginMaxFailures - 1].at;
-    return Math.max(1, oldest + this.settings.loginWindowSeconds - now);
+    private readonly clock: () => number = Date.now,
+  ) {
+    const count = (where: string) =>
+      db.prepare(
+        `SELECT COUNT(*) AS n, MAX(at) AS latest FROM sign_in_failures WHERE ${where} AND at > ?`,
+      );
+    this.byPair = count('telephone = ? AND address = ?');
+    this.byNumber = count('telephone = ?');
+    this.byAddress = count('address = ?');
+    this.known = db.prepare(
+      'SELECT 1 FROM sign_in_addresses WHERE telephone = ? AND address = ? AND at > ?',
+    );
   }
 
-  recordFailure(telephone: string): void {
-    const now = Math.floor(Date.now() / 1000);
-    this.db.prepare('INSERT INTO login_failures (telephone, at) VALUES (?, ?)').run(telephone, now);
+  /** Seconds to wait before the next attempt for that number from that address; 0: go on. */
+  waitSeconds(telephone: string, address: string): number {
+    const now = this.clock();
+    const since = now - WINDOW_MS;
+    let wait = waitOf(PAIR, this.byPair.get(telephone, address, since) as Count, now);
+    if (this.known.get(telephone, address, now - KNOWN_MS) === undefined) {
+      wait = Math.max(
+        wait,
+        waitOf(NUMBER, this.byNumber.get(telephone, since) as Count, now),
+        waitOf(ADDRESS, this.byAddress.get(address, since) as Count, now),
+      );
+    }
+    return Math.ceil(wait / 1000);
+  }
+
+  recordFailure(telephone: string, address: string): void {
+    const now = this.clock();
     this.db
-      .prepare('DELETE FROM login_failures WHERE at <= ?')
-      .run(now - this.settings.loginWindowSeconds);
+      .prepare('INSERT INTO sign_in_failures (telephone, address, at) VALUES (?, ?, ?)')
+      .run(telephone, address, now);
+    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - WINDOW_MS);
   }
 
-  clear(telephone: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE telephone = ?').run(telephone);
+  /** A right password: that address's failures on the number are forgotten, the address known. */
+  succeeded(telephone: string, address: string): void {
+    const now = this.clock();
+    this.db
+      .prepare('DELETE FROM sign_in_failures WHERE telephone = ? AND address = ?')
+      .run(telephone, address);
+    this.db
+      .prepare(
+        `INSERT INTO sign_in_addresses (telephone, address, at) VALUES (?, ?, ?)
+         ON CONFLICT (telephone, address) DO UPDATE SET at = excluded.at`,
+      )
+      .run(telephone, address, now);
   }
+}
+
+/** "Réessayez dans 8 secondes." / "… 2 minutes." */
+export function retryText(seconds: number): string {
+  const [n, unit] = seconds < 60 ? [seconds, 'seconde'] : [Math.ceil(seconds / 60), 'minute'];
+  return `Trop de tentatives de connexion. Réessayez dans ${n} ${unit}${n > 1 ? 's' : ''}.`;
 }

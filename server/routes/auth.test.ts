@@ -143,26 +143,60 @@ describe('sign-in', () => {
     expect(res.body).toEqual({ message: 'Identifiants incorrects' });
   });
 
-  it('refuses every attempt for a while after five failures, even the right password', async () => {
+  it("slows a guesser's address on that number, not the owner signing in from another", async () => {
     const client = await registerClient(server, { motDePasse: 'goodpass' });
-    for (let i = 0; i < 5; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
-    const blocked = await signIn(client.telephone, 'goodpass');
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toMatch(
-      /^Trop de tentatives de connexion\. Réessayez dans \d+ minutes?\.$/,
+    const from = (address: string, motDePasse: string) =>
+      call(server, 'POST', '/auth/login', {
+        body: { telephone: client.telephone, motDePasse },
+        from: address,
+      });
+    for (let i = 0; i < 3; i++) expect((await from('127.0.0.2', 'bad')).status).toBe(401);
+    const held = await from('127.0.0.2', 'bad');
+    expect(held.status).toBe(429);
+    expect(held.body).toEqual({
+      message: expect.stringMatching(
+        /^Trop de tentatives de connexion\. Réessayez dans \d+ secondes?\.$/,
+      ),
+    });
+    const retryAfter = Number(held.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThanOrEqual(1);
+    // Held for its address: even the right password waits there.
+    expect((await from('127.0.0.2', 'goodpass')).status).toBe(429);
+    // The owner, from another address, is let in at once, and a typo of theirs counts as theirs.
+    expect((await from('127.0.0.3', 'goodpas')).status).toBe(401);
+    expect((await from('127.0.0.3', 'goodpass')).status).toBe(200);
+    // Once the wait is over the guesser may try again, and is held longer after it.
+    await new Promise((r) => setTimeout(r, retryAfter * 1000 + 100));
+    expect((await from('127.0.0.2', 'bad')).status).toBe(401);
+    const longer = await from('127.0.0.2', 'bad');
+    expect(longer.status).toBe(429);
+    expect(Number(longer.headers.get('retry-after'))).toBeGreaterThan(retryAfter);
+  });
+
+  it('counts attempts sent together, so a burst gets no more than the free tries', async () => {
+    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(server, 'POST', '/auth/login', {
+          body: { telephone: client.telephone, motDePasse: 'bad' },
+          from: '127.0.0.4',
+        }),
+      ),
     );
-    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
-    // Another number is not affected.
-    const other = await registerClient(server, { motDePasse: 'otherpass' });
-    expect((await signIn(other.telephone, 'otherpass')).status).toBe(200);
+    expect(burst.map((a) => a.status).sort()).toEqual([
+      ...Array(3).fill(401),
+      ...Array(7).fill(429),
+    ]);
   });
 
   it('forgets earlier failures after a successful sign-in', async () => {
     const client = await registerClient(server, { motDePasse: 'goodpass' });
-    for (let i = 0; i < 4; i++) await signIn(client.telephone, 'bad');
+    for (let i = 0; i < 3; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
+    const held = await signIn(client.telephone, 'goodpass');
+    expect(held.status).toBe(429);
+    await new Promise((r) => setTimeout(r, Number(held.headers.get('retry-after')) * 1000 + 100));
     expect((await signIn(client.telephone, 'goodpass')).status).toBe(200);
-    for (let i = 0; i < 4; i++) await signIn(client.telephone, 'bad');
-    expect((await signIn(client.telephone, 'goodpass')).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
   });
 });
 

@@ -1,6 +1,7 @@
 // Accounts and sessions: registration, sign-in, renewal, sign-out, profile, password change.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { clientKey, retryText } from '../auth/throttle';
 import { isRegistrableZone } from '../catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
@@ -115,23 +116,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
     const body = request.body as { telephone: string; motDePasse: string };
     const telephone = normalisePhone(body.telephone);
-    const wait = ctx.throttle.waitSeconds(telephone);
+    const address = clientKey(request.ip);
+    const wait = ctx.throttle.waitSeconds(telephone, address);
     if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
       reply.header('Retry-After', String(wait));
-      throw new HttpError(
-        429,
-        `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-      );
+      throw new HttpError(429, retryText(wait));
     }
     // Counted before the check, so attempts sent together are all counted.
-    ctx.throttle.recordFailure(telephone);
+    ctx.throttle.recordFailure(telephone, address);
     const row = db
       .prepare("SELECT id, password_hash FROM users WHERE telephone = ? AND role = 'CLIENT'")
       .get(telephone) as { id: number; password_hash: string | null } | undefined;
     const ok = await verifyPassword(body.motDePasse, row?.password_hash ?? null);
     if (!ok || !row) throw new HttpError(401, 'Identifiants incorrects');
-    ctx.throttle.clear(telephone);
+    ctx.throttle.succeeded(telephone, address);
     return signIn(ctx, getClient(db, row.id)!);
   });
 

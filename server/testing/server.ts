@@ -2,6 +2,7 @@
 // HTTP calls against it with Node's fetch.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import path from 'node:path';
 
 // Starting a server process takes a second or two, more on a busy machine.
@@ -83,7 +84,42 @@ export function startServer(env: Record<string, string> = {}): Promise<TestServe
 
 export type Answer = { status: number; body: any; headers: Headers };
 
-export type CallOptions = { body?: unknown; token?: string; raw?: string; type?: string };
+export type CallOptions = {
+  body?: unknown;
+  token?: string;
+  raw?: string;
+  type?: string;
+  /** Loopback address the request leaves from, such as "127.0.0.2": another client. */
+  from?: string;
+};
+
+/** One request sent from a chosen local address (fetch cannot choose it). */
+function sendFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; text: string; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress: from }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      res.on('end', () => {
+        const answered = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) answered.set(name, String(value));
+        }
+        resolve({ status: res.statusCode ?? 0, text, headers: answered });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 export async function call(
   server: TestServer,
@@ -97,8 +133,16 @@ export async function call(
   if (options.raw !== undefined) body = options.raw;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['content-type'] = options.type ?? 'application/json';
-  const res = await fetch(`${server.url}/api${apiPath}`, { method, headers, body });
-  const text = await res.text();
+  const url = `${server.url}/api${apiPath}`;
+  const res =
+    options.from === undefined
+      ? await fetch(url, { method, headers, body }).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+          headers: r.headers,
+        }))
+      : await sendFrom(options.from, url, method, headers, body);
+  const { text } = res;
   let parsed: unknown = text;
   try {
     parsed = JSON.parse(text);
