@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    'expo-image',
+    'expo-status-bar',
   ],
   extra: {
     DEFAULT_API_URL: process.env.EXPO_PUBLIC_API_URL || PRODUCTION_API_URL,

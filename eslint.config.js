@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // expo-notifications' compiled files re-export their enums in a form this rule cannot
+    // follow (AndroidImportance and the like); tsc checks those imports.
+    files: ['services/push*.ts'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

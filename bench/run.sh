@@ -3,6 +3,7 @@
 # Nothing here asserts a time: the figures are read and compared by people.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node22.sh
 
 npx tsx bench/bundles.ts
 npx tsx bench/browser.ts

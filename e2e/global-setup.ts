@@ -40,16 +40,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   fs.rmSync(BUILD_ROOT, { recursive: true, force: true });
   const started = Date.now();
-  // Every build runs to its end before a failure is reported, so none is left behind.
-  const builds = await Promise.allSettled(
-    names.map((name) =>
-      buildPreview(
-        `http://127.0.0.1:${proxyPorts.get(name) ?? ports.get(name)}/api`,
-        path.join(BUILD_ROOT, `web-${ports.get(name)}`),
-        path.join(runDir, `build-${name}.log`),
-      ),
-    ),
-  );
+  const build = (name: ServerName) =>
+    buildPreview(
+      `http://127.0.0.1:${proxyPorts.get(name) ?? ports.get(name)}/api`,
+      path.join(BUILD_ROOT, `web-${ports.get(name)}`),
+      path.join(runDir, `build-${name}.log`),
+    );
+  // Every build runs to its end before a failure is reported, so none is left behind. The
+  // first runs alone: exports share the project's icon cache (.expo/web/cache), and one that
+  // reads an icon while another is still writing it fails ("Could not find MIME").
+  const [first, ...others] = names;
+  const builds = [
+    ...(await Promise.allSettled([build(first)])),
+    ...(await Promise.allSettled(others.map(build))),
+  ];
   const failed = builds.find((build) => build.status === 'rejected');
   if (failed) {
     fs.rmSync(runDir, { recursive: true, force: true });

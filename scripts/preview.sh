@@ -3,6 +3,7 @@
 # serves the preview and the API on one origin.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node22.sh
 
 host="${HOST:-127.0.0.1}"
 port="${PORT:-4000}"
