@@ -86,13 +86,13 @@ function produitJson(row: ProduitRow, images: ImageRow[], base: string): Json {
 
 function withImages(db: Db, rows: ProduitRow[], base: string): Json[] {
   if (rows.length === 0) return [];
-  const marks = rows.map(() => '?').join(',');
+  // One statement text whatever the number of products, so it is compiled once.
   const images = db
     .prepare(
       `SELECT produit_id, url, absolute FROM produit_images
-       WHERE produit_id IN (${marks}) ORDER BY produit_id, position`,
+       WHERE produit_id IN (SELECT value FROM json_each(?)) ORDER BY produit_id, position`,
     )
-    .all(...rows.map((r) => r.id)) as ImageRow[];
+    .all(JSON.stringify(rows.map((r) => r.id))) as ImageRow[];
   const byProduct = new Map<number, ImageRow[]>();
   for (const im of images) {
     const list = byProduct.get(im.produit_id) ?? [];
@@ -131,6 +131,14 @@ export function listProduits(db: Db, q: ProduitQuery, base: string) {
 export function getProduit(db: Db, id: number, base: string): Json | null {
   const row = db.prepare(`${PRODUIT_SELECT} WHERE p.id = ?`).get(id) as ProduitRow | undefined;
   return row ? withImages(db, [row], base)[0] : null;
+}
+
+/** Several products by id, in two queries whatever their number. */
+export function produitsById(db: Db, ids: number[], base: string): Map<number, Json> {
+  const rows = db
+    .prepare(`${PRODUIT_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as ProduitRow[];
+  return new Map(withImages(db, rows, base).map((p) => [p.id as number, p]));
 }
 
 /** Most ordered active products first, then the ones the shop puts forward. */

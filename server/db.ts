@@ -155,6 +155,7 @@ CREATE TABLE IF NOT EXISTS demandes_changement (
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  reuseStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
@@ -180,6 +181,24 @@ function migrate(db: Db): void {
         ORDER BY n.id LIMIT 1)
       WHERE statut = 'REJETE'`);
   })();
+}
+
+/**
+ * Each statement text is compiled once per connection and reused: compiling it afresh on every
+ * request cost a list a third of its time. Statements run to completion at once here (none is
+ * iterated), so one compiled statement per text is never busy when asked for again.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function nowIso(): string {

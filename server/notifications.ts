@@ -46,10 +46,18 @@ function json(row: Row) {
 
 const LIST_LIMIT = 100;
 
+/**
+ * The newest 100 notifications and every unread one beyond them, newest first, so that the list
+ * holds as many unread ones as the count says and each can be opened and marked read.
+ */
 export function listNotifications(db: Db, userId: number) {
   const rows = db
-    .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-    .all(userId, LIST_LIMIT) as Row[];
+    .prepare(
+      `SELECT * FROM notifications WHERE user_id = ? AND (lue = 0 OR id IN (
+         SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?))
+       ORDER BY id DESC`,
+    )
+    .all(userId, userId, LIST_LIMIT) as Row[];
   const unread = db
     .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lue = 0')
     .get(userId) as { n: number };

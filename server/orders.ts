@@ -1,5 +1,5 @@
 // Orders and their payments, as the app reads them.
-import { getProduit } from './catalogue';
+import { getProduit, produitsById } from './catalogue';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { HttpError } from './http/errors';
 import { orderTerms } from './plans';
@@ -50,8 +50,25 @@ export function paiementsOf(db: Db, commandeId: number) {
   return rows.map(paiementJson);
 }
 
-function commandeJson(db: Db, c: CommandeRow, base: string) {
-  const p = getProduit(db, c.produit_id, base) ?? {};
+/** The payments of several orders in one query, newest first within each order. */
+function paiementsByCommande(
+  db: Db,
+  ids: number[],
+): Map<number, ReturnType<typeof paiementJson>[]> {
+  const rows = db
+    .prepare(
+      `SELECT * FROM paiements WHERE commande_id IN (SELECT value FROM json_each(?))
+       ORDER BY id DESC`,
+    )
+    .all(JSON.stringify(ids)) as PaiementRow[];
+  const byCommande = new Map<number, ReturnType<typeof paiementJson>[]>(ids.map((id) => [id, []]));
+  for (const row of rows) byCommande.get(row.commande_id)?.push(paiementJson(row));
+  return byCommande;
+}
+
+type Json = Record<string, unknown>;
+
+function commandeJson(c: CommandeRow, p: Json, paiements: ReturnType<typeof paiementJson>[]) {
   const produit: Record<string, unknown> = { id: c.produit_id, nom: p.nom, couleur: p.couleur };
   if (p.imageUrl !== undefined) produit.imageUrl = p.imageUrl;
   if (p.images !== undefined) produit.images = p.images;
@@ -71,8 +88,18 @@ function commandeJson(db: Db, c: CommandeRow, base: string) {
     planMontantJournalier: c.plan_montant_journalier,
     frequence: c.frequence,
     createdAt: c.created_at,
-    paiements: paiementsOf(db, c.id),
+    paiements,
   };
+}
+
+/** Orders as the app reads them: their products and payments fetched once for the whole list. */
+function commandesJson(db: Db, rows: CommandeRow[], base: string) {
+  const produits = produitsById(db, [...new Set(rows.map((r) => r.produit_id))], base);
+  const paiements = paiementsByCommande(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => commandeJson(r, produits.get(r.produit_id) ?? {}, paiements.get(r.id)!));
 }
 
 /** The client's own order; null for an order of someone else or none. */
@@ -84,7 +111,7 @@ export function ownCommandeRow(db: Db, userId: number, id: number): CommandeRow 
 
 export function getCommande(db: Db, userId: number, id: number, base: string) {
   const row = ownCommandeRow(db, userId, id);
-  return row === null ? null : commandeJson(db, row, base);
+  return row === null ? null : commandesJson(db, [row], base)[0];
 }
 
 export function listCommandes(db: Db, userId: number, base: string, statut?: string) {
@@ -95,7 +122,7 @@ export function listCommandes(db: Db, userId: number, base: string, statut?: str
           .prepare('SELECT * FROM commandes WHERE user_id = ? AND statut = ? ORDER BY id DESC')
           .all(userId, statut)
   ) as CommandeRow[];
-  return rows.map((r) => commandeJson(db, r, base));
+  return commandesJson(db, rows, base);
 }
 
 export function createCommande(

@@ -113,6 +113,34 @@ describe('ordering', () => {
   });
 });
 
+describe('order list', () => {
+  it('gives each order its own product and payments, as its own page does', async () => {
+    const buyer = await registerClient(server);
+    const ids: number[] = [];
+    for (const produitId of [15, 2, 15, 1])
+      ids.push((await order(buyer, produitId, 1)).body.data.id);
+    for (const [at, montant] of [
+      [0, 100],
+      [2, 200],
+      [2, 300],
+    ])
+      await pay(buyer, ids[at], montant);
+    const list = await call(server, 'GET', '/commandes', { token: buyer.token });
+    expect(list.body.data.map((c: { id: number }) => c.id)).toEqual([...ids].reverse());
+    for (const commande of list.body.data) {
+      const own = await call(server, 'GET', `/commandes/${commande.id}`, { token: buyer.token });
+      expect(commande).toEqual(own.body.data);
+    }
+    const amounts = list.body.data.map((c: { paiements: { montant: number }[] }) =>
+      c.paiements.map((p) => p.montant),
+    );
+    expect(amounts).toEqual([[], [300, 200], [], [100]]);
+    expect(list.body.data.map((c: { produit: { id: number } }) => c.produit.id)).toEqual([
+      1, 15, 2, 15,
+    ]);
+  });
+});
+
 describe('payments', () => {
   let commandeId: number;
 

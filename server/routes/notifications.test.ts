@@ -85,6 +85,40 @@ describe('notifications', () => {
     expect((await list(other)).body).toEqual({ data: [], unreadCount: 0 });
   });
 
+  it('lists every unread notification past the newest 100, so the count and the list agree', async () => {
+    const client = await registerClient(server);
+    const write = new Database(path.join(dir, 'solveki.db'));
+    try {
+      const add = write.prepare(
+        `INSERT INTO notifications (user_id, type, titre, message, data, lue, created_at)
+         VALUES (?, 'PAIEMENT_RECU', 'Paiement reçu', ?, '{}', ?, '2026-01-01T00:00:00.000Z')`,
+      );
+      // Oldest first: 30 read, then 105 unread, then the newest 10 read.
+      const lues = [...Array(30).fill(1), ...Array(105).fill(0), ...Array(10).fill(1)];
+      write.transaction(() => lues.forEach((lue, i) => add.run(client.user.id, `n${i}`, lue)))();
+    } finally {
+      write.close();
+    }
+    const unreadOf = (body: { data: { lue: boolean }[] }) => body.data.filter((n) => !n.lue);
+    const first = await list(client);
+    expect(first.body.unreadCount).toBe(105);
+    expect(unreadOf(first.body)).toHaveLength(105);
+    // The newest 100 (10 read, 90 unread) and the 15 older unread ones, newest first.
+    expect(first.body.data).toHaveLength(115);
+    expect(first.body.data[0].message).toBe('n144');
+    expect(first.body.data.at(-1).message).toBe('n30');
+    const ids = first.body.data.map((n: { id: number }) => n.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+
+    // The oldest unread one can be cleared on its own.
+    const oldest = first.body.data.at(-1);
+    await call(server, 'PUT', `/notifications/${oldest.id}/read`, { token: client.token });
+    const after = await list(client);
+    expect(after.body.unreadCount).toBe(104);
+    expect(unreadOf(after.body)).toHaveLength(104);
+    expect(Object.keys(after.body).sort()).toEqual(['data', 'unreadCount']);
+  });
+
   it.each(['..%2F..', 'abc', '0', '99999'])('answers 404 for the id %s', async (id) => {
     const client = await registerClient(server);
     const res = await call(server, 'PUT', `/notifications/${id}/read`, { token: client.token });
