@@ -278,8 +278,14 @@ describe('401 answers to several requests around one renewal', () => {
       [1, 1, 1],
     ],
     ['never answered', 'never' as const, 'timeout of 300ms exceeded', [1, 1, 1]],
+    [
+      'answered 500',
+      { status: 500, body: { message: 'Erreur serveur' } },
+      'Request failed with status code 500',
+      [1, 1, 1],
+    ],
   ])(
-    'with the renewal %s: every request fails with its error, none repeated, the session removed',
+    'with the renewal %s: every request fails with its error, none repeated',
     async (_case, renewal, message, sends) => {
       timeLimits.refreshMs = 300;
       const s = stage(server, NEW_TOKEN, renewal);
@@ -287,7 +293,13 @@ describe('401 answers to several requests around one renewal', () => {
       expect(outcomes).toEqual(PATHS.map((path) => ({ path, ok: false, detail: message })));
       expect(sentTo(RENEWAL)).toHaveLength(1);
       expect(PATHS.map((path) => sentTo(path).length)).toEqual(sends);
-      expect(await storedSession()).toEqual({ token: null, refreshToken: null, user: null });
+      // Only a refusal, or an answer without a token, ends the session.
+      const refused = renewal !== 'never' && renewal.status !== 500;
+      expect(await storedSession()).toEqual(
+        refused
+          ? { token: null, refreshToken: null, user: null }
+          : { token: REVOKED, refreshToken: OLD_REFRESH, user: STORED_USER },
+      );
     },
   );
 

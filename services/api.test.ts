@@ -20,9 +20,11 @@ import {
   type Response,
 } from './api';
 import { DEFAULT_API_URL } from './buildSettings';
+import { onSessionChange, type SessionChange } from './sessionEvents';
 import { keyValueContents } from './testing/keyValueContents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
 import {
+  dropConnection,
   neverAnswer,
   refusedApiUrl,
   routes,
@@ -93,6 +95,14 @@ function renewalAnswer(
 const seen = (path: string) => server.requests.filter((request) => request.path === path);
 const renewals = () => seen('/api/auth/refresh');
 const bearersOf = (path: string) => seen(path).map((request) => request.headers.authorization);
+
+let unsubscribes: (() => void)[] = [];
+/** The session changes announced from now on. */
+function watchSessionChanges() {
+  const changes: SessionChange[] = [];
+  unsubscribes.push(onSessionChange((change) => changes.push(change)));
+  return () => changes;
+}
 const failureOf = (call: Promise<unknown>) =>
   call.then(
     () => undefined as never,
@@ -115,6 +125,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  unsubscribes.forEach((unsubscribe) => unsubscribe());
+  unsubscribes = [];
   timeLimits.requestMs = 30000;
   timeLimits.refreshMs = 30000;
   clock.mockRestore();
@@ -179,30 +191,55 @@ describe('the bearer token before a request', () => {
     expect(bearersOf('/api/echo')).toEqual([`Bearer ${NEW_TOKEN}`]);
   });
 
-  it.each([
-    ['is refused', renewalAnswer({ message: 'Session expirée' }, 401), /status code 401/],
+  // [case, whether the session ends, renewal answer, reason logged]
+  const RENEWAL_FAILURES: [string, boolean, Handler, RegExp][] = [
+    ['is refused with 401', true, renewalAnswer({ message: 'Session expirée' }, 401), /code 401/],
+    ['is refused with 403', true, renewalAnswer({ message: 'Compte bloqué' }, 403), /code 403/],
     // Renewal reads accessToken only, never the sign-in's second name `token`.
-    ['carries no access token', renewalAnswer({ data: { token: NEW_TOKEN } }), /no access token/],
-    ['never ends', neverAnswer, /timeout of 200ms exceeded/],
-  ])(
-    'is sent unchanged, and the session cleared, when the renewal %s',
-    async (_case, refresh, reason) => {
+    ['carries no access token', true, renewalAnswer({ data: { token: NEW_TOKEN } }), /no access/],
+    ['gets no answer', false, dropConnection, /Network Error/],
+    ['never ends', false, neverAnswer, /timeout of 200ms exceeded/],
+    ['fails with a 500', false, renewalAnswer({ message: 'Erreur serveur' }, 500), /code 500/],
+    ['fails with a 502', false, renewalAnswer({ message: 'Bad gateway' }, 502), /code 502/],
+  ];
+
+  it.each(RENEWAL_FAILURES)(
+    'when the renewal %s, the session ends: %s, and the request still goes',
+    async (_case, ends, refresh, reason) => {
       timeLimits.refreshMs = 200;
       server.handle(routes({ 'POST /api/auth/refresh': refresh }));
       const expiring = token(10);
       await signedIn(expiring);
+      const changes = watchSessionChanges();
       await Promise.all([categorieAPI.getAll(), commandeAPI.getMy()]);
       expect(renewals()).toHaveLength(1);
+      // A refused session's token stays home; otherwise the request tries it still.
+      const bearer = ends ? undefined : `Bearer ${expiring}`;
       expect([...bearersOf('/api/categories'), ...bearersOf('/api/commandes')]).toEqual([
-        `Bearer ${expiring}`,
-        `Bearer ${expiring}`,
+        bearer,
+        bearer,
       ]);
-      expect(await storedSession()).toEqual(NO_SESSION);
+      expect(await storedSession()).toEqual(
+        ends ? NO_SESSION : { token: expiring, refreshToken: OLD_REFRESH, user: STORED_USER },
+      );
+      // Both requests shared the one renewal: the session ends once.
+      expect(changes()).toEqual(ends ? [{ type: 'signedOut', reason: 'expired' }] : []);
       const warnings = logs.find('Token refresh failed:');
       expect(warnings).toHaveLength(2);
       for (const warning of warnings) expect(warning.text).toMatch(reason);
     },
   );
+
+  it('renews again at the next request after a renewal that got no answer', async () => {
+    server.handle(routes({ 'POST /api/auth/refresh': dropConnection }));
+    await signedIn(token(10));
+    await categorieAPI.getAll();
+    server.handle(routes({ 'POST /api/auth/refresh': renewalAnswer() }));
+    await categorieAPI.getAll();
+    expect(renewals()).toHaveLength(2);
+    expect(bearersOf('/api/categories').at(-1)).toBe(`Bearer ${NEW_TOKEN}`);
+    expect((await storedSession()).refreshToken).toBe(NEW_REFRESH);
+  });
 
   it('never stops a request: a failing store read is logged and the request goes', async () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Keystore locked'));
@@ -242,7 +279,9 @@ describe('failed requests', () => {
   it('clear the session on a second 401 and pass that 401 on', async () => {
     server.handle(guarded('no token is accepted'));
     await signedIn(token(3600));
+    const changes = watchSessionChanges();
     const error = await failureOf((await getApi()).get('/guarded'));
+    expect(changes()).toEqual([{ type: 'signedOut', reason: 'expired' }]);
     expect(error.response?.status).toBe(401);
     expect(error.response?.data).toEqual({ message: 'Non autorisé' });
     expect(seen('/api/guarded')).toHaveLength(2);
@@ -274,6 +313,49 @@ describe('failed requests', () => {
       expect(seen('/api/auth/login')).toHaveLength(1);
       expect(renewals()).toHaveLength(renewalCount);
       expect(await storedSession()).toEqual(NO_SESSION);
+    },
+  );
+
+  it('after a 401 as a guest, end no session: there was none', async () => {
+    server.handle(
+      routes({
+        'POST /api/auth/login': (_request, response) =>
+          sendJson(response, 401, { message: 'Identifiants incorrects' }),
+      }),
+    );
+    const changes = watchSessionChanges();
+    await failureOf(authAPI.login({ telephone: '0700000000', motDePasse: PASSWORD }));
+    expect(changes()).toEqual([]);
+  });
+
+  it.each([
+    ['gets no answer', dropConnection, 'Network Error', true],
+    ['never ends', neverAnswer, 'timeout of 200ms exceeded', undefined],
+    ['fails with a 500', renewalAnswer({ message: 'Erreur serveur' }, 500), /code 500/, undefined],
+  ])(
+    'after a 401, give the renewal error when the renewal %s, and keep the session',
+    async (_case, refresh, message, networkFlag) => {
+      timeLimits.refreshMs = 200;
+      server.handle(
+        routes({
+          'POST /api/auth/refresh': refresh,
+          'GET /api/commandes': (_request, response) =>
+            sendJson(response, 401, { message: 'Session expirée ou invalide' }),
+        }),
+      );
+      const revoked = token(3600);
+      await signedIn(revoked);
+      const changes = watchSessionChanges();
+      const error = await failureOf(commandeAPI.getMy());
+      expect(error.message).toMatch(message);
+      expect(error.isNetworkError).toBe(networkFlag);
+      expect(seen('/api/commandes')).toHaveLength(1);
+      expect(await storedSession()).toEqual({
+        token: revoked,
+        refreshToken: OLD_REFRESH,
+        user: STORED_USER,
+      });
+      expect(changes()).toEqual([]);
     },
   );
 

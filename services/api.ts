@@ -2,6 +2,7 @@
 // that token shortly before it expires or after a 401, and the server's endpoints.
 import axios, {
   create as createAxios,
+  isAxiosError,
   type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -11,9 +12,10 @@ import axios, {
 
 import { keyValue } from './keyValue';
 import { describeError, log } from './logger';
-import { asText, isEmpty, isNonEmpty, isSet, member, numberValue, unwrap } from './records';
+import { asText, isEmpty, isNonEmpty, member, numberValue, unwrap } from './records';
 import type { Id, Zone } from './records';
 import { API_URL_KEY, getApiUrl, serverRoot } from './serverConfig';
+import { emitSessionChange } from './sessionEvents';
 import { getToken, removeToken, saveToken } from './storage';
 import { decodeToken } from './tokenPayload';
 
@@ -22,7 +24,7 @@ export { decodeToken };
 export type ApiError = AxiosError & { isNetworkError?: boolean };
 export type Response = AxiosResponse<unknown>;
 
-type RetryConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type RetryConfig = InternalAxiosRequestConfig & { _retry?: boolean; _generation?: number };
 
 /** Session keys: two in the credential storage, "user" in the key-value store. */
 export const TOKEN_KEY = 'token';
@@ -40,8 +42,22 @@ export const RENEW_BEFORE_SECONDS = 300;
 export const timeLimits = { requestMs: 30000, refreshMs: 30000 };
 
 let apiClient: AxiosInstance | null = null;
-let refreshInFlight = false;
-let refreshWaiters: { resolve(token: string): void; reject(error: unknown): void }[] = [];
+
+// Counts sessions: a sign-in, a registration, a sign-out or a refused renewal opens
+// the next one. A renewal or a 401 repeat begun for one session never writes, clears
+// or resends anything for another.
+let sessionGeneration = 0;
+
+/** Called by the session store before it stores a new session or removes the old one. */
+export function nextSessionGeneration(): void {
+  sessionGeneration += 1;
+}
+
+export function currentSessionGeneration(): number {
+  return sessionGeneration;
+}
+
+let renewal: { generation: number; result: Promise<string> } | null = null;
 
 /** A token member as the text to store: a non-empty text, else undefined. */
 export function tokenText(value: unknown): string | undefined {
@@ -64,6 +80,8 @@ function secondsLeft(token: string): number {
 }
 
 async function prepareRequest(config: InternalAxiosRequestConfig) {
+  // The session this request belongs to, read before anything can be awaited.
+  (config as RetryConfig)._generation ??= sessionGeneration;
   try {
     let token = await getToken(TOKEN_KEY);
     if (isNonEmpty(token)) {
@@ -74,7 +92,10 @@ async function prepareRequest(config: InternalAxiosRequestConfig) {
           log.warn('Token refresh failed:', describeError(error));
         }
       }
-      config.headers.set('Authorization', `Bearer ${token}`);
+      // Signed out or signed in as someone else meanwhile: the old token stays home.
+      if ((config as RetryConfig)._generation === sessionGeneration) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+      }
     }
     // A client built for an earlier address still sends to the one in force now.
     config.baseURL = await getApiUrl();
@@ -99,25 +120,36 @@ async function tokenRenewedSince(request: RetryConfig): Promise<string | undefin
   }
 }
 
+/** Marks a failure with no answer, the HTTP layer's "Network Error", as `isNetworkError`. */
+function flagNetworkError(error: unknown): unknown {
+  const failure = error as ApiError | undefined;
+  if (failure && !failure.response && failure.message === 'Network Error') {
+    failure.isNetworkError = true;
+  }
+  return failure;
+}
+
 async function handleFailure(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
   const failure = error as ApiError;
   const request = failure?.config as RetryConfig | undefined;
   const status = failure?.response?.status;
-  if (status !== 401 || !request || request._retry) {
-    if (status === 401) await clearStoredSession();
-    if (failure && !failure.response && failure.message === 'Network Error') {
-      failure.isNetworkError = true;
-    }
-    throw failure;
+  const ownSession = request?._generation === sessionGeneration;
+  // A 401 for a session that has ended since is passed on: neither renewed nor
+  // repeated with the tokens of whoever is signed in now.
+  if (status !== 401 || !request || request._retry || !ownSession) {
+    // The server refused even the token just renewed.
+    if (status === 401 && request?._retry && ownSession) await endStoredSession();
+    throw flagNetworkError(failure);
   }
   request._retry = true;
   let token: string;
   try {
     token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
   } catch (renewalError) {
-    await clearStoredSession();
-    throw renewalError;
+    // The caller gets the renewal's failure; one without an answer says so as well.
+    throw flagNetworkError(renewalError);
   }
+  if (request._generation !== sessionGeneration) throw failure;
   request.headers.set('Authorization', `Bearer ${token}`);
   return client.request(request);
 }
@@ -142,22 +174,70 @@ export async function getApi(): Promise<AxiosInstance> {
   return apiClient;
 }
 
-/** Settles every request waiting for the running renewal, then ends that renewal. */
-export function processQueue(error: unknown, token: string | null = null): void {
-  const waiters = refreshWaiters;
-  refreshWaiters = [];
-  refreshInFlight = false;
-  for (const waiter of waiters) {
-    // Our own renewal always passes a token when it passes no error.
-    if (isSet(error)) waiter.reject(error);
-    else waiter.resolve(token as string);
+/** The renewal answer holds no access token: the server gave no session back. */
+const NO_ACCESS_TOKEN = 'Refresh answer carries no access token';
+const NO_REFRESH_TOKEN = 'No refresh token';
+
+/**
+ * Whether a failed renewal ends the session: the server refused the refresh token,
+ * answered without a token, or there is no refresh token to send. No answer, a
+ * time limit, a 5xx or a failing store write fail only the requests waiting for it.
+ */
+export function renewalEndsSession(error: unknown): boolean {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    return status === 401 || status === 403;
+  }
+  const message = (error as Error | undefined)?.message;
+  return message === NO_ACCESS_TOKEN || message === NO_REFRESH_TOKEN;
+}
+
+async function storedOrNone(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
   }
 }
 
-async function renewTokens(): Promise<string> {
+class SessionChangedError extends Error {
+  constructor() {
+    super('Session changed during renewal');
+  }
+}
+
+/** The session that sent `refreshToken` is still the one in force. */
+async function stillTheSession(generation: number, refreshToken: string | null) {
+  if (generation !== sessionGeneration) return false;
+  const stored = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
+  return generation === sessionGeneration && (stored || null) === (refreshToken || null);
+}
+
+/**
+ * Removes the stored session the server refused, and tells the session store, once:
+ * the next generation starts at once, so no other failure of this session ends it again.
+ */
+async function endStoredSession(): Promise<void> {
+  nextSessionGeneration();
+  const held = await Promise.all([
+    storedOrNone(() => getToken(TOKEN_KEY)),
+    storedOrNone(() => getToken(REFRESH_TOKEN_KEY)),
+    storedOrNone(() => keyValue.getItem(USER_KEY)),
+  ]);
   try {
-    const refreshToken = await getToken(REFRESH_TOKEN_KEY);
-    if (!isNonEmpty(refreshToken)) throw new Error('No refresh token');
+    await clearStoredSession();
+  } catch (error) {
+    log.warn('Session removal failed:', describeError(error));
+  }
+  // A guest refused at sign-in had no session to end.
+  if (held.some(isNonEmpty)) emitSessionChange({ type: 'signedOut', reason: 'expired' });
+}
+
+async function renewTokens(generation: number): Promise<string> {
+  let refreshToken: string | null = null;
+  try {
+    refreshToken = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
+    if (!isNonEmpty(refreshToken)) throw new Error(NO_REFRESH_TOKEN);
     const base = await getApiUrl();
     // Outside the shared client: no bearer token, no interceptors, its own time limit.
     const response = await axios.post(
@@ -167,27 +247,40 @@ async function renewTokens(): Promise<string> {
     );
     const payload = unwrap(response.data);
     const accessToken = tokenText(member(payload, 'accessToken'));
-    if (accessToken === undefined) throw new Error('Refresh answer carries no access token');
+    if (accessToken === undefined) throw new Error(NO_ACCESS_TOKEN);
     // A server that does not rotate refresh tokens sends none: the stored one stays.
     const nextRefreshToken = tokenText(member(payload, 'refreshToken'));
+    // Checked before each write: a sign-out or a sign-in may come between them.
+    if (!(await stillTheSession(generation, refreshToken))) throw new SessionChangedError();
     await saveToken(TOKEN_KEY, accessToken);
+    if (generation !== sessionGeneration) throw new SessionChangedError();
     if (nextRefreshToken !== undefined) await saveToken(REFRESH_TOKEN_KEY, nextRefreshToken);
-    processQueue(null, accessToken);
     return accessToken;
   } catch (error) {
-    processQueue(error);
-    await clearStoredSession();
+    if (
+      !(error instanceof SessionChangedError) &&
+      renewalEndsSession(error) &&
+      (await stillTheSession(generation, refreshToken))
+    ) {
+      await endStoredSession();
+    }
     throw error;
   }
 }
 
-/** One renewal at a time: callers arriving while one runs share its outcome. */
+/**
+ * One renewal at a time for a session: callers arriving while it runs share its
+ * outcome. A renewal still running for an ended session is not shared with the next.
+ */
 export function refreshTokenIfNeeded(): Promise<string> {
-  if (refreshInFlight) {
-    return new Promise((resolve, reject) => refreshWaiters.push({ resolve, reject }));
-  }
-  refreshInFlight = true;
-  return renewTokens();
+  if (renewal && renewal.generation === sessionGeneration) return renewal.result;
+  const started = { generation: sessionGeneration, result: renewTokens(sessionGeneration) };
+  renewal = started;
+  const done = () => {
+    if (renewal === started) renewal = null;
+  };
+  started.result.then(done, done);
+  return started.result;
 }
 
 export async function getImageUrl(path: unknown): Promise<string | null> {

@@ -14,6 +14,8 @@ import {
 import {
   authAPI,
   clearStoredSession,
+  currentSessionGeneration,
+  nextSessionGeneration,
   REFRESH_TOKEN_KEY,
   TOKEN_KEY,
   tokenText,
@@ -21,10 +23,12 @@ import {
   type RegistrationBody,
   type Response,
 } from './api';
+import { showAlert } from '../screens/ui/alert';
 import { describeError, log } from './logger';
 import { firstNonEmpty, isNonEmpty, member, unwrap } from './records';
 import type { Id, User } from './records';
 import { API_URL_CUSTOM_KEY, API_URL_KEY } from './serverConfig';
+import { emitSessionChange, onSessionChange } from './sessionEvents';
 import { getToken, keyValue, saveToken } from './storage';
 
 export interface RegistrationRecord {
@@ -57,6 +61,9 @@ export function useAuth(): AuthContextValue {
 
 /** After this long the start-up gate opens even if the restore has not ended. */
 export const INIT_TIMEOUT_MS = 10000;
+
+/** Shown once when the server refuses the session's refresh token. */
+export const SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
 
 function isRecord(value: unknown): value is User {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,10 +114,16 @@ async function signOutOnServer(): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUserState] = useState<User | null>(null);
+  const [user, setUserRecord] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(false);
+  // The user in memory now, for the session-end listener, which runs outside renders.
+  const currentUser = useRef<User | null>(null);
+  const setUserState = useCallback((next: User | null) => {
+    currentUser.current = next;
+    setUserRecord(next);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -118,6 +131,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
     };
   }, []);
+
+  // The server refused the refresh token (the backend client has removed the keys):
+  // back to the guest tabs, with nothing of that client left in memory.
+  useEffect(
+    () =>
+      onSessionChange((change) => {
+        if (change.type !== 'signedOut' || change.reason !== 'expired') return;
+        if (!mounted.current || currentUser.current === null) return;
+        setToken(null);
+        setUserState(null);
+        showAlert(SESSION_EXPIRED);
+      }),
+    [setUserState],
+  );
 
   useEffect(() => {
     let active = true;
@@ -127,14 +154,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }, INIT_TIMEOUT_MS);
 
     const loadStoredAuth = async () => {
+      // A session refused, opened or closed while the keys were read is not restored.
+      const generation = currentSessionGeneration();
+      const current = () => active && generation === currentSessionGeneration();
       try {
         const storedToken = await getToken(TOKEN_KEY);
         const storedUser = await keyValue.getItem(USER_KEY);
         if (isNonEmpty(storedToken) && isNonEmpty(storedUser)) {
-          if (active) setToken(storedToken);
+          if (current()) setToken(storedToken);
           const restored: unknown = JSON.parse(storedUser as string);
           if (!isRecord(restored)) throw new Error('Stored user is not a record');
-          if (active) setUserState(restored);
+          if (current()) setUserState(restored);
         }
       } catch (error) {
         log.error('Load auth error:', describeError(error));
@@ -153,21 +183,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       clearTimeout(watchdog);
     };
-  }, []);
+  }, [setUserState]);
 
   // The user is always stored as a fresh object, so that every sign-in, registration
   // and setUser counts as a change of user, even with an equal record: the shell runs
   // push registration on each change.
-  const openSession = useCallback(async (response: Response, call: string): Promise<User> => {
-    const session = readSession(response.data, call);
-    await storeSession(session);
-    const signedIn: User = { ...session.user };
-    if (mounted.current) {
-      setToken(session.accessToken);
-      setUserState(signedIn);
-    }
-    return signedIn;
-  }, []);
+  const openSession = useCallback(
+    async (response: Response, call: string): Promise<User> => {
+      const session = readSession(response.data, call);
+      // A renewal still running for the session before this one must not touch it.
+      nextSessionGeneration();
+      await storeSession(session);
+      const signedIn: User = { ...session.user };
+      emitSessionChange({ type: 'signedIn', user: signedIn });
+      if (mounted.current) {
+        setToken(session.accessToken);
+        setUserState(signedIn);
+      }
+      return signedIn;
+    },
+    [setUserState],
+  );
 
   const login = useCallback(
     async (telephone: string, motDePasse: string) =>
@@ -193,18 +229,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    nextSessionGeneration();
     await clearStoredSession();
+    emitSessionChange({ type: 'signedOut', reason: 'logout' });
     if (mounted.current) {
       setToken(null);
       setUserState(null);
     }
     // Not awaited: the local sign-out is done whatever the server says.
     void signOutOnServer();
-  }, []);
+  }, [setUserState]);
 
-  const setUser = useCallback((next: User | null) => {
-    if (mounted.current) setUserState(isRecord(next) ? { ...next } : null);
-  }, []);
+  const setUser = useCallback(
+    (next: User | null) => {
+      if (mounted.current) setUserState(isRecord(next) ? { ...next } : null);
+    },
+    [setUserState],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, token, loading, login, register, logout, setUser }),

@@ -34,6 +34,11 @@ export const answerOk: Handler = (_request, response) => sendJson(response, 200,
 /** Never answers: the request stays open until the client gives up. */
 export const neverAnswer: Handler = () => undefined;
 
+/** Closes the connection without an answer, as a dropped mobile connection does. */
+export const dropConnection: Handler = (_request, response) => {
+  response.socket?.destroy();
+};
+
 /** A handler that picks a route by "METHOD /path", falling back to `otherwise`. */
 export function routes(table: Record<string, Handler>, otherwise: Handler = answerOk): Handler {
   return (request, response) =>
