@@ -40,7 +40,7 @@ import {
   homeDailyPrice,
   productImagePath,
 } from './display';
-import { ProductPicture, ProgressBar, StatusBadge, colors, useBottomSpace, useMounted } from './ui';
+import { ProductPicture, ProgressBar, StatusBadge, colors, useMounted, useTabBarSpace } from './ui';
 
 // Sizes come from the window width at start-up and stay fixed afterwards.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -221,7 +221,7 @@ function useEntrance() {
 export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
-  const bottomSpace = useBottomSpace(100, 90);
+  const bottomSpace = useTabBarSpace();
   const { listRef, listReplaced, holdHandlers, onDragBegin, onDragEnd } = useCarousel();
   const data = useHomeData(listReplaced);
   const { load } = data;

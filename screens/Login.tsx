@@ -16,7 +16,7 @@ import { describeError, log } from '../services/logger';
 import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
-import { Button, colors, showAlert, useBottomSpace, useMounted } from './ui';
+import { Button, colors, showAlert, useMounted, useTabBarSpace } from './ui';
 import FormField from './ui/FormField';
 import LoginHeader, { useOpeningAnimation } from './ui/LoginHeader';
 import ModeSwitch from './ui/ModeSwitch';
@@ -56,7 +56,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
 
   const animated = useOpeningAnimation();
   // Room for the floating tab bar under the last element.
-  const bottomSpace = useBottomSpace(112, 100);
+  const bottomSpace = useTabBarSpace();
 
   const loadZones = useCallback(async () => {
     setZonesLoading(true);

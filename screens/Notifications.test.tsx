@@ -46,6 +46,19 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 
+it('shows the whole message of a card, a long rejection reason included', async () => {
+  const message =
+    'Votre paiement de 12 345 FCFA a été rejeté : aucun dépôt reçu à cette date sur le ' +
+    'compte de votre agent. Vérifiez le numéro de transaction, puis déclarez le paiement ' +
+    'à nouveau avec la référence du reçu ou appelez votre agent.';
+  api.getAll.mockResolvedValue(
+    answer({ data: [note(1, false, { type: 'PAIEMENT_REJETE', message })] }),
+  );
+  await renderScreen();
+  const text = within(card('Titre 1')).getByText(message);
+  expect(text.props.numberOfLines).toBeUndefined();
+});
+
 describe('header count', () => {
   it('takes a present unreadCount of 0 over the unread items of the list', async () => {
     api.getAll.mockResolvedValue(

@@ -16,7 +16,7 @@ import {
   type Id,
   type Notification,
 } from '../services/records';
-import { ScreenSpinner, colors, useMounted } from './ui';
+import { ScreenSpinner, colors, useMounted, useTabBarSpace } from './ui';
 
 const POLL_MS = 60000;
 const FALLBACK_ICON = '🔔';
@@ -94,6 +94,7 @@ function readList(body: unknown): Notification[] {
 
 export default function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
   const insets = useSafeAreaInsets();
+  const bottomSpace = useTabBarSpace();
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [unreadCount, setUnreadCount] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -233,7 +234,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: bottomSpace }]}
         ListEmptyComponent={EmptyView}
         refreshControl={
           <RefreshControl
@@ -276,9 +277,7 @@ const NotificationCard = memo(function NotificationCard({
           </Text>
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
         </View>
-        <Text style={styles.message} numberOfLines={3}>
-          {asText(member(item, 'message'))}
-        </Text>
+        <Text style={styles.message}>{asText(member(item, 'message'))}</Text>
         <Text style={styles.date}>{formatDate(member(item, 'createdAt'))}</Text>
       </View>
     </Pressable>
@@ -321,7 +320,7 @@ const styles = StyleSheet.create({
   },
   markAllText: { color: colors.white, fontWeight: '700', fontSize: 14 },
   pressed: { opacity: 0.6 },
-  listContent: { flexGrow: 1, padding: 16, paddingBottom: 120 },
+  listContent: { flexGrow: 1, padding: 16 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,

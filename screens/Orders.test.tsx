@@ -1,3 +1,4 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -122,6 +123,13 @@ describe('loading the list', () => {
 });
 
 describe('header and chips', () => {
+  it('sets its header below the status bar, by the top safe-area inset', async () => {
+    getMy.mockResolvedValue(answer([order(1)]));
+    await renderScreen();
+    // The test providers give a top inset of 24.
+    expect(screen.getByTestId('orders-header')).toHaveStyle({ paddingTop: 24 + 16 });
+  });
+
   it.each([
     [0, '0 commande'],
     [1, '1 commande'],
@@ -301,9 +309,15 @@ describe('order card', () => {
 
   it('leaves room for the floating tab bar below the last card', async () => {
     getMy.mockResolvedValue(answer([order(1)]));
-    await renderScreen();
+    renderWithProviders(
+      <BottomTabBarHeightContext.Provider value={98}>
+        <Orders navigation={fakeNavigation()} route={fakeRoute('Commandes', undefined)} />
+      </BottomTabBarHeightContext.Provider>,
+    );
+    await act(async () => {});
     const style = [screen.UNSAFE_getByType(FlatList).props.contentContainerStyle].flat(3);
-    expect(Object.assign({}, ...style).paddingBottom).toBe(56);
+    // The bar's measured height and a gap: the last date line is never under the bar.
+    expect(Object.assign({}, ...style).paddingBottom).toBe(98 + 16);
   });
 });
 

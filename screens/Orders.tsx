@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
 import { commandeAPI, getImageUrl } from '../services/api';
@@ -35,8 +36,8 @@ import {
   ScreenSpinner,
   StatusBadge,
   colors,
-  useBottomSpace,
   useMounted,
+  useTabBarSpace,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
 
@@ -125,7 +126,8 @@ function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
 
 export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
   const { orders, loading, refreshing, pictures, refresh } = useOrders(navigation);
-  const bottomSpace = useBottomSpace(56, 24);
+  const bottomSpace = useTabBarSpace();
+  const { top } = useSafeAreaInsets();
 
   const chips = useMemo(
     () =>
@@ -153,7 +155,7 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View testID="orders-header" style={[styles.header, { paddingTop: top + 16 }]}>
         <Text style={styles.title} accessibilityRole="header">
           📦 Mes Commandes
         </Text>
@@ -290,7 +292,7 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  header: { paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 24, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 8 },

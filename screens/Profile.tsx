@@ -18,7 +18,7 @@ import {
   Sheet,
   colors,
   showAlert,
-  useBottomSpace,
+  useTabBarSpace,
   useMounted,
   textField,
 } from './ui';
@@ -73,7 +73,7 @@ const AGENT_ICON = '\u{1F9D1}\u200D\u{1F4BC}';
 export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
   const { user, setUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const bottomSpace = useBottomSpace(72, 36);
+  const bottomSpace = useTabBarSpace();
   const [agentSheetOpen, setAgentSheetOpen] = useState(false);
   const [passwordDialogOpen, setPasswordDialogOpen] = useState(false);
   const [raison, setRaison] = useState('');

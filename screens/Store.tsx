@@ -31,7 +31,7 @@ import {
 } from '../services/records';
 import { formatMontant, productImagePath, storeDailyPrice } from './display';
 import { searchKey } from './searchKey';
-import { ProductPicture, colors, useBottomSpace, useMounted } from './ui';
+import { ProductPicture, colors, useMounted, useTabBarSpace } from './ui';
 
 export type ViewMode = 'grid' | 'list';
 /** Resolved image address of each product, by the text form of its id. */
@@ -488,7 +488,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
   const [searchText, setSearchText] = useState('');
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
-  const bottomSpace = useBottomSpace(36, 20);
+  const bottomSpace = useTabBarSpace();
 
   const visibleProducts = useMemo(
     () => filterProducts(products, selectedCategoryId, searchText),

@@ -5,7 +5,7 @@ export { default as Button, type ButtonProps } from './Button';
 export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
 export { CenterMessage, ScreenSpinner } from './CenterState';
-export { useBottomSpace } from './layout';
+export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
 export { useMounted } from './useMounted';
 export { default as LetterBlock } from './LetterBlock';
