@@ -10,6 +10,7 @@ import { LoginThrottle } from './auth/throttle';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { errorHandler, HttpError } from './http/errors';
+import { IdempotencyKeys, idempotentRoutes } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
@@ -17,7 +18,11 @@ import { notificationRoutes } from './routes/notifications';
 import { seed } from './seed';
 import type { Settings } from './settings';
 
-export type BuildOptions = { log?: (line: string) => void };
+export type BuildOptions = {
+  log?: (line: string) => void;
+  /** The clock of the kept Idempotency-Key answers (tests move it on). */
+  now?: () => number;
+};
 
 const NO_PREVIEW_PAGE = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>SOLVEKI</title></head>
@@ -53,10 +58,12 @@ export async function buildServer(
     const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   };
+  const signingKey = loadSigningKey(settings);
   const ctx: Ctx = {
     db,
     settings,
-    tokens: new Tokens(db, loadSigningKey(settings), settings),
+    tokens: new Tokens(db, signingKey, settings),
+    idempotency: new IdempotencyKeys(db, signingKey, options.now ?? Date.now),
     throttle: new LoginThrottle(db),
     publicBase,
     log,
@@ -94,11 +101,12 @@ export async function buildServer(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
 
   await app.register(
     async (api) => {
+      idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api, ctx);
       catalogueRoutes(api, ctx);

@@ -5,12 +5,14 @@ import type { Settings } from './settings';
 import type { LoginThrottle } from './auth/throttle';
 import type { AccessClaims, Tokens } from './auth/tokens';
 import { HttpError } from './http/errors';
+import type { IdempotencyKeys } from './idempotency';
 import { getClient, type User } from './users';
 
 export type Ctx = {
   db: Db;
   settings: Settings;
   tokens: Tokens;
+  idempotency: IdempotencyKeys;
   throttle: LoginThrottle;
   /** Base of absolute addresses, such as "http://127.0.0.1:4000". */
   publicBase: () => string;

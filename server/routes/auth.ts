@@ -6,6 +6,7 @@ import { isRegistrableZone } from '../catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';
+import { phoneScope, type KeyedRoute } from '../idempotency';
 import { getClient, normalisePhone, type User } from '../users';
 
 const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
@@ -77,10 +78,23 @@ async function signIn(ctx: Ctx, user: User) {
   return { data: { accessToken, refreshToken, user } };
 }
 
+/** A retry of a registration whose answer was lost signs in to the account it made. */
+const once: { idempotent: KeyedRoute } = {
+  idempotent: {
+    scope: async (request) => phoneScope(normalisePhone((request.body as RegisterBody).telephone)),
+    keep: (answer) => (answer as { data: { user: User } }).data.user.id,
+    replay: async (userId, ctx) => {
+      const user = getClient(ctx.db, userId as number);
+      if (user === null) throw new HttpError(404, 'Compte introuvable');
+      return signIn(ctx, user);
+    },
+  },
+};
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.post('/auth/register', { schema: registerSchema }, async (request, reply) => {
+  app.post('/auth/register', { schema: registerSchema, config: once }, async (request, reply) => {
     const body = request.body as RegisterBody;
     const telephone = normalisePhone(body.telephone);
     const zoneId = recordId(body.zoneId);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, notFound } from '../http/errors';
+import { clientKeys } from '../idempotency';
 import { createCommande, getCommande, listCommandes } from '../orders';
 import { createPaiement, listOwnPaiements } from '../payments';
 
@@ -42,6 +43,9 @@ const listPaiementsSchema = {
   },
 };
 
+/** Creates run once per Idempotency-Key of the client. */
+const once = { idempotent: clientKeys };
+
 export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -59,7 +63,7 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: commande };
   });
 
-  app.post('/commandes', { schema: createCommandeSchema }, async (request, reply) => {
+  app.post('/commandes', { schema: createCommandeSchema, config: once }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const body = request.body as { produitId: number | string; optionChoisie: 1 | 2 };
     const produitId = recordId(body.produitId);
@@ -76,7 +80,7 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: listOwnPaiements(db, user.id, id) };
   });
 
-  app.post('/paiements', { schema: createPaiementSchema }, async (request, reply) => {
+  app.post('/paiements', { schema: createPaiementSchema, config: once }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const body = request.body as { commandeId: number | string; montant: number };
     const commandeId = recordId(body.commandeId);

@@ -17,6 +17,8 @@ export type TestServer = {
   /** Every line the server wrote to stdout so far. */
   lines: string[];
   stop: () => Promise<void>;
+  /** Moves the server's clock on (only for a server started with `clocked`). */
+  advanceClock: (ms: number) => Promise<void>;
 };
 
 /** Settings every test server gets unless the test gives its own. */
@@ -39,11 +41,25 @@ function waitForExit(child: ChildProcess): Promise<void> {
   });
 }
 
-export function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const child = spawn(TSX, [path.join(repoDir, 'server', 'main.ts')], {
-    env: { ...process.env, ...testEnv(env) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+export function startServer(
+  env: Record<string, string> = {},
+  { clocked = false } = {},
+): Promise<TestServer> {
+  const child = clocked
+    ? spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'clockedServer.ts')], {
+        env: { ...process.env, ...testEnv(env) },
+        stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      })
+    : spawn(TSX, [path.join(repoDir, 'server', 'main.ts')], {
+        env: { ...process.env, ...testEnv(env) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+  const advanceClock = (ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (!clocked) throw new Error('this test server has no clock to move');
+      child.once('message', () => resolve());
+      child.send({ advanceMs: ms }, (error) => error && reject(error));
+    });
   const lines: string[] = [];
   let errors = '';
   let pending = '';
@@ -71,6 +87,7 @@ export function startServer(env: Record<string, string> = {}): Promise<TestServe
               child.kill('SIGTERM');
               await waitForExit(child);
             },
+            advanceClock,
           });
         }
       }
@@ -91,6 +108,7 @@ export type CallOptions = {
   type?: string;
   /** Loopback address the request leaves from, such as "127.0.0.2": another client. */
   from?: string;
+  headers?: Record<string, string>;
 };
 
 /** One request sent from a chosen local address (fetch cannot choose it). */
@@ -127,7 +145,7 @@ export async function call(
   apiPath: string,
   options: CallOptions = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   let body: string | undefined;
   if (options.raw !== undefined) body = options.raw;

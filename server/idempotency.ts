@@ -1,0 +1,207 @@
+// Idempotency-Key on the creates (order, payment, registration): the first answer to a key is
+// kept for 24 hours with a fingerprint of its request, and a retry gets that answer again
+// instead of a second order, payment or account. The same key with another body is refused
+// (422); a retry while the first request still runs gets 409.
+import { createHmac } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { optionalClaims, type Ctx } from './context';
+import type { Db } from './db';
+import { HttpError } from './http/errors';
+
+export const KEY_HEADER = 'idempotency-key';
+export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
+
+/** Printable ASCII, as a bare token or as a quoted string of the structured-field form. */
+const KEY_FORM = /^(?:"([\x21\x23-\x7e]{1,255})"|([\x21\x23-\x7e]{1,255}))$/;
+
+/** Keys of a signed-in client's creates. */
+export const clientScope = (userId: number) => `client:${userId}`;
+/** Keys of a registration: per phone number, as nobody is signed in yet. */
+export const phoneScope = (telephone: string) => `telephone:${telephone}`;
+
+type Saved = { fingerprint: string; status: number; body: string };
+
+export type IdempotentAnswer<T> = {
+  /** What is kept of an answer; by default the answer itself. */
+  keep?: (answer: T) => unknown;
+  /** The answer again from what was kept; by default what was kept. */
+  replay?: (kept: unknown) => Promise<T> | T;
+};
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+export class IdempotencyKeys {
+  /** Keys whose first request is still running, with its fingerprint. */
+  private readonly running = new Map<string, string>();
+
+  constructor(
+    private readonly db: Db,
+    /** Keyed hash: a registration body holds a password, which must not be kept readable. */
+    private readonly secret: Uint8Array,
+    private readonly now: () => number,
+  ) {}
+
+  /** The request's key, or null without the header; a malformed key is refused. */
+  static keyOf(request: FastifyRequest): string | null {
+    const raw = request.headers[KEY_HEADER];
+    if (raw === undefined) return null;
+    const m = typeof raw === 'string' ? KEY_FORM.exec(raw.trim()) : null;
+    if (m === null) {
+      throw new HttpError(400, 'En-tête Idempotency-Key invalide', {
+        'Idempotency-Key': 'Idempotency-Key : 1 à 255 caractères imprimables attendus',
+      });
+    }
+    return m[1] ?? m[2];
+  }
+
+  fingerprint(request: FastifyRequest): string {
+    const path = request.url.split('?')[0];
+    return createHmac('sha256', this.secret)
+      .update(`${request.method} ${path}\n${canonical(request.body ?? null)}`)
+      .digest('base64url');
+  }
+
+  private saved(scope: string, key: string): Saved | null {
+    const row = this.db
+      .prepare(
+        `SELECT fingerprint, status, body FROM idempotency_keys
+         WHERE scope = ? AND key = ? AND created_at > ?`,
+      )
+      .get(scope, key, this.now() - KEY_LIFETIME_MS) as Saved | undefined;
+    return row ?? null;
+  }
+
+  private save(scope: string, key: string, fingerprint: string, status: number, body: unknown) {
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
+        .run(now - KEY_LIFETIME_MS);
+      this.db
+        .prepare(
+          `INSERT OR REPLACE INTO idempotency_keys (scope, key, fingerprint, status, body, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(scope, key, fingerprint, status, JSON.stringify(body ?? null), now);
+    })();
+  }
+
+  /**
+   * Runs `run` once per key of `scope` (a client, or a phone number for registration). Without
+   * the header it simply runs. Answers and refusals are kept; a server failure (5xx) is not, so
+   * that a retry can do the work.
+   */
+  async run<T>(
+    scope: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    run: () => Promise<T>,
+    answer: IdempotentAnswer<T> = {},
+  ): Promise<T> {
+    const key = IdempotencyKeys.keyOf(request);
+    if (key === null) return run();
+    const fingerprint = this.fingerprint(request);
+    const slot = `${scope}\n${key}`;
+    const mismatch = () =>
+      new HttpError(
+        422,
+        'Cette clé Idempotency-Key a déjà servi pour une autre requête : créez-en une nouvelle',
+      );
+
+    const saved = this.saved(scope, key);
+    if (saved !== null) {
+      if (saved.fingerprint !== fingerprint) throw mismatch();
+      reply.header('Idempotent-Replayed', 'true');
+      const kept: unknown = JSON.parse(saved.body);
+      if (saved.status >= 400) {
+        const { message, errors } = kept as { message: string; errors?: Record<string, string> };
+        throw new HttpError(saved.status, message, errors);
+      }
+      reply.status(saved.status);
+      return answer.replay ? answer.replay(kept) : (kept as T);
+    }
+    const inFlight = this.running.get(slot);
+    if (inFlight !== undefined) {
+      if (inFlight !== fingerprint) throw mismatch();
+      reply.header('Retry-After', '1');
+      throw new HttpError(
+        409,
+        'Cette demande est déjà en cours de traitement : réessayez dans un instant',
+      );
+    }
+
+    this.running.set(slot, fingerprint);
+    try {
+      const result = await run();
+      this.save(
+        scope,
+        key,
+        fingerprint,
+        reply.statusCode,
+        answer.keep ? answer.keep(result) : result,
+      );
+      return result;
+    } catch (error) {
+      if (error instanceof HttpError && error.status < 500) {
+        this.save(scope, key, fingerprint, error.status, {
+          message: error.message,
+          errors: error.errors,
+        });
+      }
+      throw error;
+    } finally {
+      this.running.delete(slot);
+    }
+  }
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** What a route gives as `config.idempotent`: whose keys its keys are, and how it is replayed. */
+export type KeyedRoute = {
+  /** The scope of the request's keys; null runs the handler as if no key were sent. */
+  scope: (request: FastifyRequest, ctx: Ctx) => Promise<string | null>;
+  keep?: (answer: unknown) => unknown;
+  replay?: (kept: unknown, ctx: Ctx) => Promise<unknown>;
+};
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    idempotent?: KeyedRoute;
+  }
+}
+
+/** A signed-in client's creates; without a valid token the handler refuses the request itself. */
+export const clientKeys: KeyedRoute = {
+  scope: async (request, ctx) => {
+    const claims = await optionalClaims(ctx, request);
+    return claims === null ? null : clientScope(claims.userId);
+  },
+};
+
+/** Every route declared with `config: { idempotent }` runs once per Idempotency-Key. */
+export function idempotentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('onRoute', (route) => {
+    const keyed = route.config?.idempotent;
+    if (keyed === undefined) return;
+    const handler = route.handler as Handler;
+    route.handler = async function keyedHandler(this: unknown, request, reply) {
+      const scope = await keyed.scope(request, ctx);
+      const run = async () => handler.call(this, request, reply);
+      if (scope === null) return run();
+      return ctx.idempotency.run(scope, request, reply, run, {
+        keep: keyed.keep,
+        replay: keyed.replay && ((kept: unknown) => keyed.replay!(kept, ctx)),
+      });
+    };
+  });
+}
