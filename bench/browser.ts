@@ -1,7 +1,13 @@
-// Browser figures of the web preview with a 500-product catalogue, in Debian's Chromium at a
-// phone's size: first catalogue card against a blank page's first paint, search keystroke to
-// redrawn list, cards mounted, and the JS heap after scrolling the whole grid.
+// Browser figures of the web preview with a 500-product catalogue, each beside the bench's
+// floor (bench/floor: a bare Expo app with the navigation library) served the same way, in
+// Debian's Chromium at a phone's size, at 1x and 4x CPU (DevTools CPU throttling):
+// first catalogue card against the floor's first text, search keystroke to redrawn list
+// against a plain input, whole-grid scroll (frames over 18 ms, long tasks), cards mounted,
+// and the JS heap after scrolling the whole grid.
 // Run: npx tsx bench/browser.ts (or bench/run.sh). Prints "name value unit" lines.
+//
+// A new figure is one more measure: a function of a page (or of the browser, for cold
+// loads) that gives numbers, recorded for the app and for the floor in every round.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,17 +15,35 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
-import { REPO_ROOT, buildPreview, freePort, startServer } from '../e2e/support/servers';
-import { figure, median, note } from './report';
+import {
+  REPO_ROOT,
+  buildPreview,
+  exportApp,
+  freePort,
+  startServer,
+  type RunningServer,
+} from '../e2e/support/servers';
+import { FLOOR_ROWS } from './floor/rows';
+import {
+  hasLabelled,
+  installAfterPaint,
+  installDrawWatch,
+  startFrameWatch,
+  watchFirstMounted,
+  watchFirstSeen,
+  type FirstSeen,
+  type FrameReport,
+} from './pageProbes';
+import { Samples, figure, median, note } from './report';
 
 const PRODUCTS = 500;
-const LOADS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CPU_RATES = [1, 4];
+/** Whole-grid scrolls run at these rates only: the slow phone is the one that matters. */
+const SCROLL_RATES = [4];
 const SEARCH_KEYS = 6;
 const CARD = '[data-testid="store-grid-card"]';
 const ROW = '[data-testid="store-list-row"]';
-const BLANK_PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" ' +
-  'content="width=device-width"><title>.</title></head><body><p>.</p></body></html>';
 
 interface Produit {
   nom?: unknown;
@@ -28,81 +52,41 @@ interface Produit {
   categorie?: { nom?: unknown } | null;
 }
 
-declare global {
-  interface Window {
-    __afterPaint?: () => Promise<number>;
-    __firstCard?: { paintedAt: number; mounted: number };
-    __firstMounted?: Promise<number>;
-    __armDraw?: (countText: string) => void;
-    __draw?: Promise<number>;
-  }
+/** One key press and what the page shows once it is drawn. */
+interface Keystroke {
+  key: string;
+  countText: string;
+  /** The labels a card shown then may carry; none for the floor. */
+  allowed: Set<string> | null;
 }
 
-/** In the page: a promise of the time after the frame showing the DOM as it is now is painted. */
-function installAfterPaint() {
-  window.__afterPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
-    );
+/** What the bench needs to know of the app and of the floor to measure both alike. */
+interface Target {
+  side: 'app' | 'floor';
+  url: string;
+  /** The element whose first paint ends a cold load. */
+  firstSelector: string;
+  /** Waits until the page is loaded and settled for the interaction rounds. */
+  ready: (page: Page) => Promise<void>;
+  input: string;
+  countPattern: string;
+  cardSelector: string;
+  keystrokes: Keystroke[];
+  /** The element that shows when the scroll reached the end. */
+  end: { selector: string; label: string };
 }
 
-/** In the page: when the first catalogue card enters it, how many came with it, and its paint. */
-function watchFirstCard(selector: string) {
-  const observer = new MutationObserver(() => {
-    const cards = document.querySelectorAll(selector);
-    if (cards.length === 0) return;
-    observer.disconnect();
-    window.__afterPaint!().then((paintedAt) => {
-      window.__firstCard = { paintedAt, mounted: cards.length };
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
+// tsx keeps function names by wrapping functions in `__name(...)`; the functions handed to
+// the page need that helper there too.
+const KEEP_NAMES = 'globalThis.__name = (target) => target;';
 
-/** In the page: how many elements matching `selector` come with the first one. */
-function watchFirstMounted(selector: string) {
-  window.__firstMounted = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const found = document.querySelectorAll(selector).length;
-      if (found === 0) return;
-      observer.disconnect();
-      resolve(found);
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-/**
- * In the page: `__armDraw(text)` starts a watch that takes the time of the next keydown and
- * ends after the paint of the frame in which the count line reads `text`.
- */
-function installDrawWatch() {
-  const countLine = () =>
-    Array.from(document.querySelectorAll('div')).find(
-      (node) => node.childElementCount === 0 && / produits$/.test(node.textContent ?? ''),
-    );
-  window.__armDraw = (countText: string) => {
-    const line = countLine();
-    if (!line) throw new Error('no count line');
-    window.__draw = new Promise((resolve) => {
-      let keyAt = 0;
-      const onKey = () => {
-        keyAt = performance.now();
-        document.removeEventListener('keydown', onKey, true);
-      };
-      document.addEventListener('keydown', onKey, true);
-      const observer = new MutationObserver(() => {
-        if (keyAt === 0 || line.textContent !== countText) return;
-        observer.disconnect();
-        window.__afterPaint!().then((paintedAt) => resolve(paintedAt - keyAt));
-      });
-      observer.observe(line, { childList: true, subtree: true, characterData: true });
-    });
-  };
+async function phonePage(browser: Browser, cpuRate: number): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE });
+  await context.addInitScript({ content: KEEP_NAMES });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return page;
 }
 
 /** The app's own search rule: the needle, lower-cased, in the name, description or category. */
@@ -119,174 +103,255 @@ async function catalogue(url: string): Promise<Produit[]> {
   return body.data.filter((product) => product.actif !== false);
 }
 
-// tsx keeps function names by wrapping functions in `__name(...)`; the functions handed to
-// the page need that helper there too.
-const KEEP_NAMES = 'globalThis.__name = (target) => target;';
-
-async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE });
-  await context.addInitScript({ content: KEEP_NAMES });
-  return context.newPage();
-}
-
-async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
-  const page = await phonePage(browser);
-  await page.goto(`${url}/blank.html`);
-  const paint = await page.waitForFunction(() => {
-    const entries = performance.getEntriesByType('paint');
-    const first = entries.find((entry) => entry.name === 'first-paint') ?? entries[0];
-    return first ? first.startTime : null;
-  });
-  const value = (await paint.jsonValue()) as number;
-  await page.context().close();
-  return value;
-}
-
-async function firstCard(browser: Browser, url: string) {
-  const page = await phonePage(browser);
-  await page.addInitScript(installAfterPaint);
-  await page.addInitScript(watchFirstCard, CARD);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60000 });
-  const result = await page.evaluate(() => window.__firstCard!);
-  await page.context().close();
-  return result;
-}
-
-async function keystrokes(page: Page, products: Produit[]) {
+/** Narrowing keys, each followed by a backspace back to the whole catalogue. */
+function appKeystrokes(products: Produit[]): Keystroke[] {
   const total = products.length;
-  const keys = 'zkxwyqjvbhfgp'
+  const names = (list: Produit[]) =>
+    new Set(list.map((product) => (typeof product.nom === 'string' ? product.nom : '')));
+  const all = names(products);
+  return 'zkxwyqjvbhfgp'
     .split('')
     .filter((key) => {
       const n = products.filter((product) => matches(product, key)).length;
       return n > 0 && n < total;
     })
-    .slice(0, SEARCH_KEYS);
-  const search = page.getByLabel('Rechercher un produit', { exact: true });
-  await search.click();
+    .slice(0, SEARCH_KEYS)
+    .flatMap((key) => {
+      const found = products.filter((product) => matches(product, key));
+      return [
+        { key, countText: `${found.length} produits`, allowed: names(found) },
+        { key: 'Backspace', countText: `${total} produits`, allowed: all },
+      ];
+    });
+}
+
+function floorKeystrokes(count: number): Keystroke[] {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 0
+      ? { key: 'a', countText: '1 lettres', allowed: null }
+      : { key: 'Backspace', countText: '0 lettres', allowed: null },
+  );
+}
+
+async function coldLoad(browser: Browser, target: Target, cpuRate: number): Promise<FirstSeen> {
+  const page = await phonePage(browser, cpuRate);
+  await page.addInitScript(installAfterPaint);
+  await page.addInitScript(watchFirstSeen, target.firstSelector);
+  await page.goto(target.url);
+  await page.waitForFunction(() => window.__firstSeen !== undefined, null, { timeout: 120000 });
+  const result = await page.evaluate(() => window.__firstSeen!);
+  await page.context().close();
+  return result;
+}
+
+/** Keystroke to drawn list, in ms, for each key; and how many drawn lists showed a wrong card. */
+async function typing(page: Page, target: Target) {
+  const field = page.getByLabel(target.input, { exact: true });
+  await field.click();
   await page.evaluate(installAfterPaint);
-  await page.evaluate(installDrawWatch);
-  const narrowing: number[] = [];
-  const widening: number[] = [];
-  for (const key of keys) {
-    const count = products.filter((product) => matches(product, key)).length;
-    await page.evaluate((text) => window.__armDraw!(text), `${count} produits`);
-    await page.keyboard.press(key);
-    narrowing.push(await page.evaluate(() => window.__draw!));
-    await page.evaluate((text) => window.__armDraw!(text), `${total} produits`);
-    await page.keyboard.press('Backspace');
-    widening.push(await page.evaluate(() => window.__draw!));
+  await page.evaluate(installDrawWatch, target.countPattern);
+  const times: number[] = [];
+  let stale = 0;
+  for (const stroke of target.keystrokes) {
+    await page.evaluate(([text, cards]) => window.__armDraw!(text, cards), [
+      stroke.countText,
+      target.cardSelector,
+    ] as const);
+    await page.keyboard.press(stroke.key);
+    const { ms, labels } = await page.evaluate(() => window.__draw!);
+    times.push(ms);
+    if (stroke.allowed !== null && labels.some((label) => !stroke.allowed!.has(label))) stale += 1;
   }
-  return { narrowing, widening, keys };
+  return { times, stale };
 }
 
-async function settledCount(page: Page, selector: string): Promise<number> {
-  await page.waitForTimeout(1500);
-  return page.locator(selector).count();
-}
-
-/** Wheels down the results until the last product's card is mounted and the end is reached. */
-async function scrollWholeGrid(page: Page, lastName: string): Promise<number> {
+/** Wheels down until the last element shows; the frames and long tasks meanwhile. */
+async function scrollToEnd(page: Page, target: Target): Promise<FrameReport & { steps: number }> {
   await page.mouse.move(195, 500);
+  await page.evaluate(startFrameWatch);
   for (let step = 1; step <= 3000; step++) {
     await page.mouse.wheel(0, 844);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const done = await page.evaluate(
-      ({ selector, name }) => {
-        const cards = Array.from(document.querySelectorAll(selector));
-        return cards.some((card) => card.getAttribute('aria-label') === name);
-      },
-      { selector: CARD, name: lastName },
-    );
-    if (done) return step;
+    if (await page.evaluate(hasLabelled, target.end)) {
+      // The frames of the last wheel's scroll too.
+      await page.waitForTimeout(300);
+      return { ...(await page.evaluate(() => window.__stopFrames!())), steps: step };
+    }
   }
-  throw new Error('the last product card never appeared');
+  throw new Error(`${target.side}: the end of the list never appeared`);
+}
+
+/** What the app alone shows: cards and rows mounted, and the heap before and after a scroll. */
+async function appOnlyFigures(browser: Browser, app: Target, lastName: string) {
+  const page = await phonePage(browser, 1);
+  await page.goto(app.url);
+  await app.ready(page);
+  figure('browser.grid.mountedCards.settled', await page.locator(CARD).count(), 'cards');
+  await page.evaluate(watchFirstMounted, ROW);
+  await page.getByRole('button', { name: 'Affichage en liste', exact: true }).click();
+  figure(
+    'browser.list.mountedRows.firstRender',
+    await page.evaluate(() => window.__firstMounted!),
+    'rows',
+  );
+  await page.waitForTimeout(1500);
+  figure('browser.list.mountedRows.settled', await page.locator(ROW).count(), 'rows');
+  await page.getByRole('button', { name: 'Affichage en grille', exact: true }).click();
+  await page.locator(CARD).first().waitFor();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const { steps } = await scrollToEnd(page, { ...app, end: { selector: CARD, label: lastName } });
+  const precise = await page.evaluate(
+    () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const mib = (bytes: number) => bytes / (1024 * 1024);
+  figure('browser.grid.fullScroll.wheelSteps', steps, 'steps');
+  figure('browser.grid.mountedCards.afterFullScroll', await page.locator(CARD).count(), 'cards');
+  figure('browser.heap.beforeScroll.afterGc', mib(before), 'MiB');
+  figure('browser.heap.afterFullScroll', mib(precise), 'MiB');
+  figure('browser.heap.afterFullScroll.afterGc', mib(after), 'MiB');
+  await page.context().close();
+}
+
+async function measureRound(
+  browser: Browser,
+  targets: Target[],
+  cpuRate: number,
+  samples: Samples,
+): Promise<void> {
+  const cpu = `cpu${cpuRate}x`;
+  for (const target of targets) {
+    const first = await coldLoad(browser, target, cpuRate);
+    samples.add(`browser.${cpu}.firstPaint`, target.side, first.paintedAt, 'ms');
+    if (target.side === 'app' && cpuRate === 1) {
+      samples.add('browser.grid.mountedCards.firstRender', 'app', first.mounted, 'cards');
+    }
+  }
+  for (const target of targets) {
+    const page = await phonePage(browser, cpuRate);
+    await page.goto(target.url);
+    await target.ready(page);
+    const { times, stale } = await typing(page, target);
+    samples.add(`browser.${cpu}.keystrokeToDrawn`, target.side, median(times), 'ms');
+    samples.add(`browser.${cpu}.keystrokeToDrawn.worst`, target.side, Math.max(...times), 'ms');
+    if (target.side === 'app')
+      samples.add(`browser.${cpu}.search.staleLists`, 'app', stale, 'lists');
+    if (SCROLL_RATES.includes(cpuRate)) {
+      await page.keyboard.press('Escape');
+      const frames = await scrollToEnd(page, target);
+      const name = `browser.${cpu}.fullScroll`;
+      samples.add(
+        `${name}.framesOver18`,
+        target.side,
+        (100 * frames.framesOver18) / frames.frames,
+        '%',
+      );
+      samples.add(`${name}.longTasksOver50`, target.side, frames.longTasks, 'tasks');
+      samples.add(`${name}.longestTask`, target.side, frames.longestTask, 'ms');
+    }
+    await page.context().close();
+  }
+}
+
+async function startPreviews(
+  runDir: string,
+): Promise<{ app: RunningServer; floor: RunningServer }> {
+  const [appPort, floorPort] = [await freePort(), await freePort()];
+  const appWeb = path.join(REPO_ROOT, 'dist-bench', `web-${appPort}`);
+  const floorWeb = path.join(REPO_ROOT, 'dist-bench', `floor-web-${floorPort}`);
+  note(`building the preview for port ${appPort} and the floor`);
+  await Promise.all([
+    buildPreview(`http://127.0.0.1:${appPort}/api`, appWeb, path.join(runDir, 'build.log')),
+    exportApp(
+      'web',
+      floorWeb,
+      path.join(runDir, 'floor-build.log'),
+      undefined,
+      path.join(REPO_ROOT, 'bench', 'floor'),
+    ),
+  ]);
+  const serve = (name: string, port: number, webDir: string, env?: Record<string, string>) =>
+    startServer({
+      port,
+      webDir,
+      dataDir: path.join(runDir, `${name}-data`),
+      logFile: path.join(runDir, `${name}-server.log`),
+      env,
+    });
+  const app = await serve('app', appPort, appWeb, { SOLVEKI_SEED_PRODUCTS: String(PRODUCTS) });
+  const floor = await serve('floor', floorPort, floorWeb);
+  return { app, floor };
 }
 
 async function main(): Promise<void> {
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-bench-'));
-  const port = await freePort();
-  const webDir = path.join(REPO_ROOT, 'dist-bench', `web-${port}`);
-  note(`building the preview for port ${port}`);
-  await buildPreview(`http://127.0.0.1:${port}/api`, webDir, path.join(runDir, 'build.log'));
-  fs.writeFileSync(path.join(webDir, 'blank.html'), BLANK_PAGE);
-  const server = await startServer({
-    port,
-    webDir,
-    dataDir: path.join(runDir, 'data'),
-    logFile: path.join(runDir, 'server.log'),
-    env: { SOLVEKI_SEED_PRODUCTS: String(PRODUCTS) },
-  });
+  const servers = await startPreviews(runDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     headless: true,
   });
   try {
-    const products = await catalogue(server.url);
+    const products = await catalogue(servers.app.url);
     figure('browser.catalogue.productsOnSale', products.length, 'products');
-
-    // Cold loads: each in a fresh context, so nothing comes from the HTTP cache.
-    note(`${LOADS} cold loads of each page`);
-    const blank: number[] = [];
-    const card: number[] = [];
-    let firstMounted = 0;
-    for (let run = 0; run < LOADS; run++) {
-      blank.push(await blankFirstPaint(browser, server.url));
-      const first = await firstCard(browser, server.url);
-      card.push(first.paintedAt);
-      firstMounted = first.mounted;
-    }
-    const blankMs = median(blank);
-    const cardMs = median(card);
-    figure('browser.blankPage.firstPaint.median', blankMs, 'ms');
-    figure('browser.catalogue.firstCard.median', cardMs, 'ms');
-    figure('browser.catalogue.firstCardToBlankPaint.ratio', cardMs / blankMs, 'x');
-    figure('browser.grid.mountedCards.firstRender', firstMounted, 'cards');
-
-    const page = await phonePage(browser);
-    await page.goto(server.url);
-    await page.getByText(`${products.length} produits`, { exact: true }).waitFor();
-    await page.locator(CARD).first().waitFor();
-    figure('browser.grid.mountedCards.settled', await settledCount(page, CARD), 'cards');
-
-    const { narrowing, widening, keys } = await keystrokes(page, products);
-    note(`search keys: ${keys.join(' ')}`);
-    figure('browser.search.keystrokeToListDrawn.median', median([...narrowing, ...widening]), 'ms');
-    figure('browser.search.keystrokeNarrowing.median', median(narrowing), 'ms');
-    figure('browser.search.keystrokeBackToAll.median', median(widening), 'ms');
-
-    await page.evaluate(watchFirstMounted, ROW);
-    await page.getByRole('button', { name: 'Affichage en liste', exact: true }).click();
-    figure(
-      'browser.list.mountedRows.firstRender',
-      await page.evaluate(() => window.__firstMounted!),
-      'rows',
-    );
-    figure('browser.list.mountedRows.settled', await settledCount(page, ROW), 'rows');
-    await page.getByRole('button', { name: 'Affichage en grille', exact: true }).click();
-    await page.locator(CARD).first().waitFor();
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const last = products[products.length - 1];
-    const steps = await scrollWholeGrid(page, typeof last.nom === 'string' ? last.nom : '');
-    const precise = await page.evaluate(
-      () =>
-        (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
-    );
-    await cdp.send('HeapProfiler.collectGarbage');
-    const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const mib = (bytes: number) => bytes / (1024 * 1024);
-    figure('browser.grid.fullScroll.wheelSteps', steps, 'steps');
-    figure('browser.grid.mountedCards.afterFullScroll', await page.locator(CARD).count(), 'cards');
-    figure('browser.heap.beforeScroll.afterGc', mib(before), 'MiB');
-    figure('browser.heap.afterFullScroll', mib(precise), 'MiB');
-    figure('browser.heap.afterFullScroll.afterGc', mib(after), 'MiB');
+    const lastName = typeof last.nom === 'string' ? last.nom : '';
+    const app: Target = {
+      side: 'app',
+      url: servers.app.url,
+      firstSelector: CARD,
+      ready: async (page) => {
+        await page.getByText(`${products.length} produits`, { exact: true }).waitFor();
+        await page.locator(CARD).first().waitFor();
+        await page.waitForTimeout(1500);
+      },
+      input: 'Rechercher un produit',
+      countPattern: ' produits$',
+      cardSelector: CARD,
+      keystrokes: appKeystrokes(products),
+      end: { selector: CARD, label: lastName },
+    };
+    const floor: Target = {
+      side: 'floor',
+      url: servers.floor.url,
+      firstSelector: '[data-testid="floor-first-text"]',
+      ready: async (page) => {
+        await page.getByText('0 lettres', { exact: true }).waitFor();
+        await page.waitForTimeout(500);
+      },
+      input: 'Saisie',
+      countPattern: ' lettres$',
+      cardSelector: '',
+      keystrokes: floorKeystrokes(app.keystrokes.length),
+      end: { selector: '[data-testid="floor-row"]', label: `Ligne ${FLOOR_ROWS}` },
+    };
+    note(`search keys: ${app.keystrokes.map((stroke) => stroke.key).join(' ')}`);
+
+    const samples = new Samples();
+    for (const cpuRate of CPU_RATES) {
+      for (let round = 1; round <= ROUNDS; round++) {
+        note(`CPU ${cpuRate}x, round ${round} of ${ROUNDS}`);
+        // The floor and the app take turns at going first, so neither always meets a
+        // fresher machine.
+        await measureRound(
+          browser,
+          round % 2 === 0 ? [floor, app] : [app, floor],
+          cpuRate,
+          samples,
+        );
+      }
+    }
+    samples.print();
+    await appOnlyFigures(browser, app, lastName);
+    note(`medians of ${ROUNDS} rounds:\n${samples.table()}`);
   } finally {
     await browser.close();
-    await server.stop();
+    await servers.app.stop();
+    await servers.floor.stop();
     fs.rmSync(runDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,7 @@
-// Sizes of what the app ships: the Android Hermes bytecode bundle and the web preview's
-// JavaScript, raw and gzip-compressed. Run: npx tsx bench/bundles.ts (or bench/run.sh).
+// Sizes of what the app ships beside the bench's floor (bench/floor, a bare Expo app with
+// the navigation library): the Android Hermes bytecode bundle and the web preview's
+// JavaScript, raw and gzip-compressed, and the app's size over the floor's.
+// Run: npx tsx bench/bundles.ts (or bench/run.sh).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +11,12 @@ import { REPO_ROOT, exportApp } from '../e2e/support/servers';
 import { figure, note } from './report';
 
 const OUT = path.join(REPO_ROOT, 'dist-bench');
+const FLOOR_DIR = path.join(REPO_ROOT, 'bench', 'floor');
+
+const BUNDLES = [
+  { name: 'androidHermes', platform: 'android', suffix: '.hbc' },
+  { name: 'web', platform: 'web', suffix: '.js' },
+] as const;
 
 /** The files of a folder, recursively, whose names end with `suffix`. */
 function filesEnding(dir: string, suffix: string): string[] {
@@ -18,29 +26,46 @@ function filesEnding(dir: string, suffix: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function sizes(name: string, files: string[]): void {
-  if (files.length === 0) throw new Error(`no ${name} bundle found`);
-  const kib = (bytes: number) => bytes / 1024;
+interface Size {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(dir: string, suffix: string): Size {
+  const files = filesEnding(path.join(dir, '_expo'), suffix);
+  if (files.length === 0) throw new Error(`no ${suffix} bundle found in ${dir}`);
   const contents = files.map((file) => fs.readFileSync(file));
-  const raw = contents.reduce((sum, buffer) => sum + buffer.length, 0);
-  const gzip = contents.reduce((sum, buffer) => sum + gzipSync(buffer).length, 0);
-  figure(`bundle.${name}.files`, files.length, 'files');
-  figure(`bundle.${name}.raw`, kib(raw), 'KiB');
-  figure(`bundle.${name}.gzip`, kib(gzip), 'KiB');
+  return {
+    files: files.length,
+    raw: contents.reduce((sum, buffer) => sum + buffer.length, 0) / 1024,
+    gzip: contents.reduce((sum, buffer) => sum + gzipSync(buffer).length, 0) / 1024,
+  };
 }
 
 async function main(): Promise<void> {
   const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-bundles-'));
-  const android = path.join(OUT, 'android');
-  const web = path.join(OUT, 'web');
-  note('exporting the Android and web bundles');
+  note('exporting the Android and web bundles of the app and of the floor');
   try {
-    await Promise.all([
-      exportApp('android', android, path.join(logs, 'android.log')),
-      exportApp('web', web, path.join(logs, 'web.log')),
-    ]);
-    sizes('androidHermes', filesEnding(path.join(android, '_expo'), '.hbc'));
-    sizes('web', filesEnding(path.join(web, '_expo'), '.js'));
+    const dir = (side: string, platform: string) => path.join(OUT, `${side}-${platform}`);
+    const log = (side: string, platform: string) => path.join(logs, `${side}-${platform}.log`);
+    // Two at a time: the machine is shared.
+    for (const { platform } of BUNDLES) {
+      await Promise.all([
+        exportApp(platform, dir('app', platform), log('app', platform)),
+        exportApp(platform, dir('floor', platform), log('floor', platform), undefined, FLOOR_DIR),
+      ]);
+    }
+    for (const { name, platform, suffix } of BUNDLES) {
+      const app = sizeOf(dir('app', platform), suffix);
+      const floor = sizeOf(dir('floor', platform), suffix);
+      figure(`bundle.${name}.files.app`, app.files, 'files');
+      for (const kind of ['raw', 'gzip'] as const) {
+        figure(`bundle.${name}.${kind}.app`, app[kind], 'KiB');
+        figure(`bundle.${name}.${kind}.floor`, floor[kind], 'KiB');
+        figure(`bundle.${name}.${kind}.ratio`, app[kind] / floor[kind], 'x');
+      }
+    }
   } finally {
     fs.rmSync(logs, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every benchmark. Figures go to stdout, one a line ("name value unit"); progress to stderr.
 # Nothing here asserts a time: the figures are read and compared by people.
+# A new part is one more line below.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/use-node22.sh

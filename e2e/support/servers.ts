@@ -32,10 +32,16 @@ function tail(file: string, lines = 30): string {
 }
 
 /** Runs a command to its end, its output in a log file; rejects with the log's tail. */
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: string) {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+  cwd = REPO_ROOT,
+) {
   return new Promise<void>((resolve, reject) => {
     const out = fs.openSync(logFile, 'w');
-    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', out, out] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', out, out] });
     child.on('error', (error) => {
       fs.closeSync(out);
       reject(error);
@@ -54,16 +60,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: s
 }
 
 /**
- * Exports the app for one platform (the API address built in when given). Metro keeps its
- * cache under the temporary folder and does not key it on EXPO_PUBLIC_* values, so each
- * export gets a temporary folder of its own: no address leaks between builds, ours or anyone
- * else's.
+ * Exports the app for one platform (the API address built in when given; another Expo app
+ * of this repository when `projectDir` is given). Metro keeps its cache under the temporary
+ * folder and does not key it on EXPO_PUBLIC_* values, so each export gets a temporary folder
+ * of its own: no address leaks between builds, ours or anyone else's.
  */
 export async function exportApp(
   platform: 'web' | 'android',
   outDir: string,
   logFile: string,
   apiUrl?: string,
+  projectDir = REPO_ROOT,
 ): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-metro-'));
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -76,6 +83,7 @@ export async function exportApp(
       [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
       env,
       logFile,
+      projectDir,
     );
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
