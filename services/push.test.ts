@@ -11,6 +11,8 @@ import {
   registerPushToken,
   unregisterPushToken,
 } from './push';
+import * as device from './pushDevice';
+import { pushTimeLimits } from './pushDevice';
 import { keyValue } from './storage';
 
 jest.mock('expo-notifications', () => {
@@ -89,6 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  pushTimeLimits.tokenMs = 15000;
   jest.restoreAllMocks();
 });
 
@@ -129,7 +132,16 @@ describe('registerPushToken', () => {
 
   it.each([
     ['an emulator', () => setDevice(false)],
-    ['the web preview', () => jest.replaceProperty(Platform, 'OS', 'web')],
+    // The preview's own platform file, which the web bundle takes instead.
+    [
+      'the web preview',
+      () =>
+        jest.replaceProperty(
+          device,
+          'pushDevice',
+          jest.requireActual('./pushDevice.web').pushDevice,
+        ),
+    ],
   ])('on %s warns, asks nothing and sends nothing', async (_, arrange) => {
     arrange();
     stored.set(PUSH_TOKEN_KEY, 'older');
@@ -190,6 +202,17 @@ describe('registerPushToken', () => {
     expect(loggedText()).not.toContain('secret');
   });
 
+  it('gives null and logs when the push service does not answer in time', async () => {
+    pushTimeLimits.tokenMs = 50;
+    notifications.getExpoPushTokenAsync.mockReturnValueOnce(new Promise(() => undefined));
+    await expect(registerPushToken()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      '[Push] Erreur obtention token:',
+      'Push token not received within 50 ms',
+    );
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
   it('gives null and logs when the push service gives no token', async () => {
     notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('No Firebase'));
     await expect(registerPushToken()).resolves.toBeNull();
@@ -247,6 +270,58 @@ describe('unregisterPushToken', () => {
     await Promise.all([unregistering, registering]);
 
     expect(api.register).toHaveBeenCalledWith({ token: DEVICE_TOKEN, platform: 'android' });
+    expect(stored.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+  });
+});
+
+describe('a sign-out while a registration is stuck', () => {
+  const turns = async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it('removes the device at once while the token request hangs; the late token is not sent', async () => {
+    stored.set(PUSH_TOKEN_KEY, DEVICE_TOKEN);
+    const tokenRequest = deferred<{ type: 'expo'; data: string }>();
+    notifications.getExpoPushTokenAsync.mockReturnValueOnce(tokenRequest.promise as never);
+
+    const registering = registerPushToken();
+    await turns();
+    await unregisterPushToken();
+    expect(api.unregister.mock.calls).toEqual([[{ token: DEVICE_TOKEN }]]);
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
+
+    tokenRequest.resolve({ type: 'expo', data: DEVICE_TOKEN });
+    await expect(registering).resolves.toBeNull();
+    expect(api.register).not.toHaveBeenCalled();
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('removes the device while the server registration hangs, and takes back a late success', async () => {
+    const registration = deferred<never>();
+    api.register.mockReturnValueOnce(registration.promise);
+
+    const registering = registerPushToken();
+    await turns();
+    expect(api.register).toHaveBeenCalledTimes(1);
+    await unregisterPushToken();
+    // Nothing was stored yet: the removal goes without a token.
+    expect(api.unregister.mock.calls).toEqual([[]]);
+
+    registration.resolve({ data: {} } as never);
+    await expect(registering).resolves.toBeNull();
+    expect(api.unregister.mock.calls).toEqual([[], [{ token: DEVICE_TOKEN }]]);
+    expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it("registers the next client's device after the stuck one has given up", async () => {
+    pushTimeLimits.tokenMs = 50;
+    notifications.getExpoPushTokenAsync.mockReturnValueOnce(new Promise(() => undefined));
+    const first = registerPushToken();
+    await unregisterPushToken();
+    const next = registerPushToken();
+    await expect(first).resolves.toBeNull();
+    await expect(next).resolves.toBe(DEVICE_TOKEN);
+    expect(api.register).toHaveBeenCalledTimes(1);
     expect(stored.get(PUSH_TOKEN_KEY)).toBe(DEVICE_TOKEN);
   });
 });
