@@ -37,7 +37,7 @@ afterAll(async () => {
 const get = (p: string) => call(server, 'GET', p, { token: client.token }).then((r) => r.body);
 
 async function newOrder(): Promise<number> {
-  // Lampe solaire portable, option 1: 8000 FCFA, 850 a day, 10 installments.
+  // Lampe solaire portable, option 1: 8000 FCFA, 800 a day, 10 installments.
   const res = await call(server, 'POST', '/commandes', {
     token: client.token,
     body: { produitId: 15, optionChoisie: 1 },

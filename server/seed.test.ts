@@ -1,10 +1,47 @@
 import { verifyPassword } from './auth/passwords';
 import { listCategories, listLeafZones, listProduits } from './catalogue';
 import { openDatabase, type Db } from './db';
+import { orderTerms, planValues, type PlanLetter } from './plans';
 import { seed } from './seed';
 import { DEMO_PHONE, readSettings } from './settings';
 
 const BASE = 'http://127.0.0.1:4000';
+
+/** The day count a plan's label promises ("90 jours", "6 mois"), or null when it names none. */
+function promisedDays(label: string): number | null {
+  const days = /(\d+) jours/.exec(label);
+  if (days) return Number(days[1]);
+  const months = /(\d+) mois/.exec(label);
+  return months ? Number(months[1]) * 30 : null;
+}
+
+/** What a client would read as a contradiction on a product's plans, one line each. */
+function planContradictions(products: Record<string, any>[]): string[] {
+  return products.flatMap((p) =>
+    ([1, 2] as const).flatMap((option) => {
+      const letter: PlanLetter = option === 1 ? 'A' : 'B';
+      const { lib } = planValues(p, letter);
+      if (lib === `Prix ${letter}`) return [];
+      const where = `${p.nom}, "${lib}"`;
+      const terms = orderTerms(p, option);
+      if (terms === null) {
+        return lib.includes('indisponible') ? [] : [`${where}: not offered, not said so`];
+      }
+      const { montantTotal: total, montantTranche: daily, nombreTranches: days } = terms;
+      const problems: string[] = [];
+      if (!Number.isInteger(daily)) problems.push(`${where}: daily amount ${daily}`);
+      if (daily * days !== total) {
+        problems.push(`${where}: ${days} days of ${daily} make ${daily * days}, not ${total}`);
+      }
+      const promised = promisedDays(lib);
+      if (promised !== null && promised !== days) {
+        problems.push(`${where}: ${days} days`);
+      }
+      if (total < p.prix) problems.push(`${where}: total ${total} under the price ${p.prix}`);
+      return problems;
+    }),
+  );
+}
 
 async function seeded(env: Record<string, string> = {}): Promise<Db> {
   const db = openDatabase(':memory:');
@@ -52,6 +89,10 @@ describe('seed', () => {
     expect(products.some(test)).toBe(true);
   });
 
+  it('has plans whose label, day count, daily amount and total agree', () => {
+    expect(planContradictions(products)).toEqual([]);
+  });
+
   it('has every picture a product refers to', () => {
     const urls = products.flatMap((p) => [p.imageUrl, ...(p.images ?? []).map((i: any) => i.url)]);
     for (const url of urls.filter((u) => u !== undefined)) {
@@ -67,6 +108,7 @@ describe('seed', () => {
     const onSale = listProduits(big, { page: 1, limit: 1000, actif: true }, BASE);
     expect(onSale.pagination.total).toBe(520);
     expect(new Set(onSale.data.map((p) => p.nom)).size).toBe(520);
+    expect(planContradictions(onSale.data)).toEqual([]);
     expect((big.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n).toBe(11);
     big.close();
   });

@@ -117,23 +117,30 @@ function topUp(db: Db, target: number): void {
   for (let i = count + 1; i <= count + missing; i++) {
     const kind = g.kinds[i % g.kinds.length];
     const variant = g.variants[Math.floor(i / g.kinds.length) % g.variants.length];
-    const prix = kind.prix + (i % 10) * 5000;
     const days = [60, 90, 120][i % 3];
-    const mj = Math.ceil(prix / days);
+    // Whole daily amounts over whole day counts: each plan's days times its daily amount is its
+    // total (an option's total is the price).
+    const prix = Math.ceil((kind.prix + (i % 10) * 5000) / (2 * days)) * 2 * days;
     const forms: StoredPlan['form'][] = ['nested', 'flat', 'option'];
     const form = forms[i % 3];
+    const totalB = form === 'option' ? prix : Math.ceil((prix * 1.08) / (2 * days)) * 2 * days;
     const p: SeedProduit = {
       nom: `${kind.nom} ${variant} n° ${i}`,
       description: `${kind.nom} gamme ${variant}, payable en tranches journalières.`,
       prix,
       couleur: g.colours[i % g.colours.length],
       categorieId: kind.categorieId,
-      planA: { form, libelle: `Plan A - ${days} jours`, prixTotal: prix, montantJournalier: mj },
+      planA: {
+        form,
+        libelle: `Plan A - ${days} jours`,
+        prixTotal: prix,
+        montantJournalier: prix / days,
+      },
       planB: {
         form,
         libelle: `Plan B - ${days * 2} jours`,
-        prixTotal: Math.round(prix * 1.08),
-        montantJournalier: Math.ceil((prix * 1.08) / (days * 2)),
+        prixTotal: totalB,
+        montantJournalier: totalB / (days * 2),
       },
       images: 'none',
       shape: 'circle',

@@ -23,7 +23,7 @@ describe('ordering', () => {
     ['nested plan with a day count', 1, 1, 'A', 'Plan Rapide - 60 jours', 99000, 1650, 60],
     ['nested plan B with a day count', 1, 2, 'B', 'Plan Confort - 120 jours', 108000, 900, 120],
     ['nested plan without day count', 5, 1, 'A', 'Plan Soleil - 60 jours', 126000, 2100, 60],
-    ['flat plan, days rounded up', 2, 1, 'A', 'Plan A - 90 jours', 195000, 2200, 89],
+    ['flat plan', 2, 1, 'A', 'Plan A - 90 jours', 198000, 2200, 90],
     [
       'option form, total from the price',
       3,
@@ -31,10 +31,10 @@ describe('ordering', () => {
       'B',
       'Option 2 - petits montants',
       265000,
-      1800,
-      148,
+      1325,
+      200,
     ],
-    ['flat A beside option B', 6, 2, 'B', 'Option 2 - 100 jours', 75000, 800, 94],
+    ['flat A beside option B', 6, 2, 'B', 'Option 2 - 100 jours', 75000, 750, 100],
     ['nested A beside option B', 16, 1, 'A', 'Plan A - 20 jours', 19000, 950, 20],
   ])(
     '%s: product %s option %s',
@@ -74,11 +74,11 @@ describe('ordering', () => {
         imageUrl: '/uploads/p2-1.png',
         images: [{ url: `${server.url}/uploads/p2-1.png` }, { url: '/uploads/p2-2.png' }],
       },
-      montantTotal: 210000,
+      montantTotal: 216000,
       montantPaye: 0,
-      montantRestant: 210000,
+      montantRestant: 216000,
       montantTranche: 1200,
-      nombreTranches: 175,
+      nombreTranches: 180,
       tranchesPayees: 0,
       planLibelle: 'Plan B - 180 jours',
       planChoisi: 'B',
@@ -145,7 +145,7 @@ describe('payments', () => {
   let commandeId: number;
 
   beforeAll(async () => {
-    // Lampe solaire portable: 8000 FCFA at 850 a day.
+    // Lampe solaire portable: 8000 FCFA at 800 a day.
     commandeId = (await order(client, 15, 1)).body.data.id;
   });
 
