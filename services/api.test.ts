@@ -20,6 +20,7 @@ import {
   type Response,
 } from './api';
 import { DEFAULT_API_URL } from './buildSettings';
+import { forgetKeptApiUrl } from './serverConfig';
 import { onSessionChange, type SessionChange } from './sessionEvents';
 import { keyValueContents } from './testing/keyValueContents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
@@ -69,6 +70,8 @@ async function pointAt(apiUrl: string) {
     ['apiUrl', apiUrl],
     ['apiUrlCustom', 'true'],
   ]);
+  // Written behind the server address module's back: it must read the store again.
+  forgetKeptApiUrl();
 }
 
 async function signedIn(accessToken: string, refreshToken: string | null = OLD_REFRESH) {
@@ -416,6 +419,7 @@ describe('the shared client', () => {
   ])('has its own setApiUrl, which writes the address alone, used %s', async (_c, flag, used) => {
     await AsyncStorage.clear();
     if (flag) await AsyncStorage.setItem('apiUrlCustom', 'true');
+    forgetKeptApiUrl();
     const before = await getApi();
     await setApiUrl(OTHER_ADDRESS);
     expect(keyValueContents()).toEqual(

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEFAULT_API_URL, LEGACY_API_URLS } from './buildSettings';
+import { keyValue } from './keyValue';
 import {
   apiConfig,
+  forgetKeptApiUrl,
   getApiUrl,
   getApiUrlInfo,
   getAvailableApiUrls,
@@ -27,14 +29,27 @@ import { installXhrFetch } from './testing/xhrFetch';
 const CUSTOM = 'http://192.168.1.20:3000/api';
 const [RETIRED] = LEGACY_API_URLS;
 
+/** A store filled directly, as a previous run of the app left it. */
 async function storeWith(entries: Record<string, string>) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(entries));
+  forgetKeptApiUrl();
+}
+
+/** Reads of the two settings behind the address since the last call. */
+function addressReads(): string[] {
+  const reads = jest
+    .mocked(AsyncStorage.getItem)
+    .mock.calls.map(([key]) => key)
+    .filter((key) => key === 'apiUrl' || key === 'apiUrlCustom');
+  jest.mocked(AsyncStorage.getItem).mockClear();
+  return reads;
 }
 
 let logs: LogCapture;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  forgetKeptApiUrl();
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -99,6 +114,53 @@ describe('getApiUrl', () => {
     expect(logs.find('Error getting API URL:').map((line) => line.text)).toEqual([
       'Error getting API URL: disk full',
     ]);
+  });
+});
+
+describe('the kept address', () => {
+  it('reads the store once for resolutions side by side and after', async () => {
+    await storeWith({ apiUrl: CUSTOM, apiUrlCustom: 'true' });
+    addressReads();
+    const together = await Promise.all(Array.from({ length: 20 }, () => getApiUrl()));
+    expect(new Set(together)).toEqual(new Set([CUSTOM]));
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+    expect(addressReads()).toEqual(['apiUrl', 'apiUrlCustom']);
+  });
+
+  it('follows every write of the settings without reading the store again', async () => {
+    await storeWith({});
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    addressReads();
+
+    await setApiUrl(CUSTOM);
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+    // The backend client's own setApiUrl writes the address alone: the flag stays.
+    await keyValue.setItem('apiUrl', 'http://10.0.0.5/api');
+    await expect(getApiUrl()).resolves.toBe('http://10.0.0.5/api');
+    // The start-up's removal of the flag, then of the address.
+    await keyValue.removeItem('apiUrlCustom');
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    await setApiUrl(RETIRED);
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    expect(keyValueContents()).toMatchObject({ apiUrl: DEFAULT_API_URL });
+    await setApiUrl(CUSTOM);
+    await resetApiUrl();
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    expect(addressReads()).toEqual([]);
+  });
+
+  it('reads the store again after a failed read or a failed write', async () => {
+    await storeWith({ apiUrl: CUSTOM, apiUrlCustom: 'true' });
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(setApiUrl('http://10.0.0.5/api')).rejects.toThrow('disk full');
+    addressReads();
+    // Whatever the failed write left, the answer is what the store now holds.
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+    expect(addressReads()).toEqual(['apiUrl', 'apiUrlCustom']);
   });
 });
 

@@ -1,7 +1,10 @@
-// Which server the app talks to. Nothing is cached: every resolution reads the
-// store, so a changed setting takes effect with the next request.
+// Which server the app talks to. The two stored settings behind the answer are read once
+// and kept in memory: every request and every picture address resolves it, and on the
+// phone each read of the store is a call across to native code. Every write of either
+// setting through the key-value store updates the kept pair, so a changed setting still
+// takes effect with the next request.
 import { DEFAULT_API_URL, LEGACY_API_URLS } from './buildSettings';
-import { keyValue } from './keyValue';
+import { keyValue, watchKeyValue } from './keyValue';
 import { describeError, log } from './logger';
 import { isNonEmpty } from './records';
 
@@ -59,6 +62,45 @@ function isCustomFlag(value: string | null): boolean {
   return value === 'true';
 }
 
+/** The stored address and custom flag, as the store holds them after any migration. */
+interface StoredAddress {
+  address: string | null;
+  custom: string | null;
+}
+
+let kept: Promise<StoredAddress> | null = null;
+
+function keep(next: Promise<StoredAddress>): Promise<StoredAddress> {
+  kept = next;
+  // A failed read is not kept: the next resolution reads the store again.
+  next.catch(() => {
+    if (kept === next) kept = null;
+  });
+  return next;
+}
+
+/** Forgets the kept settings, for a store filled behind this module's back (tests). */
+export function forgetKeptApiUrl(): void {
+  kept = null;
+}
+
+watchKeyValue((key, value) => {
+  if ((key !== API_URL_KEY && key !== API_URL_CUSTOM_KEY) || kept === null) return;
+  if (value === undefined) {
+    // A failed write leaves the store in a state we cannot know: read it again.
+    kept = null;
+    return;
+  }
+  const change = key === API_URL_KEY ? { address: value } : { custom: value };
+  keep(kept.then((stored) => ({ ...stored, ...change })));
+});
+
+async function readStoredAddress(): Promise<StoredAddress> {
+  const address = await keyValue.getItem(API_URL_KEY);
+  const custom = await keyValue.getItem(API_URL_CUSTOM_KEY);
+  return { address, custom };
+}
+
 export async function getApiUrl(force = false): Promise<string> {
   const defaultUrl = DEFAULT_API_URL;
   try {
@@ -66,16 +108,16 @@ export async function getApiUrl(force = false): Promise<string> {
       await keyValue.setItem(API_URL_KEY, defaultUrl);
       return defaultUrl;
     }
-    const stored = await keyValue.getItem(API_URL_KEY);
-    const custom = await keyValue.getItem(API_URL_CUSTOM_KEY);
-    const address = isNonEmpty(stored) ? (stored as string) : null;
-    if (address !== null && LEGACY_API_URLS.includes(address)) {
+    // Resolutions that run side by side share one read.
+    const { address, custom } = await (kept ?? keep(readStoredAddress()));
+    const stored = isNonEmpty(address) ? (address as string) : null;
+    if (stored !== null && LEGACY_API_URLS.includes(stored)) {
       // A retired server is replaced even when it was set as custom.
       await keyValue.setItem(API_URL_KEY, defaultUrl);
       await keyValue.removeItem(API_URL_CUSTOM_KEY);
       return defaultUrl;
     }
-    return address !== null && isCustomFlag(custom) ? address : defaultUrl;
+    return stored !== null && isCustomFlag(custom) ? stored : defaultUrl;
   } catch (error) {
     log.error('Error getting API URL:', describeError(error));
     return defaultUrl;

@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { forgetKeptApiUrl } from '../../services/serverConfig';
 import { AuthProvider, useAuth } from '../../services/session';
 import {
   routes,
@@ -43,6 +44,7 @@ export async function prepareStores(
     ['apiUrl', server.apiUrl],
     ['apiUrlCustom', 'true'],
   ]);
+  forgetKeptApiUrl();
   if (signedIn) {
     secureItems.set('token', makeToken({ exp: Math.floor(Date.now() / 1000) + 86400 }));
     secureItems.set('refreshToken', 'refresh-live-backend');
