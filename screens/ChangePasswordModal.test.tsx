@@ -5,6 +5,7 @@ import { Alert, Modal } from 'react-native';
 import { authAPI } from '../services/api';
 import ChangePasswordModal, { passwordErrorText } from './ChangePasswordModal';
 import { renderWithProviders } from './testing/render';
+import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
 jest.mock('../services/api', () => ({ authAPI: { changePassword: jest.fn() } }));
 
@@ -144,7 +145,17 @@ describe('error text of a refusal', () => {
     ['an empty first error', refusal({ errors: { a: '' } }), FALLBACK],
     ['an empty list as first error', refusal({ errors: { a: [] } }), FALLBACK],
     ['a body that is not JSON', refusal('<html>Bad gateway</html>'), FALLBACK],
-    ['no answer', new Error('Network Error'), FALLBACK],
+    [
+      'a 502 page',
+      answered(502, '<html>Bad gateway</html>'),
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+    ],
+    ['no connection', noConnection(), 'Connexion impossible. Vérifiez votre connexion internet.'],
+    [
+      'no answer in time',
+      noAnswerInTime(),
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+    ],
   ])('%s', (_case, error, expected) => {
     expect(passwordErrorText(error)).toBe(expected);
   });
@@ -164,8 +175,12 @@ describe('error text of a refusal', () => {
     changePassword.mockReturnValueOnce(pending.promise);
     await submit();
     expect(screen.queryByText('a,b')).toBeNull();
-    await act(async () => pending.reject(new Error('timeout of 30000ms exceeded')));
-    expect(screen.getByText(FALLBACK)).toBeOnTheScreen();
+    await act(async () => pending.reject(noAnswerInTime()));
+    expect(
+      screen.getByText(
+        'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+      ),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { authAPI } from '../services/api';
-import { errorBody } from '../services/errors';
+import { errorBody, failureMessage } from '../services/errors';
 import { asText, isEmpty, member } from '../services/records';
 import { ButtonPair, Sheet, colors, showAlert, textField, useMounted } from './ui';
 
@@ -35,7 +35,8 @@ export function passwordErrorText(error: unknown): string {
     // An empty text would leave the failure without any line to show.
     if (!isEmpty(candidate) && valueText(candidate) !== '') return valueText(candidate);
   }
-  return FALLBACK_ERROR;
+  // No answer, or the server's own failure, says so rather than the fixed text.
+  return failureMessage(error, FALLBACK_ERROR);
 }
 
 /** The first local rule the typed texts break, or '' when they may be sent. */

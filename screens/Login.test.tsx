@@ -5,6 +5,7 @@ import { zoneAPI } from '../services/api';
 import type { Zone } from '../services/records';
 import Login from './Login';
 import { fakeAuth, renderWithProviders } from './testing/render';
+import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
 jest.mock('../services/api', () => ({ zoneAPI: { getLeafZones: jest.fn() } }));
 
@@ -340,10 +341,17 @@ describe('sign-in', () => {
       'Identifiants incorrects',
       { response: { status: 400, data: { message: '' } } },
     ],
+    // Only a refusal by the server is about the credentials.
     [
-      'a body that is a text',
-      'Identifiants incorrects',
-      { response: { status: 502, data: '<html>' } },
+      'a 502 whose body is a text',
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+      answered(502, '<html>'),
+    ],
+    ['no connection', 'Connexion impossible. Vérifiez votre connexion internet.', noConnection()],
+    [
+      'no answer in time',
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+      noAnswerInTime(),
     ],
   ])('refused with %s shows "%s"', async (_, message, error) => {
     const auth = setup({ login: jest.fn().mockRejectedValue(error) });
@@ -405,7 +413,17 @@ describe('registration outcome', () => {
       'Ce numéro est déjà utilisé',
       { response: { status: 409, data: { message: 'Ce numéro est déjà utilisé' } } },
     ],
-    ['no answer', "Erreur lors de l'inscription", new Error('Network Error')],
+    ['no connection', 'Connexion impossible. Vérifiez votre connexion internet.', noConnection()],
+    [
+      'no answer in time',
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+      noAnswerInTime(),
+    ],
+    [
+      'a 500 without message',
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+      answered(500, {}),
+    ],
     [
       'an empty message',
       "Erreur lors de l'inscription",

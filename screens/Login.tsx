@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { zoneAPI } from '../services/api';
-import { serverMessage } from '../services/errors';
+import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
 import { useAuth } from '../services/session';
@@ -104,7 +104,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
       try {
         await login(loginPhone, loginPassword);
       } catch (err) {
-        if (mountedRef.current) showAlert('Erreur', serverMessage(err, 'Identifiants incorrects'));
+        if (mountedRef.current) alertFailure(err, 'Identifiants incorrects');
       }
     });
   };
@@ -151,7 +151,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
         });
       } catch (err) {
         if (mountedRef.current) {
-          showAlert('Erreur', serverMessage(err, "Erreur lors de l'inscription"));
+          alertFailure(err, "Erreur lors de l'inscription");
         }
         return;
       }

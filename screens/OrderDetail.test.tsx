@@ -7,6 +7,7 @@ import type { Commande, Paiement } from '../services/records';
 import { formatMontant } from './display';
 import OrderDetail from './OrderDetail';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
 jest.mock('../services/api', () => ({
   commandeAPI: { getById: jest.fn() },
@@ -447,10 +448,21 @@ describe('handlePaiement', () => {
   it.each<[string, unknown, string]>([
     ['the server message', refused('Paiement déjà en attente'), 'Paiement déjà en attente'],
     ['the fixed text without message', refused(), 'Impossible de soumettre le paiement'],
+    // The person is told why: no connection, no answer in time, the server's own failure.
     [
-      'the fixed text on a network error',
-      new Error('Network Error'),
-      'Impossible de soumettre le paiement',
+      'the reason on a network error',
+      noConnection(),
+      'Connexion impossible. Vérifiez votre connexion internet.',
+    ],
+    [
+      'the reason when no answer came in time',
+      noAnswerInTime(),
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+    ],
+    [
+      'the reason on a 500 without message',
+      answered(500, {}),
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
     ],
   ])('keeps the sheet and the text on a failure, with %s', async (_n, failure, message) => {
     createPayment.mockRejectedValueOnce(failure);

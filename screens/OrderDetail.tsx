@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'r
 
 import type { StackScreenProps } from '../app/navigation';
 import { commandeAPI, paiementAPI } from '../services/api';
-import { serverMessage } from '../services/errors';
+import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import {
   asText,
@@ -178,7 +178,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       load().catch(() => undefined);
     } catch (error) {
       if (mountedRef.current) {
-        showAlert('Erreur', serverMessage(error, 'Impossible de soumettre le paiement'));
+        alertFailure(error, 'Impossible de soumettre le paiement');
       }
     } finally {
       submittingRef.current = false;

@@ -12,6 +12,7 @@ import ProductDetail, {
   type OrderOption,
 } from './ProductDetail';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
 jest.mock('../services/api', () => ({
   produitAPI: { getById: jest.fn() },
@@ -163,11 +164,22 @@ describe('order failure text', () => {
       'Refus',
       '\n',
     ],
-    ['no answer', new Error('Network Error'), 'Impossible de créer la commande', ''],
+    [
+      'no connection',
+      noConnection(),
+      'Connexion impossible. Vérifiez votre connexion internet.',
+      '',
+    ],
     [
       'an empty message falls back',
-      { response: { status: 500, data: { message: '' } } },
+      { response: { status: 400, data: { message: '' } } },
       'Impossible de créer la commande',
+      '',
+    ],
+    [
+      "the server's own failure says so",
+      answered(500, { message: '' }),
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
       '',
     ],
   ])('%s', (_name, error, message, details) => {
@@ -296,10 +308,16 @@ describe('ProductDetail', () => {
       'Commande refusée\n',
     ],
     [
-      'the fixed text without an answer',
-      new Error('Network Error'),
-      'Impossible de créer la commande',
-      'Impossible de créer la commande',
+      'the reason without a connection',
+      noConnection(),
+      'Connexion impossible. Vérifiez votre connexion internet.',
+      'Connexion impossible. Vérifiez votre connexion internet.',
+    ],
+    [
+      'the reason without an answer in time',
+      noAnswerInTime(),
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
     ],
   ])('shows %s and keeps the sheet open', async (_name, failure, bubble, alertText) => {
     jest.useFakeTimers();

@@ -12,7 +12,7 @@ import {
 
 import type { StackScreenProps } from '../app/navigation';
 import { commandeAPI, getImageUrl, produitAPI } from '../services/api';
-import { errorBody, serverMessage } from '../services/errors';
+import { endedSession, errorBody, failureMessage } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import {
   asText,
@@ -153,7 +153,7 @@ function detailText(value: unknown): string {
  * its `errors`, one a line after a line break, in the order of the JSON text.
  */
 export function orderFailure(error: unknown): { message: string; details: string } {
-  const message = serverMessage(error, ORDER_FAILED);
+  const message = failureMessage(error, ORDER_FAILED);
   const errors = member(errorBody(error), 'errors');
   const details =
     isNonEmpty(errors) && typeof errors === 'object'
@@ -333,7 +333,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
         { text: 'OK' },
       ]);
     } catch (error) {
-      if (!mountedRef.current) return;
+      if (!mountedRef.current || endedSession(error)) return;
       const { message, details } = orderFailure(error);
       showFeedback('error', message);
       showAlert('Erreur', message + details);

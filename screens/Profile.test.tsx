@@ -5,6 +5,7 @@ import { authAPI, demandeChangementAPI } from '../services/api';
 import type { User } from '../services/records';
 import Profile from './Profile';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
 jest.mock('../services/api', () => ({
   authAPI: { profile: jest.fn(), changePassword: jest.fn() },
@@ -245,8 +246,18 @@ describe('agent change', () => {
       'Demande déjà en cours',
     ],
     [
-      'the fixed text without an answer',
-      new Error('Network Error'),
+      'the reason without a connection',
+      noConnection(),
+      'Connexion impossible. Vérifiez votre connexion internet.',
+    ],
+    [
+      'the reason without an answer in time',
+      noAnswerInTime(),
+      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+    ],
+    [
+      'the fixed text for a refusal without message',
+      answered(400, {}),
       "Impossible d'envoyer la demande",
     ],
   ])('a failure shows %s and keeps the sheet and its text', async (_case, error, message) => {

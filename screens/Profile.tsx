@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
 import { authAPI, demandeChangementAPI } from '../services/api';
-import { serverMessage } from '../services/errors';
+import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import { asText, initialOf, isEmpty, isNonEmpty, member, unwrap } from '../services/records';
 import type { User } from '../services/records';
@@ -123,7 +123,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
       );
     } catch (error) {
       if (mountedRef.current) {
-        showAlert('Erreur', serverMessage(error, "Impossible d'envoyer la demande"));
+        alertFailure(error, "Impossible d'envoyer la demande");
       }
     } finally {
       busyRef.current = false;

@@ -21,7 +21,11 @@ import { decodeToken } from './tokenPayload';
 
 export { decodeToken };
 
-export type ApiError = AxiosError & { isNetworkError?: boolean };
+/**
+ * `sessionEnded`: the request belonged to a session that the server refused; the
+ * session store has told the person already.
+ */
+export type ApiError = AxiosError & { isNetworkError?: boolean; sessionEnded?: boolean };
 export type Response = AxiosResponse<unknown>;
 
 type RetryConfig = InternalAxiosRequestConfig & { _retry?: boolean; _generation?: number };
@@ -138,8 +142,8 @@ async function handleFailure(client: AxiosInstance, error: unknown): Promise<Axi
   // repeated with the tokens of whoever is signed in now.
   if (status !== 401 || !request || request._retry || !ownSession) {
     // The server refused even the token just renewed.
-    if (status === 401 && request?._retry && ownSession) await endStoredSession();
-    throw flagNetworkError(failure);
+    if (status === 401 && request?._retry && ownSession) await endStoredSession(sessionGeneration);
+    throw flagNetworkError(markIfRefused(failure, request?._generation));
   }
   request._retry = true;
   let token: string;
@@ -147,7 +151,7 @@ async function handleFailure(client: AxiosInstance, error: unknown): Promise<Axi
     token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
   } catch (renewalError) {
     // The caller gets the renewal's failure; one without an answer says so as well.
-    throw flagNetworkError(renewalError);
+    throw flagNetworkError(markIfRefused(renewalError, request._generation));
   }
   if (request._generation !== sessionGeneration) throw failure;
   request.headers.set('Authorization', `Bearer ${token}`);
@@ -213,24 +217,37 @@ async function stillTheSession(generation: number, refreshToken: string | null) 
   return generation === sessionGeneration && (stored || null) === (refreshToken || null);
 }
 
+// Sessions the server refused: failures of their requests need no alert of their own.
+const refusedSessions = new Set<number>();
+
+function markIfRefused(error: unknown, generation: number | undefined): unknown {
+  if (generation !== undefined && refusedSessions.has(generation) && error instanceof Error) {
+    (error as ApiError).sessionEnded = true;
+  }
+  return error;
+}
+
 /**
  * Removes the stored session the server refused, and tells the session store, once:
  * the next generation starts at once, so no other failure of this session ends it again.
  */
-async function endStoredSession(): Promise<void> {
-  nextSessionGeneration();
+async function endStoredSession(generation: number): Promise<void> {
+  if (generation !== sessionGeneration) return;
   const held = await Promise.all([
     storedOrNone(() => getToken(TOKEN_KEY)),
     storedOrNone(() => getToken(REFRESH_TOKEN_KEY)),
     storedOrNone(() => keyValue.getItem(USER_KEY)),
   ]);
+  // Ended meanwhile by another failure; or a guest refused at sign-in, with no session.
+  if (generation !== sessionGeneration || !held.some(isNonEmpty)) return;
+  refusedSessions.add(generation);
+  nextSessionGeneration();
   try {
     await clearStoredSession();
   } catch (error) {
     log.warn('Session removal failed:', describeError(error));
   }
-  // A guest refused at sign-in had no session to end.
-  if (held.some(isNonEmpty)) emitSessionChange({ type: 'signedOut', reason: 'expired' });
+  emitSessionChange({ type: 'signedOut', reason: 'expired' });
 }
 
 async function renewTokens(generation: number): Promise<string> {
@@ -262,9 +279,9 @@ async function renewTokens(generation: number): Promise<string> {
       renewalEndsSession(error) &&
       (await stillTheSession(generation, refreshToken))
     ) {
-      await endStoredSession();
+      await endStoredSession(generation);
     }
-    throw error;
+    throw markIfRefused(error, generation);
   }
 }
 
