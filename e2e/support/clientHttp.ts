@@ -1,0 +1,35 @@
+// A signed-in client's requests over HTTP, for paths that need orders, payments and
+// notifications in place before the app is opened.
+import type { Client } from './app';
+import type { ServerInfo } from './state';
+
+export interface ClientHttp {
+  get(path: string): Promise<unknown>;
+  post(path: string, body: unknown): Promise<unknown>;
+}
+
+async function bodyOf(response: Response, what: string): Promise<unknown> {
+  const body = (await response.json()) as { data?: unknown };
+  if (!response.ok) throw new Error(`${what} failed: ${response.status}`);
+  return body.data;
+}
+
+/** Signs the client in over HTTP; the requests carry its bearer token. */
+export async function clientHttp(server: ServerInfo, client: Client): Promise<ClientHttp> {
+  const api = `${server.url}/api`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ telephone: client.telephone, motDePasse: client.password }),
+  });
+  const { accessToken } = (await bodyOf(login, 'sign-in')) as { accessToken: string };
+  const headers = { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' };
+  return {
+    get: async (path) => bodyOf(await fetch(`${api}${path}`, { headers }), `GET ${path}`),
+    post: async (path, body) =>
+      bodyOf(
+        await fetch(`${api}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+        `POST ${path}`,
+      ),
+  };
+}
