@@ -7,5 +7,6 @@ cd "$(dirname "$0")/.."
 source scripts/use-node22.sh
 
 npx tsx bench/bundles.ts
+npx tsx bench/server.ts
 npx tsx bench/browser.ts
 npx jest -c bench/jest.config.js --silent

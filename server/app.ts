@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { loadSigningKey, Tokens } from './auth/tokens';
@@ -98,6 +99,8 @@ export async function buildServer(
     return reply.sendFile('index.html');
   });
 
+  // JSON answers compressed when the client asks for it: mobile data pays for every byte.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

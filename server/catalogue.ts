@@ -1,5 +1,6 @@
 // Products, categories and zones as the app reads them.
 import type { Db } from './db';
+import { CachedAnswer } from './http/cached';
 
 type Json = Record<string, unknown>;
 
@@ -84,15 +85,33 @@ function produitJson(row: ProduitRow, images: ImageRow[], base: string): Json {
   return { ...json, ...planMembers('A', row.plan_a), ...planMembers('B', row.plan_b) };
 }
 
-function withImages(db: Db, rows: ProduitRow[], base: string): Json[] {
-  if (rows.length === 0) return [];
-  // One statement text whatever the number of products, so it is compiled once.
+type Snapshot = {
+  version: number;
+  base: string;
+  /** Every product, active or not, by ascending id; frozen, as callers share them. */
+  list: readonly Json[];
+  byId: ReadonlyMap<number, Json>;
+  /** Serialised list answers of this version, by query. */
+  answers: Map<string, CachedAnswer>;
+};
+
+const snapshots = new WeakMap<Db, Snapshot>();
+const MAX_ANSWERS = 64;
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** Every product as the app reads it: two queries, whatever their number. */
+function buildProduits(db: Db, base: string): Json[] {
+  const rows = db.prepare(`${PRODUIT_SELECT} ORDER BY p.id`).all() as ProduitRow[];
   const images = db
-    .prepare(
-      `SELECT produit_id, url, absolute FROM produit_images
-       WHERE produit_id IN (SELECT value FROM json_each(?)) ORDER BY produit_id, position`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as ImageRow[];
+    .prepare('SELECT produit_id, url, absolute FROM produit_images ORDER BY produit_id, position')
+    .all() as ImageRow[];
   const byProduct = new Map<number, ImageRow[]>();
   for (const im of images) {
     const list = byProduct.get(im.produit_id) ?? [];
@@ -102,66 +121,99 @@ function withImages(db: Db, rows: ProduitRow[], base: string): Json[] {
   return rows.map((r) => produitJson(r, byProduct.get(r.id) ?? [], base));
 }
 
+/**
+ * The catalogue of the database's current version. Triggers move the version on at every change
+ * of a product, a plan, a picture or a category, whoever makes it (the agent's command line
+ * too), so a request pays one small query unless the catalogue changed.
+ */
+function snapshot(db: Db, base: string): Snapshot {
+  const { version } = db.prepare('SELECT version FROM catalogue_version').get() as {
+    version: number;
+  };
+  const current = snapshots.get(db);
+  if (current !== undefined && current.version === version && current.base === base) {
+    return current;
+  }
+  const list = deepFreeze(buildProduits(db, base));
+  const next: Snapshot = {
+    version,
+    base,
+    list,
+    byId: new Map(list.map((p) => [p.id as number, p])),
+    answers: new Map(),
+  };
+  snapshots.set(db, next);
+  return next;
+}
+
 export type ProduitQuery = { page: number; limit: number; actif?: boolean; categorieId?: number };
 
 export function listProduits(db: Db, q: ProduitQuery, base: string) {
-  const where: string[] = [];
-  const params: (number | string)[] = [];
-  if (q.actif !== undefined) {
-    where.push('p.actif = ?');
-    params.push(q.actif ? 1 : 0);
-  }
-  if (q.categorieId !== undefined) {
-    where.push('p.categorie_id = ?');
-    params.push(q.categorieId);
-  }
-  const clause = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM produits p${clause}`).get(...params) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${PRODUIT_SELECT}${clause} ORDER BY p.id LIMIT ? OFFSET ?`)
-    .all(...params, q.limit, (q.page - 1) * q.limit) as ProduitRow[];
+  const all = snapshot(db, base).list.filter(
+    (p) =>
+      (q.actif === undefined || p.actif === q.actif) &&
+      (q.categorieId === undefined || p.categorieId === q.categorieId),
+  );
+  const total = all.length;
   return {
-    data: withImages(db, rows, base),
+    data: all.slice((q.page - 1) * q.limit, q.page * q.limit),
     pagination: { page: q.page, limit: q.limit, total, pages: Math.ceil(total / q.limit) },
   };
 }
 
-export function getProduit(db: Db, id: number, base: string): Json | null {
-  const row = db.prepare(`${PRODUIT_SELECT} WHERE p.id = ?`).get(id) as ProduitRow | undefined;
-  return row ? withImages(db, [row], base)[0] : null;
+/** The list answer, serialised once per catalogue version and query. */
+export function listProduitsAnswer(db: Db, q: ProduitQuery, base: string): CachedAnswer {
+  const { answers } = snapshot(db, base);
+  const key = JSON.stringify([q.page, q.limit, q.actif, q.categorieId]);
+  let answer = answers.get(key);
+  if (answer === undefined) {
+    if (answers.size >= MAX_ANSWERS) answers.clear();
+    answer = new CachedAnswer(JSON.stringify(listProduits(db, q, base)));
+    answers.set(key, answer);
+  }
+  return answer;
 }
 
-/** Several products by id, in two queries whatever their number. */
+export function getProduit(db: Db, id: number, base: string): Json | null {
+  return snapshot(db, base).byId.get(id) ?? null;
+}
+
+/** Several products by id, with no query beyond the catalogue's version. */
 export function produitsById(db: Db, ids: number[], base: string): Map<number, Json> {
-  const rows = db
-    .prepare(`${PRODUIT_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as ProduitRow[];
-  return new Map(withImages(db, rows, base).map((p) => [p.id as number, p]));
+  const { byId } = snapshot(db, base);
+  const found = new Map<number, Json>();
+  for (const id of ids) {
+    const p = byId.get(id);
+    if (p !== undefined) found.set(id, p);
+  }
+  return found;
 }
 
 /** Most ordered active products first, then the ones the shop puts forward. */
 export function listPopulaires(db: Db, base: string, limit = 10): Json[] {
-  const rows = db
+  const ids = db
     .prepare(
-      `${PRODUIT_SELECT}
+      `SELECT p.id FROM produits p
        LEFT JOIN (SELECT produit_id, COUNT(*) AS n FROM commandes GROUP BY produit_id) o
          ON o.produit_id = p.id
        WHERE p.actif = 1
        ORDER BY COALESCE(o.n, 0) DESC, p.populaire DESC, p.id
        LIMIT ?`,
     )
-    .all(limit) as ProduitRow[];
-  return withImages(db, rows, base);
+    .all(limit) as { id: number }[];
+  const { byId } = snapshot(db, base);
+  return ids.flatMap(({ id }): Json[] => {
+    const p = byId.get(id);
+    return p === undefined ? [] : [p];
+  });
 }
 
 /** Newest active products. */
 export function listSuggeres(db: Db, base: string, limit = 6): Json[] {
-  const rows = db
-    .prepare(`${PRODUIT_SELECT} WHERE p.actif = 1 ORDER BY p.id DESC LIMIT ?`)
-    .all(limit) as ProduitRow[];
-  return withImages(db, rows, base);
+  return snapshot(db, base)
+    .list.filter((p) => p.actif === true)
+    .slice(-limit)
+    .reverse();
 }
 
 export function listCategories(db: Db): Json[] {

@@ -161,6 +161,21 @@ CREATE TABLE IF NOT EXISTS demandes_changement (
   statut TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- Moved on by every change to what the catalogue answers are made of (triggers below).
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, version) VALUES (1, 0);
+${['produits', 'produit_images', 'categories', 'uploads']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version
+         AFTER ${event} ON ${table} BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    ),
+  )
+  .join('\n')}
 `;
 
 export function openDatabase(file: string): Db {

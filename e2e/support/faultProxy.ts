@@ -381,6 +381,9 @@ export class FaultProxy {
     return new Promise((resolve, reject) => {
       const headers = { ...req.headers, host: this.target.host };
       delete headers.connection;
+      // The answers it alters are read whole: asked for uncompressed and never as a 304.
+      delete headers['accept-encoding'];
+      delete headers['if-none-match'];
       const upstream = http.request(
         {
           host: this.target.hostname,

@@ -5,10 +5,11 @@ import {
   listCategories,
   listLeafZones,
   listPopulaires,
-  listProduits,
+  listProduitsAnswer,
   listSuggeres,
 } from '../catalogue';
 import { recordId, type Ctx } from '../context';
+import { sendCached } from '../http/cached';
 import { notFound } from '../http/errors';
 
 const idParams = {
@@ -38,9 +39,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/categories', async () => ({ data: listCategories(db) }));
 
-  app.get('/produits', { schema: listSchema }, async (request) => {
+  app.get('/produits', { schema: listSchema }, async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
-    return listProduits(
+    const answer = listProduitsAnswer(
       db,
       {
         page: q.page === undefined ? 1 : Number(q.page),
@@ -50,6 +51,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       ctx.publicBase(),
     );
+    return sendCached(request, reply, answer);
   });
 
   app.get('/produits/populaires', async () => ({ data: listPopulaires(db, ctx.publicBase()) }));

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { call, startServer, type TestServer } from '../testing/server';
+
+// A file database, so that the test changes the catalogue beside the server, as the agent's
+// command line would.
+let dir: string;
+let server: TestServer;
+let write: Database.Database;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-catalogue-'));
+  const file = path.join(dir, 'solveki.db');
+  server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: dir });
+  write = new Database(file);
+});
+
+afterAll(async () => {
+  write.close();
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
+
+/** A GET whose answer is read as it came over the wire, not decoded. */
+function rawGet(apiPath: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${server.url}/api${apiPath}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const LIST = '/produits?page=1&limit=500&actif=true';
+
+describe('catalogue answers', () => {
+  it('answers If-None-Match with 304 while nothing changed, and afresh once a product changes', async () => {
+    const first = await rawGet(LIST);
+    expect(first.status).toBe(200);
+    const etag = first.headers.etag!;
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const body = JSON.parse(first.bytes.toString());
+
+    const again = await rawGet(LIST, { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.bytes).toHaveLength(0);
+    expect(again.headers.etag).toBe(etag);
+    // Another query is another answer.
+    const other = await rawGet('/produits?page=1&limit=5', { 'if-none-match': etag });
+    expect(other.status).toBe(200);
+
+    write.prepare("UPDATE produits SET nom = 'Lampe solaire XL' WHERE id = 15").run();
+    const changed = await rawGet(LIST, { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    const fresh = JSON.parse(changed.bytes.toString());
+    expect(fresh.data.find((p: { id: number }) => p.id === 15).nom).toBe('Lampe solaire XL');
+    expect(fresh.pagination).toEqual(body.pagination);
+    expect((await call(server, 'GET', '/produits/15')).body.data.nom).toBe('Lampe solaire XL');
+  });
+
+  it.each([
+    ['a plan', 'UPDATE produits SET plan_b = NULL WHERE id = 1', (p: any) => p.planB === undefined],
+    [
+      'a picture',
+      "INSERT INTO produit_images (produit_id, position, url) VALUES (13, 1, '/uploads/p13-1.png')",
+      (p: any) => p.images?.length === 1,
+    ],
+    [
+      'a category',
+      "UPDATE categories SET nom = 'Énergie' WHERE id = 1",
+      (p: any) => p.categorie.nom === 'Énergie',
+    ],
+  ])('answers afresh after a change of %s', async (_what, sql, seen) => {
+    const before = await rawGet('/produits?limit=100');
+    write.prepare(sql).run();
+    const after = await rawGet('/produits?limit=100', { 'if-none-match': before.headers.etag! });
+    expect(after.status).toBe(200);
+    expect(JSON.parse(after.bytes.toString()).data.some(seen)).toBe(true);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the list compressed with %s when asked, the same JSON', async (encoding, decode) => {
+    const plain = await rawGet(LIST);
+    const packed = await rawGet(LIST, { 'accept-encoding': `${encoding}, deflate` });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    expect(decode(packed.bytes).toString()).toBe(plain.bytes.toString());
+  });
+
+  it('compresses the other JSON answers too, and only when asked', async () => {
+    const packed = await rawGet('/produits/populaires', { 'accept-encoding': 'gzip' });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    const plain = await rawGet('/produits/populaires');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(gunzipSync(packed.bytes).toString())).toEqual(
+      JSON.parse(plain.bytes.toString()),
+    );
+  });
+});
