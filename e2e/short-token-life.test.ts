@@ -20,8 +20,9 @@ test.use({ serverName: 'shortTtl' });
 
 const TTL_MS = 305_000;
 const RENEW_BEFORE_MS = 300_000;
-// Old enough that the app must renew before its next request (expiry is counted in whole seconds).
-const RENEWAL_AGE_MS = TTL_MS - RENEW_BEFORE_MS + 1_200;
+// Old enough that the app must renew before its next request: the server rounds `exp` up to
+// the next whole second and the app counts whole seconds, which together take up to 2 s.
+const RENEWAL_AGE_MS = TTL_MS - RENEW_BEFORE_MS + 2_200;
 
 /** Waits, if need be, until the newest token the server issued is old enough to need renewing. */
 async function ageToken(log: ServerLog): Promise<void> {
