@@ -159,6 +159,7 @@ describe('registration checks', () => {
         telephone: form.telephone,
         motDePasse: form.motDePasse,
       }),
+      expect.any(String),
     );
   });
 
@@ -468,5 +469,41 @@ describe('registration outcome', () => {
         'Votre compte a été créé dans la zone "Secteur Nord". Un agent vous sera bientôt affecté.',
       ],
     ]);
+  });
+});
+
+describe('one account per registration', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('retries a lost answer under the same key, and under a new one once the form changed', async () => {
+    const lost = Object.assign(new Error('Network Error'), { isNetworkError: true });
+    const register = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockRejectedValueOnce(lost)
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue({ id: 9 });
+    setup({ register });
+    await fillRegistration(VALID);
+    await pressRegister();
+    await pressRegister();
+    type('Téléphone *', '70999999');
+    await pressRegister();
+    type('Téléphone *', VALID.telephone);
+    await pressRegister();
+
+    const keys = register.mock.calls.map(([, key]) => key as string);
+    expect(keys[0]).toMatch(UUID);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // Back to the first number: another change, another intent.
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(register.mock.calls.map(([record]) => record.telephone)).toEqual([
+      VALID.telephone,
+      VALID.telephone,
+      '70999999',
+      VALID.telephone,
+    ]);
+    expect(alerts().at(-1)?.[0]).toBe('Bienvenue !');
   });
 });

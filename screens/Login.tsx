@@ -14,6 +14,7 @@ import { zoneAPI } from '../services/api';
 import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
+import { useIntentKey } from '../services/intentKey';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
 import { Button, colors, showAlert, useMounted, useTabBarSpace } from './ui';
@@ -52,6 +53,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   const [showConfirm, setShowConfirm] = useState(false);
 
   const busyRef = useRef(false);
+  const registrationKey = useIntentKey();
   const mountedRef = useMounted();
 
   const animated = useOpeningAnimation();
@@ -140,15 +142,17 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
     const name = zoneName(zones, chosenZone);
     await submit(async () => {
       try {
-        await register({
+        const record = {
           nom,
           prenom,
           telephone,
           motDePasse,
           zoneId: chosenZone,
-          cguAccepted: true,
+          cguAccepted: true as const,
           cguVersion: CGU_VERSION,
-        });
+        };
+        await register(record, registrationKey.keyFor(record));
+        registrationKey.end();
       } catch (err) {
         if (mountedRef.current) {
           alertFailure(err, "Erreur lors de l'inscription");

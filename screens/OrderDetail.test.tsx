@@ -324,7 +324,7 @@ describe('handlePaiement', () => {
     await renderScreen();
     await openSheetAndType(text);
     await submit();
-    expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant });
+    expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant }, expect.any(String));
   });
 
   it.each<[string, string]>([
@@ -377,7 +377,10 @@ describe('handlePaiement', () => {
       await openSheetAndType(text);
       await submit();
       if (refusal === null) {
-        expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant: 150700 });
+        expect(createPayment).toHaveBeenCalledWith(
+          { commandeId: 'c-1', montant: 150700 },
+          expect.any(String),
+        );
       } else {
         expect(createPayment).not.toHaveBeenCalled();
         expect(lastAlert().slice(0, 2)).toEqual(['Erreur', refusal]);
@@ -496,5 +499,43 @@ describe('handlePaiement', () => {
     await act(async () => resolve(answer({})));
     expect(alertSpy).not.toHaveBeenCalled();
     expect(getById).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one payment per intent', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () => createPayment.mock.calls.map(([, key]) => key as string);
+  const lostAnswer = () => Object.assign(new Error('Network Error'), { isNetworkError: true });
+
+  it('sends the retry of a lost answer under the same key, a new amount or sheet under a new one', async () => {
+    createPayment.mockRejectedValueOnce(lostAnswer()).mockRejectedValueOnce(lostAnswer());
+    await renderScreen();
+    await openSheetAndType('300');
+    await submit();
+    await submit();
+    fireEvent.changeText(field(), '400');
+    await submit();
+    expect(lastAlert()[0]).toBe('Succès');
+    fireEvent.press(payButton()!);
+    await submit();
+
+    const [first, retry, otherAmount, nextSheet] = keys();
+    expect(first).toMatch(UUID);
+    expect(retry).toBe(first);
+    expect(otherAmount).not.toBe(first);
+    expect(nextSheet).not.toBe(otherAmount);
+    expect(createPayment.mock.calls.map(([body]) => body.montant)).toEqual([300, 300, 400, 100]);
+  });
+
+  it('makes a new key when the sheet is opened again after a failure', async () => {
+    createPayment.mockRejectedValueOnce(lostAnswer());
+    await renderScreen();
+    await openSheetAndType('300');
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await openSheetAndType('300');
+    await submit();
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
   });
 });

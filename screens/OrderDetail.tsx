@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'r
 import type { StackScreenProps } from '../app/navigation';
 import { commandeAPI, paiementAPI } from '../services/api';
 import { alertFailure } from '../services/errors';
+import { useIntentKey } from '../services/intentKey';
 import { describeError, log } from '../services/logger';
 import {
   asText,
@@ -137,13 +138,15 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
   const [amountText, setAmountText] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  const paymentKey = useIntentKey();
   const bottomSpace = useBottomSpace(32, 16);
 
   const openSheet = useCallback(() => {
     const tranche = member(order, 'montantTranche');
     setAmountText(isNonEmpty(tranche) ? asText(tranche) : '');
+    paymentKey.begin();
     setSheetOpen(true);
-  }, [order]);
+  }, [order, paymentKey]);
 
   // The typed amount stays until the next opening replaces it.
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -167,7 +170,9 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await paiementAPI.create({ commandeId: member(order, 'id') as Id, montant });
+      const body = { commandeId: member(order, 'id') as Id, montant };
+      await paiementAPI.create(body, paymentKey.keyFor(body));
+      paymentKey.end();
       if (!mountedRef.current) return;
       setSheetOpen(false);
       setAmountText('');
@@ -184,7 +189,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       submittingRef.current = false;
       if (mountedRef.current) setSubmitting(false);
     }
-  }, [amountText, order, paiements, load, mountedRef]);
+  }, [amountText, order, paiements, load, mountedRef, paymentKey]);
 
   const submit = useCallback(() => {
     handlePaiement().catch(() => undefined);

@@ -258,7 +258,10 @@ describe('ProductDetail', () => {
       fireEvent.press(screen.getByLabelText(CONFIRM));
     });
     expect(createOrder).toHaveBeenCalledTimes(1);
-    expect(createOrder).toHaveBeenCalledWith({ produitId: 'p-5', optionChoisie: 2 });
+    expect(createOrder).toHaveBeenCalledWith(
+      { produitId: 'p-5', optionChoisie: 2 },
+      expect.any(String),
+    );
     expect(screen.getByLabelText(CONFIRM)).toBeDisabled();
 
     await act(async () => answer.resolve({ data: { id: 1 } }));
@@ -475,5 +478,30 @@ describe('ProductDetail', () => {
     expect(screen.getByText('Troisième')).toBeTruthy();
     expect(screen.queryByText('Deuxième')).toBeNull();
     expect(getById.mock.calls.map((call) => call[0])).toEqual([5, 2, 3]);
+  });
+});
+
+describe('one order per intent', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () => createOrder.mock.calls.map(([, key]) => key as string);
+
+  it('retries a lost answer under the same key; the sheet opened again after success is a new key', async () => {
+    const lost = Object.assign(new Error('Network Error'), { isNetworkError: true });
+    createOrder.mockRejectedValueOnce(lost).mockResolvedValue({ data: { data: { id: 1 } } });
+    await renderDetail({ id: 'p-5', nom: 'Radio', option2MontantJournalier: 4, prix: 200 });
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
+    fireEvent.press(screen.getByLabelText(OPEN));
+    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
+    fireEvent.press(screen.getByLabelText(OPEN));
+    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+
+    const [first, retry, next] = keys();
+    expect(first).toMatch(UUID);
+    expect(retry).toBe(first);
+    expect(next).toMatch(UUID);
+    expect(next).not.toBe(first);
   });
 });

@@ -26,6 +26,7 @@ import {
   type Id,
   type Produit,
 } from '../services/records';
+import { useIntentKey } from '../services/intentKey';
 import { useAuth } from '../services/session';
 import { formatMontant } from './display';
 import {
@@ -284,6 +285,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   const [zoomVisible, setZoomVisible] = useState(false);
   const [zoomIndex, setZoomIndex] = useState(0);
   const submittingRef = useRef(false);
+  const orderKey = useIntentKey();
   const mountedRef = useMounted();
 
   const images = useMemo(
@@ -304,8 +306,10 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   );
 
   const openOrderSheet = () => {
-    if (signedIn) setOrderSheetVisible(true);
-    else navigation.popTo('Main', { screen: 'Profil' });
+    if (signedIn) {
+      orderKey.begin();
+      setOrderSheetVisible(true);
+    } else navigation.popTo('Main', { screen: 'Profil' });
   };
 
   const handleOrder = async () => {
@@ -321,7 +325,9 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await commandeAPI.create({ produitId: product.id as Id, optionChoisie: selectedOption });
+      const body = { produitId: product.id as Id, optionChoisie: selectedOption };
+      await commandeAPI.create(body, orderKey.keyFor(body));
+      orderKey.end();
       if (!mountedRef.current) return;
       setOrderSheetVisible(false);
       showFeedback('success', 'Commande creee avec succes');

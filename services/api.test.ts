@@ -628,3 +628,66 @@ describe.each(['https://shop.example/api', 'https://shop.example/api/'])(
     });
   },
 );
+
+describe('the creates', () => {
+  const KEY = '0c7d3f8e-1b2a-4c5d-9e6f-708192a3b4c5';
+  const creates: [string, string, (key?: string) => Promise<unknown>][] = [
+    [
+      'commandeAPI.create',
+      '/api/commandes',
+      (key) => commandeAPI.create({ produitId: 1, optionChoisie: 1 }, key),
+    ],
+    [
+      'paiementAPI.create',
+      '/api/paiements',
+      (key) => paiementAPI.create({ commandeId: 2, montant: 500 }, key),
+    ],
+    [
+      'authAPI.register',
+      '/api/auth/register',
+      (key) =>
+        authAPI.register(
+          {
+            nom: 'Traoré',
+            prenom: 'Awa',
+            telephone: '70000009',
+            motDePasse: PASSWORD,
+            zoneId: 5,
+            cguAccepted: true,
+            cguVersion: '2026-07',
+          },
+          key,
+        ),
+    ],
+  ];
+
+  it.each(creates)(
+    '%s sends the intent key as Idempotency-Key, and none without it',
+    async (_name, path, create) => {
+      await create(KEY);
+      await create();
+      expect(seen(path).map((request) => request.headers['idempotency-key'])).toEqual([
+        KEY,
+        undefined,
+      ]);
+    },
+  );
+
+  it('repeats an order refused with 401 under the same key', async () => {
+    server.handle(
+      routes({
+        'POST /api/auth/refresh': renewalAnswer(),
+        'POST /api/commandes': (request, response) =>
+          request.headers.authorization === `Bearer ${NEW_TOKEN}`
+            ? sendJson(response, 201, { data: { id: 1 } })
+            : sendJson(response, 401, { message: 'Non autorisé' }),
+      }),
+    );
+    await signedIn(token(3600));
+    await commandeAPI.create({ produitId: 1, optionChoisie: 1 }, KEY);
+    expect(seen('/api/commandes').map((request) => request.headers['idempotency-key'])).toEqual([
+      KEY,
+      KEY,
+    ]);
+  });
+});

@@ -326,6 +326,11 @@ export function pathSegment(id: Id): string {
   return encodeURIComponent(text);
 }
 
+/** The Idempotency-Key header of a create, when the caller gives its intent's key. */
+function intentHeaders(idempotencyKey?: string): Record<string, string> | undefined {
+  return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+}
+
 async function send(config: AxiosRequestConfig): Promise<Response> {
   const client = await getApi();
   return client.request<unknown>(config);
@@ -362,7 +367,13 @@ export const CATALOGUE_QUERY = Object.freeze({ page: 1, limit: 500, actif: true 
 
 export const authAPI = {
   login: (body: LoginBody) => send({ method: 'POST', url: '/auth/login', data: body }),
-  register: (body: RegistrationBody) => send({ method: 'POST', url: '/auth/register', data: body }),
+  register: (body: RegistrationBody, idempotencyKey?: string) =>
+    send({
+      method: 'POST',
+      url: '/auth/register',
+      data: body,
+      headers: intentHeaders(idempotencyKey),
+    }),
   profile: () => send({ method: 'GET', url: '/auth/profile' }),
   refresh: (refreshToken: string) =>
     send({ method: 'POST', url: '/auth/refresh', data: { refreshToken } }),
@@ -387,7 +398,8 @@ export const commandeAPI = {
   getAll: (query?: Record<string, unknown>) =>
     send({ method: 'GET', url: '/commandes', params: query }),
   getById: async (id: Id) => send({ method: 'GET', url: `/commandes/${pathSegment(id)}` }),
-  create: (body: OrderBody) => send({ method: 'POST', url: '/commandes', data: body }),
+  create: (body: OrderBody, idempotencyKey?: string) =>
+    send({ method: 'POST', url: '/commandes', data: body, headers: intentHeaders(idempotencyKey) }),
   getMy: () => send({ method: 'GET', url: '/commandes' }),
 };
 
@@ -407,7 +419,8 @@ export const pushAPI = {
 
 export const paiementAPI = {
   getAll: (query: { commandeId: Id }) => send({ method: 'GET', url: '/paiements', params: query }),
-  create: (body: PaymentBody) => send({ method: 'POST', url: '/paiements', data: body }),
+  create: (body: PaymentBody, idempotencyKey?: string) =>
+    send({ method: 'POST', url: '/paiements', data: body, headers: intentHeaders(idempotencyKey) }),
 };
 
 export const demandeChangementAPI = {

@@ -46,7 +46,8 @@ export interface AuthContextValue {
   token: string | null;
   loading: boolean;
   login(telephone: string, motDePasse: string): Promise<User>;
-  register(record: RegistrationRecord): Promise<User>;
+  /** `idempotencyKey`: the same for every retry of one registration (services/intentKey.ts). */
+  register(record: RegistrationRecord, idempotencyKey?: string): Promise<User>;
   logout(): Promise<void>;
   setUser(user: User | null): void;
 }
@@ -212,7 +213,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const register = useCallback(
-    async (record: RegistrationRecord) => {
+    async (record: RegistrationRecord, idempotencyKey?: string) => {
       // Exactly these members, in this order; anything else on the record stays here.
       const body: RegistrationBody = {
         nom: record.nom,
@@ -223,7 +224,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         cguAccepted: record.cguAccepted,
         cguVersion: record.cguVersion,
       };
-      return openSession(await authAPI.register(body), 'Registration');
+      return openSession(await authAPI.register(body, idempotencyKey), 'Registration');
     },
     [openSession],
   );
