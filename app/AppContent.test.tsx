@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeAuth } from '../screens/testing/render';
@@ -12,6 +13,7 @@ import {
 } from '../services/push';
 import type { User } from '../services/records';
 import { AuthContext } from '../services/session';
+import { testQueryClient } from '../services/testing/queryClient';
 import AppContent from './AppContent';
 import { mounts } from './testing/screenMocks';
 import { UNREAD_POLL_MS } from './unreadCount';
@@ -91,9 +93,11 @@ async function flush() {
 async function startApp(restored: User | null) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Session>
-        <AppContent />
-      </Session>
+      <QueryClientProvider client={testQueryClient()}>
+        <Session>
+          <AppContent />
+        </Session>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
   await flush();
@@ -149,9 +153,11 @@ describe('start-up', () => {
   it('shows the loading view, removes the push token, then opens on Accueil with a stored session', async () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <Session>
-          <AppContent />
-        </Session>
+        <QueryClientProvider client={testQueryClient()}>
+          <Session>
+            <AppContent />
+          </Session>
+        </QueryClientProvider>
       </SafeAreaProvider>,
     );
     await flush();

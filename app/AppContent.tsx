@@ -14,6 +14,7 @@ import {
   registerPushToken,
   unregisterPushToken,
 } from '../services/push';
+import { useCacheRestored } from '../services/query';
 import { useAuth } from '../services/session';
 import LoadingView from './LoadingView';
 import MainTabs, { tabSetIdentity } from './MainTabs';
@@ -34,6 +35,8 @@ const ORDER_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'DÃ
 /** Start-up gate, push wiring, and the stack over the tabs. */
 export default function AppContent() {
   const { user, loading } = useAuth();
+  // With the cache on disk in memory, the first frame of a screen already holds its last data.
+  const cacheRestored = useCacheRestored();
 
   // Every new user record counts, even an equal one: registration compares
   // tokens itself and calls the server only when the device's token changed.
@@ -57,7 +60,7 @@ export default function AppContent() {
     [],
   );
 
-  if (loading) return <LoadingView />;
+  if (loading || !cacheRestored) return <LoadingView />;
 
   // The navigators keep their state in the container, so a tab navigator given a new
   // key would open on the old tab again. A new container per identity rebuilds the

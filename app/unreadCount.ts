@@ -1,46 +1,27 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { notificationAPI } from '../services/api';
+import { UNREAD_POLL_MS, pollEvery, resources, userScope } from '../services/query';
 import { member, numberValue, type User } from '../services/records';
 
-export const UNREAD_POLL_MS = 60000;
+export { UNREAD_POLL_MS };
 
-function unreadCountOf(body: unknown): number {
+export function unreadCountOf(body: unknown): number {
   const count = numberValue(member(body, 'unreadCount'));
   return Number.isFinite(count) && count > 0 ? count : 0;
 }
 
 /**
- * The signed-in client's unread notifications, fetched at once and then every
- * minute. A new run starts only when the user's id changes; a stopped run's
- * answers are dropped and its count cleared. Failed fetches keep the last count.
+ * The signed-in client's unread notifications: the notifications query itself, the
+ * one the notifications screen reads and marks, polled every minute. Its key holds
+ * the user's id, so another client starts afresh; failed fetches keep the last count.
  */
 export function useUnreadCount(user: User | null): number {
-  const [count, setCount] = useState(0);
-  const signedIn = user !== null;
-  const userId = user?.id;
-
-  useEffect(() => {
-    if (!signedIn) return undefined;
-    let cancelled = false;
-    const fetchCount = () => {
-      notificationAPI
-        .getAll()
-        .then((response) => {
-          if (!cancelled) setCount(unreadCountOf(response.data));
-        })
-        // Background poll: a failure keeps the badge as it was, silently.
-        .catch(() => undefined);
-    };
-    fetchCount();
-    const timer = setInterval(fetchCount, UNREAD_POLL_MS);
-    return () => {
-      cancelled = true;
-      clearInterval(timer);
-      // A stopped run's count belongs to the previous user.
-      setCount(0);
-    };
-  }, [signedIn, userId]);
-
-  return count;
+  const scope = user === null ? null : userScope(user.id);
+  const { data } = useQuery({
+    ...resources.notifications(scope ?? ''),
+    enabled: scope !== null,
+    refetchInterval: pollEvery(UNREAD_POLL_MS),
+    select: unreadCountOf,
+  });
+  return scope === null ? 0 : (data ?? 0);
 }

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
@@ -75,7 +76,9 @@ async function renderHome(user: User | null = { id: 7, prenom: 'Awa', agentId: 3
   const setUser = (next: User) =>
     utils.rerender(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AuthContext.Provider value={fakeAuth({ user: next })}>{home}</AuthContext.Provider>
+        <QueryClientProvider client={utils.queryClient}>
+          <AuthContext.Provider value={fakeAuth({ user: next })}>{home}</AuthContext.Provider>
+        </QueryClientProvider>
       </SafeAreaProvider>,
     );
   return { ...utils, navigation, setUser };

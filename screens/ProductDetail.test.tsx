@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -446,7 +447,10 @@ describe('ProductDetail', () => {
 
   it('keeps the page drawn while another product loads, and lets only the latest load write', async () => {
     const slow = deferred<unknown>();
-    const { rerender, navigation, auth } = await renderDetail({ id: 1, nom: 'Premier' });
+    const { rerender, navigation, auth, queryClient } = await renderDetail({
+      id: 1,
+      nom: 'Premier',
+    });
     const show = (productId: number) =>
       rerender(
         <SafeAreaProvider
@@ -455,12 +459,14 @@ describe('ProductDetail', () => {
             insets: { top: 24, left: 0, right: 0, bottom: 16 },
           }}
         >
-          <AuthContext.Provider value={auth}>
-            <ProductDetail
-              navigation={navigation}
-              route={fakeRoute('ProductDetail', { productId })}
-            />
-          </AuthContext.Provider>
+          <QueryClientProvider client={queryClient}>
+            <AuthContext.Provider value={auth}>
+              <ProductDetail
+                navigation={navigation}
+                route={fakeRoute('ProductDetail', { productId })}
+              />
+            </AuthContext.Provider>
+          </QueryClientProvider>
         </SafeAreaProvider>,
       );
 

@@ -321,13 +321,52 @@ describe('Store', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('shows the empty view after a failed first load', async () => {
-    getProducts.mockRejectedValueOnce({ response: { status: 500, data: {} }, message: 'boom' });
-    getCategories.mockResolvedValueOnce({ data: [] });
+  it.each([
+    [
+      { response: { status: 500, data: {} }, message: 'boom' },
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+      'boom (status 500)',
+    ],
+    [
+      { response: { status: 503, data: { message: 'Maintenance en cours' } }, message: 'boom' },
+      'Maintenance en cours',
+      'boom (status 503)',
+    ],
+    [
+      { isAxiosError: true, code: 'ERR_NETWORK', message: 'Network Error' },
+      'Connexion impossible. Vérifiez votre connexion internet.',
+      'Network Error',
+    ],
+  ])(
+    'says why a first load failed instead of showing the empty view (%#)',
+    async (failure, text, logged) => {
+      getProducts.mockRejectedValueOnce(failure);
+      getCategories.mockResolvedValueOnce({ data: [] });
+      await renderStore();
+      expect(screen.getByText('Chargement impossible')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Aucun produit trouve')).toBeNull();
+      expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', logged);
+
+      serve({ data: [product(1, 'Radio')] });
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await waitFor(() => expect(screen.getByText('1 produits')).toBeTruthy());
+      expect(screen.queryByText('Chargement impossible')).toBeNull();
+    },
+  );
+
+  it('keeps the products of the last load over a failed reload, with a note of their time', async () => {
+    serve({ data: [product(1, 'Radio')] });
     await renderStore();
-    expect(screen.getByText('0 produits')).toBeTruthy();
-    expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', 'boom (status 500)');
+    getProducts.mockRejectedValueOnce({
+      isAxiosError: true,
+      code: 'ERR_NETWORK',
+      message: 'Network Error',
+    });
+    getCategories.mockResolvedValueOnce({ data: [] });
+    await refresh();
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeTruthy();
   });
 
   it('drops an image resolution that ends after the list was replaced', async () => {

@@ -16,8 +16,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
-import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
+import { getImageUrl } from '../services/api';
 import { describeError, log } from '../services/logger';
+import { resources, useServerData } from '../services/query';
 import {
   asText,
   idKey,
@@ -31,7 +32,7 @@ import {
 } from '../services/records';
 import { formatMontant, productImagePath, storeDailyPrice } from './display';
 import { searchKey } from './searchKey';
-import { ProductPicture, colors, useMounted, useTabBarSpace } from './ui';
+import { LoadFailure, ProductPicture, StaleBanner, colors, useTabBarSpace } from './ui';
 
 export type ViewMode = 'grid' | 'list';
 /** Resolved image address of each product, by the text form of its id. */
@@ -39,24 +40,13 @@ export type ImageUris = ReadonlyMap<string, string | null>;
 type OpenProduct = (id: unknown) => void;
 
 const EMPTY_PRODUCTS: Produit[] = [];
+const EMPTY_CATEGORIES: Categorie[] = [];
 const EMPTY_URIS: ImageUris = new Map();
 const TRENDING_COUNT = 8;
 
 // About two screenfuls under the header on a small phone.
 const GRID_INITIAL_ROWS = 5;
 const LIST_INITIAL_ROWS = 10;
-
-/** A list payload's `data`: [] when empty; anything but a list is a failure. */
-function listPayload(body: unknown, what: string): unknown[] {
-  const data = member(body, 'data');
-  if (isEmpty(data)) return [];
-  if (!Array.isArray(data)) throw new Error(`${what} payload is not a list`);
-  return data;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A member in its search form; empty members count as ''. */
 function searchable(value: unknown): string {
@@ -421,50 +411,10 @@ function LayoutButton({
 }
 
 function useCatalogue() {
-  const [products, setProducts] = useState<Produit[]>(EMPTY_PRODUCTS);
-  const [categories, setCategories] = useState<Categorie[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const state = useServerData(resources.catalogue(), { logTag: 'Erreur chargement boutique:' });
+  const products = state.data?.products ?? EMPTY_PRODUCTS;
+  const categories = state.data?.categories ?? EMPTY_CATEGORIES;
   const [imageUris, setImageUris] = useState<ImageUris>(EMPTY_URIS);
-  const mountedRef = useMounted();
-
-  // The caller marks the load: `loading` starts true, and onRefresh sets it again.
-  const loadCatalogue = useCallback(
-    () =>
-      Promise.all([produitAPI.getAll({ page: 1, limit: 500, actif: true }), categorieAPI.getAll()])
-        .then(([productsResponse, categoriesResponse]) => {
-          if (!mountedRef.current) return;
-          // Products are replaced before the categories are read: a categories payload
-          // that is not a list leaves only the categories as they were.
-          const nextProducts = listPayload(member(productsResponse, 'data'), 'Products').filter(
-            (product): product is Produit => isRecord(product) && product.actif !== false,
-          );
-          setProducts(nextProducts);
-          const nextCategories = listPayload(
-            member(categoriesResponse, 'data'),
-            'Categories',
-          ).filter((category): category is Categorie => isNonEmpty(member(category, 'actif')));
-          setCategories(nextCategories);
-        })
-        .catch((error) => log.error('Erreur chargement boutique:', describeError(error)))
-        .finally(() => {
-          if (mountedRef.current) {
-            setLoading(false);
-            setRefreshing(false);
-          }
-        }),
-    [mountedRef],
-  );
-
-  useEffect(() => {
-    loadCatalogue().catch(() => undefined);
-  }, [loadCatalogue]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
-    loadCatalogue().catch(() => undefined);
-  }, [loadCatalogue]);
 
   // Each list gets its own resolution; one started for an older list, or ending
   // after the screen closed, never writes the map.
@@ -472,19 +422,19 @@ function useCatalogue() {
     let current = true;
     resolveImages(products)
       .then((uris) => {
-        if (current && mountedRef.current) setImageUris(uris);
+        if (current) setImageUris(uris);
       })
       .catch((error) => log.warn('Image resolution failed:', describeError(error)));
     return () => {
       current = false;
     };
-  }, [mountedRef, products]);
+  }, [products]);
 
-  return { products, categories, loading, refreshing, imageUris, onRefresh };
+  return { state, products, categories, imageUris };
 }
 
 export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
-  const { products, categories, loading, refreshing, imageUris, onRefresh } = useCatalogue();
+  const { state, products, categories, imageUris } = useCatalogue();
   const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
   const [searchText, setSearchText] = useState('');
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
@@ -516,22 +466,26 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
     [imageUris, onOpen],
   );
 
-  const firstLoad = loading && !refreshing;
+  const { firstLoad, failure, staleNote, refreshing, refresh, retry } = state;
   const grid = viewMode === 'grid';
+  // Always this View first, so the header inside keeps its place (and the field its focus).
   const header = (
-    <StoreHeader
-      count={visibleProducts.length}
-      searchText={searchText}
-      onSearchChange={setSearchText}
-      categories={categories}
-      selectedCategoryId={selectedCategoryId}
-      onChipPress={onChipPress}
-      viewMode={viewMode}
-      onViewMode={setViewMode}
-      trending={trendingProducts}
-      imageUris={imageUris}
-      onOpen={onOpen}
-    />
+    <View>
+      <StoreHeader
+        count={visibleProducts.length}
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        categories={categories}
+        selectedCategoryId={selectedCategoryId}
+        onChipPress={onChipPress}
+        viewMode={viewMode}
+        onViewMode={setViewMode}
+        trending={trendingProducts}
+        imageUris={imageUris}
+        onOpen={onOpen}
+      />
+      <StaleBanner note={staleNote} onRetry={retry} />
+    </View>
   );
 
   // One list during the first load too (spinner in place of the results, pull
@@ -547,12 +501,20 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
         numColumns={grid ? 2 : 1}
         columnWrapperStyle={grid ? styles.gridRow : undefined}
         ListHeaderComponent={header}
-        ListEmptyComponent={firstLoad ? FIRST_LOAD : EMPTY_LIST}
+        ListEmptyComponent={
+          firstLoad ? (
+            FIRST_LOAD
+          ) : failure !== null ? (
+            <LoadFailure text={failure} onRetry={retry} />
+          ) : (
+            EMPTY_LIST
+          )
+        }
         ListFooterComponent={<View style={{ height: bottomSpace }} />}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={onRefresh}
+            onRefresh={refresh}
             enabled={!firstLoad}
             colors={[colors.brand]}
             tintColor={colors.brand}

@@ -211,13 +211,25 @@ type Kind = 'text' | 'cut';
 interface Expected {
   /** Calls whose content shows after a first load with the fault. */
   first: Record<Kind, Route[]>;
-  /** The empty or not-found view shown in its place, if the screen has one. */
-  emptyView?: string | RegExp;
+  /**
+   * The empty, not-found or failure view shown in its place, if the screen has one: a body
+   * it reads as empty gives the empty view; a cut connection, the failure view.
+   */
+  emptyView?: string | RegExp | Record<Kind, string | RegExp>;
   /** Calls whose content shows after a reload with the fault, from a full screen. */
   again: Record<Kind, Route[]> | 'no second load';
 }
 
 const same = (routes: Route[]) => ({ text: routes, cut: routes });
+
+const FAILED = 'Connexion impossible. Vérifiez votre connexion internet.';
+
+function emptyViewOf(expected: Expected, kind: Kind): string | RegExp | undefined {
+  const view = expected.emptyView;
+  return typeof view === 'string' || view instanceof RegExp || view === undefined
+    ? view
+    : view[kind];
+}
 
 // [screen, faulted call, what shows]
 const FAULTS: [string, Route, Expected][] = [
@@ -227,7 +239,7 @@ const FAULTS: [string, Route, Expected][] = [
     'produits',
     {
       first: { text: ['categories'], cut: [] },
-      emptyView: 'Aucun produit trouve',
+      emptyView: { text: 'Aucun produit trouve', cut: FAILED },
       again: { text: ['categories'], cut: ['produits', 'categories'] },
     },
   ],
@@ -366,7 +378,10 @@ it.each(ROWS)(
     await settled();
     if (name === 'Login') await switchToRegistration();
     expect(visible(screenCase)).toEqual(expected.first[kind]);
-    if (expected.emptyView) expect(hasText(expected.emptyView)).toBe(true);
+    const emptyView = emptyViewOf(expected, kind);
+    if (emptyView) expect(hasText(emptyView)).toBe(true);
+    // A failed load is never shown as "nothing there".
+    if (emptyView === FAILED) expect(hasText(/^Aucun/)).toBe(false);
     // A load that fails shows no message, except the zones of the registration form.
     const zoneAlert = name === 'Login' && kind === 'cut';
     expect(alerts.mock.calls).toEqual(

@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ServerStateProvider } from '../../services/query';
 import { forgetKeptApiUrl } from '../../services/serverConfig';
 import { AuthProvider, useAuth } from '../../services/session';
 import {
@@ -17,6 +18,7 @@ import {
   type LoopbackServer,
 } from '../../services/testing/loopbackServer';
 import { secureItems } from '../../services/testing/secureStoreFake';
+import { testQueryClient } from '../../services/testing/queryClient';
 import { makeToken } from '../../services/testing/tokens';
 
 export const SIGNED_IN = {
@@ -93,14 +95,18 @@ function Gate({ children }: { children: ReactNode }) {
   return loading ? null : <>{children}</>;
 }
 
-export function renderLive(ui: ReactElement) {
-  return render(
+/** The app's providers around a screen, with a fresh query client (returned). */
+export function renderLive(ui: ReactElement, queryClient = testQueryClient()) {
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
-        <Gate>{ui}</Gate>
+        <ServerStateProvider client={queryClient} prefetchCatalogue={false}>
+          <Gate>{ui}</Gate>
+        </ServerStateProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );
+  return { ...view, queryClient };
 }
 
 function quiet(): boolean {

@@ -1,10 +1,12 @@
 // Test helpers for screens: providers around a screen, and a fake navigation handle.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../services/records';
 import { AuthContext, type AuthContextValue } from '../../services/session';
+import { testQueryClient } from '../../services/testing/queryClient';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -26,13 +28,19 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
   };
 }
 
-export function renderWithProviders(ui: ReactElement, auth: AuthContextValue = fakeAuth()) {
+export function renderWithProviders(
+  ui: ReactElement,
+  auth: AuthContextValue = fakeAuth(),
+  queryClient: QueryClient = testQueryClient(),
+) {
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthContext.Provider value={auth}>{ui}</AuthContext.Provider>
+      <QueryClientProvider client={queryClient}>
+        <AuthContext.Provider value={auth}>{ui}</AuthContext.Provider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, auth };
+  return { ...result, auth, queryClient };
 }
 
 /**

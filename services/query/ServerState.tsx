@@ -1,0 +1,105 @@
+// The server-state layer around the app: the query client, its disk cache per
+// client, the catalogue asked for at once (it is public, so it does not wait for
+// the session), and the start-up gate's last step (the cache restored).
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { describeError, log } from '../logger';
+import { useAuth } from '../session';
+import { appQueryClient } from './client';
+import { USER, userScope, type UserScope } from './keys';
+import { wireQueryManagers } from './managers';
+import {
+  PUBLIC_CACHE_KEY,
+  dropLeftoverUserCache,
+  isPublicKey,
+  isUserKey,
+  openCache,
+  userCacheKey,
+  type OpenCache,
+} from './persist';
+import { resources } from './resources';
+
+/** A cache that takes longer than this to read does not hold the start back. */
+export const CACHE_RESTORE_LIMIT_MS = 3000;
+
+const CacheReady = createContext(true);
+
+/** False until the cache on disk of the restored session is in memory (start-up only). */
+export function useCacheRestored(): boolean {
+  return useContext(CacheReady);
+}
+
+function withinLimit(restored: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, CACHE_RESTORE_LIMIT_MS);
+    void restored.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+interface UserCache {
+  scope: UserScope;
+  cache: OpenCache;
+}
+
+export function ServerStateProvider({
+  client = appQueryClient,
+  prefetchCatalogue = true,
+  children,
+}: {
+  client?: QueryClient;
+  /** Off for a screen shown alone (tests): only the app as a whole starts on the catalogue. */
+  prefetchCatalogue?: boolean;
+  children: ReactNode;
+}) {
+  const { user, loading } = useAuth();
+  const scope = user ? userScope(user.id) : null;
+  const publicCache = useRef<OpenCache | null>(null);
+  const userCache = useRef<UserCache | null>(null);
+  const [restored, setRestored] = useState(false);
+
+  // Runs in the same pass as the session restore, before it ends.
+  useEffect(() => {
+    wireQueryManagers();
+    const cache = openCache(client, PUBLIC_CACHE_KEY, isPublicKey);
+    publicCache.current = cache;
+    if (prefetchCatalogue) {
+      client
+        .prefetchQuery(resources.catalogue())
+        .catch((error) => log.warn('Catalogue prefetch failed:', describeError(error)));
+    }
+    return () => cache.close();
+  }, [client, prefetchCatalogue]);
+
+  useEffect(() => {
+    if (loading) return;
+    const current = userCache.current;
+    if (current?.scope === scope) return;
+    // Sign-out or another client: nothing of the previous one stays, in memory or on disk.
+    if (current) {
+      userCache.current = null;
+      current.cache.clear().catch((error) => log.warn('Cache clear failed:', describeError(error)));
+    }
+    client.removeQueries({
+      predicate: (query) => query.queryKey[0] === USER && query.queryKey[1] !== scope,
+    });
+    let cache: OpenCache | null = null;
+    if (scope !== null) {
+      cache = openCache(client, userCacheKey(scope), (key) => isUserKey(key, scope));
+      userCache.current = { scope, cache };
+    }
+    const pending = [publicCache.current?.restored, cache?.restored, dropLeftoverUserCache(scope)];
+    void withinLimit(Promise.all(pending).then(() => undefined)).then(() => setRestored(true));
+  }, [client, loading, scope]);
+
+  useEffect(() => () => userCache.current?.cache.close(), []);
+
+  return (
+    <QueryClientProvider client={client}>
+      <CacheReady.Provider value={restored}>{children}</CacheReady.Provider>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,8 @@
+// The server-state layer: every read of the app goes through it.
+export { appQueryClient, createQueryClient, pollEvery } from './client';
+export { isNoAnswer, isNotFound, loadFailureText } from './failure';
+export { queryKeys, userScope } from './keys';
+export { resources, UNREAD_POLL_MS } from './resources';
+export type { Catalogue, OrderRecord, ProductRecord } from './resources';
+export { ServerStateProvider, useCacheRestored } from './ServerState';
+export { useServerData, type ServerData } from './useServerData';

@@ -1,0 +1,150 @@
+// The query cache on disk, so that a start without network shows the last data.
+// Two entries: the public one (catalogue, products, zones) and one per signed-in
+// client, whose entry is removed at sign-out and at a change of client. Only
+// answers are written: never a failure (an axios error carries the request's
+// Authorization header) and never a record that holds a token.
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydratedState, Query, QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { keyValue } from '../keyValue';
+import { describeError, log } from '../logger';
+import { CACHE_MAX_AGE_MS } from './client';
+import { PUBLIC, USER, type UserScope } from './keys';
+
+/** Changed whenever the form of a cached record changes: older copies are dropped. */
+export const CACHE_VERSION = 'solveki-cache-1';
+export const PUBLIC_CACHE_KEY = 'queryCache:public';
+/** The client whose entry is on disk, so that a leftover entry is found at the next start. */
+export const CACHE_OWNER_KEY = 'queryCache:owner';
+
+export function userCacheKey(scope: UserScope): string {
+  return `queryCache:user:${scope}`;
+}
+
+export function isPublicKey(key: QueryKey): boolean {
+  return key[0] === PUBLIC;
+}
+
+export function isUserKey(key: QueryKey, scope: UserScope): boolean {
+  return key[0] === USER && key[1] === scope;
+}
+
+// The profile is kept by the session store itself.
+const NOT_PERSISTED = new Set(['profile']);
+
+const TOKEN_MEMBER = /"(?:access|refresh)?[Tt]oken"\s*:/;
+
+type DehydratedQuery = DehydratedState['queries'][number];
+
+/** A query as an answer only: its data and when it came, nothing of its failures. */
+function answerOnly(query: DehydratedQuery): DehydratedQuery | null {
+  const { state } = query;
+  if (state.data === undefined) return null;
+  const kept: DehydratedQuery = {
+    queryKey: query.queryKey,
+    queryHash: query.queryHash,
+    dehydratedAt: query.dehydratedAt,
+    state: {
+      data: state.data,
+      dataUpdateCount: state.dataUpdateCount,
+      dataUpdatedAt: state.dataUpdatedAt,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  };
+  return TOKEN_MEMBER.test(JSON.stringify(state.data)) ? null : kept;
+}
+
+export function serializeCache(client: PersistedClient): string {
+  const queries = client.clientState.queries
+    .map(answerOnly)
+    .filter((query): query is DehydratedQuery => query !== null);
+  return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+}
+
+export interface OpenCache {
+  /** Ends once the entry on disk is in the client (or found missing, old or unreadable). */
+  restored: Promise<void>;
+  /** Stops writing the entry; the data stays in memory and on disk. */
+  close(): void;
+  /** Stops writing, drops the entry's queries from memory and the entry from disk. */
+  clear(): Promise<void>;
+}
+
+/** Restores the entry into the client, then writes every change of the queries it holds. */
+export function openCache(
+  queryClient: QueryClient,
+  storageKey: string,
+  belongs: (key: QueryKey) => boolean,
+): OpenCache {
+  let open = true;
+  const storage = {
+    getItem: (key: string) => keyValue.getItem(key),
+    // A write throttled before close() must not bring a cleared entry back.
+    setItem: (key: string, value: string) => (open ? keyValue.setItem(key, value) : undefined),
+    removeItem: (key: string) => keyValue.removeItem(key),
+  };
+  const persister = createAsyncStoragePersister({
+    storage,
+    key: storageKey,
+    throttleTime: 1000,
+    serialize: serializeCache,
+  });
+  const options = {
+    queryClient,
+    persister,
+    buster: CACHE_VERSION,
+    maxAge: CACHE_MAX_AGE_MS,
+    dehydrateOptions: {
+      shouldDehydrateQuery: (query: Query) =>
+        belongs(query.queryKey) &&
+        !NOT_PERSISTED.has(String(query.queryKey[2])) &&
+        query.state.data !== undefined,
+      shouldDehydrateMutation: () => false,
+    },
+  };
+  let unsubscribe = () => {};
+  const restored = persistQueryClientRestore(options)
+    .catch((error) => log.warn('Cache restore failed:', describeError(error)))
+    .then(() => {
+      if (open) unsubscribe = persistQueryClientSubscribe(options);
+    });
+  const close = () => {
+    open = false;
+    unsubscribe();
+  };
+  return {
+    restored,
+    close,
+    async clear() {
+      close();
+      await restored;
+      queryClient.removeQueries({ predicate: (query) => belongs(query.queryKey) });
+      await keyValue.removeItem(storageKey);
+    },
+  };
+}
+
+/** Removes the entry of a client other than `scope` left on disk by an earlier run. */
+export async function dropLeftoverUserCache(scope: UserScope | null): Promise<void> {
+  try {
+    const owner = await keyValue.getItem(CACHE_OWNER_KEY);
+    if (owner !== null && owner !== scope) await keyValue.removeItem(userCacheKey(owner));
+    if (scope === null) await keyValue.removeItem(CACHE_OWNER_KEY);
+    else if (owner !== scope) await keyValue.setItem(CACHE_OWNER_KEY, scope);
+  } catch (error) {
+    log.warn('Cache owner check failed:', describeError(error));
+  }
+}

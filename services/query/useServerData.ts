@@ -1,0 +1,103 @@
+// The one way a screen reads the server: what to show (data, first load, failure,
+// a note that the data shown is old), pull-to-refresh, and a reload each time the
+// screen is shown again while its data is stale.
+import {
+  hashKey,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { describeError, log } from '../logger';
+import { isNoAnswer, loadFailureText } from './failure';
+
+/** What tells the screen it is shown again: React Navigation's handle. */
+export interface FocusSource {
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+export interface ServerData<T> {
+  /** The last good answer, kept through failed reloads. */
+  data: T | undefined;
+  /** The first load runs and there is nothing to show yet. */
+  firstLoad: boolean;
+  /** Nothing to show because the load failed: why, in French. */
+  failure: string | null;
+  /** Data is shown but the last reload failed: a short note with the data's time. */
+  staleNote: string | null;
+  /** A pull-to-refresh runs. */
+  refreshing: boolean;
+  refresh(): void;
+  retry(): void;
+}
+
+/** "HH:MM" of a time, in the phone's time zone. */
+export function clockTime(at: number): string {
+  const date = new Date(at);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The banner over data that a reload could not renew. */
+export function staleNoteFor(error: unknown, dataUpdatedAt: number): string {
+  const since = `données de ${clockTime(dataUpdatedAt)}`;
+  return isNoAnswer(error) ? `Hors connexion · ${since}` : `Mise à jour impossible · ${since}`;
+}
+
+export interface ServerDataOptions {
+  /** Reload when the screen is shown again (and its data is stale). */
+  focus?: FocusSource;
+  /** Log line opening the failure of a load. */
+  logTag?: string;
+}
+
+export function useServerData<TData, TKey extends QueryKey, TSelected = TData>(
+  options: UseQueryOptions<TData, Error, TSelected, TKey>,
+  { focus, logTag }: ServerDataOptions = {},
+): ServerData<TSelected> {
+  const query = useQuery(options);
+  const { data, status, error, dataUpdatedAt, errorUpdatedAt, refetch } = query;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    refetch()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [refetch]);
+
+  const retry = useCallback(() => {
+    refetch().catch(() => undefined);
+  }, [refetch]);
+
+  // Staleness is read when the screen is shown, not when the listener was added.
+  const client = useQueryClient();
+  const hash = hashKey(options.queryKey);
+  const staleTime = typeof options.staleTime === 'number' ? options.staleTime : 0;
+  useEffect(() => {
+    if (!focus) return undefined;
+    return focus.addListener('focus', () => {
+      const cached = client.getQueryCache().get(hash);
+      if (!cached || cached.isStaleByTime(staleTime)) {
+        refetch({ cancelRefetch: false }).catch(() => undefined);
+      }
+    });
+  }, [client, focus, hash, staleTime, refetch]);
+
+  useEffect(() => {
+    if (logTag && errorUpdatedAt > 0 && error) log.error(logTag, describeError(error));
+  }, [logTag, error, errorUpdatedAt]);
+
+  const failed = status === 'error';
+  return {
+    data,
+    firstLoad: data === undefined && !failed,
+    failure: data === undefined && failed ? loadFailureText(error) : null,
+    staleNote: data !== undefined && failed ? staleNoteFor(error, dataUpdatedAt) : null,
+    refreshing,
+    refresh,
+    retry,
+  };
+}
