@@ -11,6 +11,7 @@ import {
   NO_CONNECTION,
   SERVER_FAILED,
 } from './errors';
+import { forgetKeptApiUrl } from './serverConfig';
 import { captureLogs, type LogCapture } from './testing/logCapture';
 import {
   dropConnection,
@@ -43,6 +44,8 @@ async function pointAt(apiUrl: string) {
     ['apiUrl', apiUrl],
     ['apiUrlCustom', 'true'],
   ]);
+  // Written behind the app's back: the address it keeps in memory is read again.
+  forgetKeptApiUrl();
 }
 
 beforeEach(async () => {
