@@ -362,17 +362,80 @@ describe('push wiring', () => {
     expect(log.error).toHaveBeenCalledWith('[App] Push removal error:', 'storage failed');
   });
 
-  it('only logs a tap, and stops listening when it goes', async () => {
-    const view = await startApp({ ...AWA });
-    const onTap = initialize.mock.calls[0][0]!;
+  const tapAction = () => initialize.mock.calls[0][0]!;
+  const hidden = { includeHiddenElements: true };
 
-    await act(async () => onTap({ commandeId: 'c-1' }));
+  it.each([
+    ['an object', { commandeId: 'c-1' }, 'c-1'],
+    ['a number id', { commandeId: 42, type: 'PAIEMENT_RECU' }, 42],
+    ['JSON text', '{"commandeId":"c/7"}', 'c/7'],
+  ])('opens the order a tap names in %s, over the tabs', async (_case, data, commandeId) => {
+    await startApp({ ...AWA });
+    await act(async () => tapAction()(data));
 
-    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', { commandeId: 'c-1' });
+    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', data);
+    expect(
+      screen.getByLabelText(`OrderDetail of ${JSON.stringify({ commandeId })}`),
+    ).toBeOnTheScreen();
+    await press('back to orders');
+    expect(screen.queryByText('OrderDetail screen', hidden)).toBeNull();
+    expect(selectedTab()).toBe('Commandes');
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['no commandeId', { type: 'RAPPEL_PAIEMENT' }],
+    ['an empty commandeId', { commandeId: '' }],
+    ['an object as commandeId', { commandeId: { id: 1 } }],
+    ['text that is not JSON', 'commande 12'],
+  ])('only logs a tap with %s', async (_case, data) => {
+    await startApp({ ...AWA });
+    await act(async () => tapAction()(data));
+    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', data);
     expect(selectedTab()).toBe('Accueil');
     expect(mounts.OrderDetail).toBeUndefined();
-    expect(initialize).toHaveBeenCalledTimes(1);
+  });
 
+  it('opens a tap that came while the session was restored, once it is', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Session>
+          <AppContent />
+        </Session>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    await act(async () => tapAction()({ commandeId: 'c-3' }));
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+
+    await act(async () => session.finishRestore({ ...AWA }));
+    expect(screen.getByLabelText('OrderDetail of {"commandeId":"c-3"}')).toBeOnTheScreen();
+    expect(mounts.OrderDetail).toBe(1);
+    // The tabs lie below it, on Accueil, as after a tap in a running app.
+    expect(mounts.Home).toBe(1);
+  });
+
+  it('asks a guest to sign in in place of the order, then opens it', async () => {
+    await startApp(null);
+    await act(async () => tapAction()({ commandeId: 'c-4' }));
+    expect(screen.getByText('Login screen (embedded)')).toBeOnTheScreen();
+    expect(mounts.OrderDetail).toBeUndefined();
+
+    await press('sign in');
+    expect(screen.getByLabelText('OrderDetail of {"commandeId":"c-4"}')).toBeOnTheScreen();
+    expect(mounts.OrderDetail).toBe(1);
+    // Opened once: a later sign-in (after a sign-out) opens on Accueil again.
+    await press('back to profile');
+    await press('sign out');
+    await press('Profil');
+    await press('sign in');
+    expect(selectedTab()).toBe('Accueil');
+    expect(mounts.OrderDetail).toBe(1);
+  });
+
+  it('stops listening when it goes', async () => {
+    const view = await startApp({ ...AWA });
+    expect(initialize).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(stopListening).toHaveBeenCalledTimes(1);
   });

@@ -1,14 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import OrderDetail from '../screens/OrderDetail';
 import ProductDetail from '../screens/ProductDetail';
 import { colors } from '../screens/ui';
 import { describeError, log } from '../services/logger';
+import { targetOrder } from '../services/notificationTarget';
 import {
   initializePushNotifications,
   registerPushToken,
@@ -16,9 +20,12 @@ import {
 } from '../services/push';
 import { useCacheRestored } from '../services/query';
 import { useAuth } from '../services/session';
+import { AfterSignInContext } from './afterSignIn';
+import { linking, startState, type Destination } from './linking';
 import LoadingView from './LoadingView';
 import MainTabs, { tabSetIdentity } from './MainTabs';
 import type { RootStackParamList } from './navigation';
+import { ProtectedOrderDetail } from './ProtectedTab';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,11 +39,62 @@ const detailHeader: NativeStackNavigationOptions = {
 const PRODUCT_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'Détail produit' };
 const ORDER_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'Détail commande' };
 
+// A tab set rebuilt for a new session starts on its own first tab, not on the address
+// (or the launch link) the app was opened with.
+const REBUILT = startState(null);
+
+/**
+ * Destinations that cannot be opened yet: a notification tapped before the navigation
+ * exists (a cold start, the session still being restored), and where a guest sent to
+ * sign in goes once signed in. Both are opened when the next tab set is ready.
+ */
+function useDestinations(signedIn: boolean) {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const queued = useRef<Destination | null>(null);
+  const afterSignIn = useRef<Destination | null>(null);
+  const [linkedOnce, setLinkedOnce] = useState(false);
+
+  const open = useCallback(
+    (destination: Destination) => {
+      // A guest reaching an order is asked to sign in there (ProtectedOrderDetail).
+      if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(destination));
+      else queued.current = destination;
+    },
+    [navigationRef],
+  );
+
+  const rememberAfterSignIn = useCallback((destination: Destination) => {
+    afterSignIn.current = destination;
+  }, []);
+
+  const onReady = useCallback(() => {
+    setLinkedOnce(true);
+    let destination = queued.current;
+    queued.current = null;
+    if (signedIn) {
+      destination = destination ?? afterSignIn.current;
+      afterSignIn.current = null;
+    }
+    if (destination) navigationRef.dispatch(CommonActions.navigate(destination));
+  }, [navigationRef, signedIn]);
+
+  return {
+    navigationRef,
+    open,
+    rememberAfterSignIn,
+    onReady,
+    initialState: linkedOnce ? REBUILT : undefined,
+  };
+}
+
 /** Start-up gate, push wiring, and the stack over the tabs. */
 export default function AppContent() {
   const { user, loading } = useAuth();
   // With the cache on disk in memory, the first frame of a screen already holds its last data.
   const cacheRestored = useCacheRestored();
+  const { navigationRef, open, rememberAfterSignIn, onReady, initialState } = useDestinations(
+    user !== null,
+  );
 
   // Every new user record counts, even an equal one: registration compares
   // tokens itself and calls the server only when the device's token changed.
@@ -56,8 +114,10 @@ export default function AppContent() {
     () =>
       initializePushNotifications((data) => {
         log.info('[App] Tap notification:', data);
+        const commandeId = targetOrder(data);
+        if (commandeId !== undefined) open({ name: 'OrderDetail', params: { commandeId } });
       }),
-    [],
+    [open],
   );
 
   if (loading || !cacheRestored) return <LoadingView />;
@@ -66,12 +126,24 @@ export default function AppContent() {
   // key would open on the old tab again. A new container per identity rebuilds the
   // tab set and its screens on the first tab of the new session.
   return (
-    <NavigationContainer key={tabSetIdentity(user)}>
-      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={MainTabs} />
-        <Stack.Screen name="ProductDetail" component={ProductDetail} options={PRODUCT_DETAIL} />
-        <Stack.Screen name="OrderDetail" component={OrderDetail} options={ORDER_DETAIL} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AfterSignInContext.Provider value={rememberAfterSignIn}>
+      <NavigationContainer
+        key={tabSetIdentity(user)}
+        ref={navigationRef}
+        linking={linking}
+        initialState={initialState}
+        onReady={onReady}
+      >
+        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainTabs} />
+          <Stack.Screen name="ProductDetail" component={ProductDetail} options={PRODUCT_DETAIL} />
+          <Stack.Screen
+            name="OrderDetail"
+            component={ProtectedOrderDetail}
+            options={ORDER_DETAIL}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AfterSignInContext.Provider>
   );
 }

@@ -1,12 +1,14 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import Home from '../screens/Home';
 import Login from '../screens/Login';
 import Notifications from '../screens/Notifications';
+import OrderDetail from '../screens/OrderDetail';
 import Orders from '../screens/Orders';
 import Profile from '../screens/Profile';
 import { useAuth } from '../services/session';
-import type { TabName, TabScreenProps } from './navigation';
+import { useAfterSignIn } from './afterSignIn';
+import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
 
 type Props<T extends TabName> = TabScreenProps<T> & {
   screen: ComponentType<TabScreenProps<T>>;
@@ -33,4 +35,24 @@ export function NotificationsTab(props: TabScreenProps<'Notifications'>) {
 
 export function ProfileTab(props: TabScreenProps<'Profil'>) {
   return <ProtectedTab screen={Profile} {...props} />;
+}
+
+/**
+ * An order reached by a guest (a notification tap, an address): the sign-in screen in its
+ * place, and the order again once signed in.
+ */
+export function ProtectedOrderDetail(props: StackScreenProps<'OrderDetail'>) {
+  const { user } = useAuth();
+  const afterSignIn = useAfterSignIn();
+  const commandeId = props.route.params?.commandeId;
+  const guest = !user;
+
+  useEffect(() => {
+    if (guest && commandeId !== undefined) {
+      afterSignIn({ name: 'OrderDetail', params: { commandeId } });
+    }
+  }, [guest, commandeId, afterSignIn]);
+
+  if (guest) return <Login embedded />;
+  return <OrderDetail {...props} />;
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../app/navigation';
 import { notificationAPI } from '../services/api';
 import { describeError, log } from '../services/logger';
+import { targetOrder } from '../services/notificationTarget';
 import {
   asText,
   idKey,
@@ -69,22 +70,6 @@ export function formatDate(createdAt: unknown, now: number = Date.now()): string
 
 function isUnread(notification: Notification): boolean {
   return isEmpty(member(notification, 'lue'));
-}
-
-/** The order a notification points to: `commandeId` of its data, an object or JSON text. */
-function targetOrder(data: unknown): Id | undefined {
-  if (isEmpty(data)) return undefined;
-  let target: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      target = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
-  const commandeId = member(target, 'commandeId');
-  const isId = typeof commandeId === 'string' || typeof commandeId === 'number';
-  return isId && isNonEmpty(commandeId) ? commandeId : undefined;
 }
 
 function readList(body: unknown): Notification[] {

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useAfterSignIn } from '../app/afterSignIn';
 import type { StackScreenProps } from '../app/navigation';
 import { commandeAPI, getImageUrl, produitAPI } from '../services/api';
 import { endedSession, errorBody, failureMessage } from '../services/errors';
@@ -296,6 +297,13 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   const orderOptions = useMemo(() => (plans ? options(plans) : []), [plans]);
   const chosenOption = orderOptions.find((option) => option.n === selectedOption);
   const signedIn = isNonEmpty(member(user, 'id'));
+  const afterSignIn = useAfterSignIn();
+
+  // A guest signs in on the "Profil" tab and is brought back to this product.
+  const signInFirst = () => {
+    afterSignIn({ name: 'ProductDetail', params: { productId } });
+    navigation.popTo('Main', { screen: 'Profil' });
+  };
 
   const openZoom = useCallback(
     (uri: string) => {
@@ -309,7 +317,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
     if (signedIn) {
       orderKey.begin();
       setOrderSheetVisible(true);
-    } else navigation.popTo('Main', { screen: 'Profil' });
+    } else signInFirst();
   };
 
   const handleOrder = async () => {
@@ -319,7 +327,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
       return;
     }
     if (!signedIn) {
-      navigation.popTo('Main', { screen: 'Profil' });
+      signInFirst();
       return;
     }
     submittingRef.current = true;

@@ -29,6 +29,8 @@ jest.mock('expo-notifications', () => {
     getExpoPushTokenAsync: jest.fn(),
     addNotificationReceivedListener: jest.fn(),
     addNotificationResponseReceivedListener: jest.fn(),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
   };
 });
 
@@ -350,6 +352,52 @@ describe('initializePushNotifications', () => {
 
     expect(onTap).toHaveBeenCalledWith({ commandeId: 'c-42' });
     expect(info).toHaveBeenCalledWith('[Push] Notification tapée:', { commandeId: 'c-42' });
+  });
+
+  const response = (identifier: string, data: unknown) =>
+    ({
+      notification: {
+        request: { identifier, content: { title: 'Paiement confirmé', body: 'Merci', data } },
+      },
+      actionIdentifier: 'default',
+    }) as never;
+
+  it('hands over the tap that started the app, once, and clears it', () => {
+    listeners();
+    const onTap = jest.fn();
+    notifications.getLastNotificationResponse.mockReturnValueOnce(
+      response('n-1', { commandeId: 'c-7' }),
+    );
+    initializePushNotifications(onTap);
+
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith({ commandeId: 'c-7' });
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+
+    // The same tap reaching the listener as well, then a later tap on another one.
+    const tap = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    tap(response('n-1', { commandeId: 'c-7' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    tap(response('n-2', { commandeId: 'c-8' }));
+    expect(onTap).toHaveBeenLastCalledWith({ commandeId: 'c-8' });
+  });
+
+  it('starts without a launching tap, and when the last response cannot be read', () => {
+    listeners();
+    const onTap = jest.fn();
+    initializePushNotifications(onTap);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
+
+    notifications.getLastNotificationResponse.mockImplementationOnce(() => {
+      throw new Error('ExpoNotifications.getLastNotificationResponse is not available');
+    });
+    expect(() => initializePushNotifications(onTap)).not.toThrow();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      '[Push] Dernière notification illisible:',
+      'ExpoNotifications.getLastNotificationResponse is not available',
+    );
   });
 
   it('logs a push received in front, sets up the channel, and stops both listeners', () => {

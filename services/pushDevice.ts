@@ -91,9 +91,27 @@ export const pushDevice: PushDevice = {
     const received = Notifications.addNotificationReceivedListener((notification) =>
       onReceived(notification.request.content),
     );
-    const tapped = Notifications.addNotificationResponseReceivedListener((response) =>
-      onTapped(response.notification.request.content.data),
-    );
+    let handled: string | undefined;
+    const onResponse = (response: Notifications.NotificationResponse) => {
+      // The tap that launched the app may also reach the listener: one action per tap.
+      const id = response.notification.request.identifier;
+      if (handled !== undefined && id === handled) return;
+      handled = id;
+      onTapped(response.notification.request.content.data);
+    };
+    const tapped = Notifications.addNotificationResponseReceivedListener(onResponse);
+
+    // A tap that started the app from cold came before any listener. Cleared once
+    // handed over, so that a restart of the shell does not open it again.
+    try {
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching) {
+        Notifications.clearLastNotificationResponse();
+        onResponse(launching);
+      }
+    } catch (error) {
+      log.warn('[Push] Dernière notification illisible:', describeError(error));
+    }
     return () => {
       received.remove();
       tapped.remove();
