@@ -4,16 +4,22 @@ import { AlertHost } from '../screens/ui';
 import { ServerStateProvider } from '../services/query';
 import { AuthProvider } from '../services/session';
 import AppContent from './AppContent';
+import ErrorBoundary from './ErrorBoundary';
 
-/** The root: safe-area insets, the one session store, the server-state layer, the app, and the web alert layer. */
+/**
+ * The root: safe-area insets, the one session store, the server-state layer, the app, and
+ * the web alert layer. A render failure below the boundary shows its screen with "Recommencer".
+ */
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <ServerStateProvider>
-          <AppContent />
-        </ServerStateProvider>
-      </AuthProvider>
+      <ErrorBoundary>
+        <AuthProvider>
+          <ServerStateProvider>
+            <AppContent />
+          </ServerStateProvider>
+        </AuthProvider>
+      </ErrorBoundary>
       <AlertHost />
     </SafeAreaProvider>
   );
