@@ -90,7 +90,8 @@ async function flush() {
   await act(async () => {});
 }
 
-async function startApp(restored: User | null) {
+/** The shell on its loading view, the restore still running. */
+async function renderApp() {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={testQueryClient()}>
@@ -101,6 +102,11 @@ async function startApp(restored: User | null) {
     </SafeAreaProvider>,
   );
   await flush();
+  return view;
+}
+
+async function startApp(restored: User | null) {
+  const view = await renderApp();
   await act(async () => session.finishRestore(restored));
   return view;
 }
@@ -151,16 +157,7 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('shows the loading view, removes the push token, then opens on Accueil with a stored session', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <QueryClientProvider client={testQueryClient()}>
-          <Session>
-            <AppContent />
-          </Session>
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
-    await flush();
+    await renderApp();
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Accueil')).toBeNull();
     expect(unregister).toHaveBeenCalledTimes(1);
@@ -397,14 +394,7 @@ describe('push wiring', () => {
   });
 
   it('opens a tap that came while the session was restored, once it is', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Session>
-          <AppContent />
-        </Session>
-      </SafeAreaProvider>,
-    );
-    await flush();
+    await renderApp();
     await act(async () => tapAction()({ commandeId: 'c-3' }));
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
 
