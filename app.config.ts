@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'solveki',
   version: '1.0.0',
   orientation: 'portrait',
+  // Addresses such as solveki://commandes/12 (see app/linking.ts).
+  scheme: 'solveki',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
