@@ -189,13 +189,33 @@ describe('loading', () => {
     expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
   });
 
-  it('shows "Commande introuvable" when the first load fails, and logs the message only', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    getById.mockRejectedValue(
-      Object.assign(new Error('Network Error'), { config: { headers: { Authorization: 'x' } } }),
-    );
+  it.each<[string, unknown, string]>([
+    ['no connection', noConnection(), 'Connexion impossible. Vérifiez votre connexion internet.'],
+    ['a refusal', answered(403, { message: 'Accès refusé' }), 'Accès refusé'],
+  ])('says why a first load failed (%s), not "Commande introuvable"', async (_n, failure, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getById.mockRejectedValueOnce(failure);
+    await renderScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Commande introuvable')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Télévision')).toBeOnTheScreen();
+  });
+
+  it('shows "Commande introuvable" for a real 404', async () => {
+    getById.mockRejectedValueOnce(answered(404, { message: 'Commande introuvable' }));
     await renderScreen();
     expect(screen.getByText('Commande introuvable')).toBeOnTheScreen();
+    expect(getPayments).not.toHaveBeenCalled();
+  });
+
+  it('logs only the message of a failed first load', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    getById.mockRejectedValue(
+      Object.assign(noConnection(), { config: { headers: { Authorization: 'x' } } }),
+    );
+    await renderScreen();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     expect(getPayments).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith('Load commande error:', 'Network Error');
     expect(alertSpy).not.toHaveBeenCalled();

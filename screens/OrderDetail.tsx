@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation';
-import { commandeAPI, paiementAPI } from '../services/api';
+import { paiementAPI } from '../services/api';
 import { alertFailure } from '../services/errors';
 import { useIntentKey } from '../services/intentKey';
-import { describeError, log } from '../services/logger';
+import { queryKeys, resources, useServerData, userScope } from '../services/query';
 import {
   asText,
   idKey,
   isNonEmpty,
   member,
   numberValue,
-  unwrap,
   type Commande,
   type Id,
   type Paiement,
 } from '../services/records';
+import { useAuth } from '../services/session';
 import {
   countTranchesPayees,
   formatMontant,
@@ -33,9 +34,10 @@ import {
 import {
   Button,
   CenterMessage,
+  NoDataView,
   ProgressBar,
-  ScreenSpinner,
   Sheet,
+  StaleBanner,
   colors,
   showAlert,
   useBottomSpace,
@@ -74,66 +76,36 @@ function trancheCount(order: Commande): number {
   return isNonEmpty(n) ? numberValue(n) : 0;
 }
 
-function isRecord(value: unknown): value is Commande {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const NO_PAYMENTS: Paiement[] = [];
+
+function useOrderDetail(commandeId: Id, navigation: StackScreenProps<'OrderDetail'>['navigation']) {
+  const { user } = useAuth();
+  const scope = userScope(user?.id);
+  const queryClient = useQueryClient();
+  const state = useServerData(resources.order(scope, commandeId), {
+    focus: navigation,
+    logTag: 'Load commande error:',
+  });
+  const { retry } = state;
+
+  // A new payment changes this order and the list's figures.
+  const reload = useCallback(() => {
+    retry();
+    queryClient.invalidateQueries({ queryKey: queryKeys.orders(scope) }).catch(() => undefined);
+  }, [retry, queryClient, scope]);
+
+  return {
+    state,
+    order: state.data?.order ?? null,
+    paiements: state.data?.paiements ?? NO_PAYMENTS,
+    reload,
+  };
 }
 
-function useOrderDetail(commandeId: Id) {
-  const [order, setOrder] = useState<Commande | null>(null);
-  const [paiements, setPaiements] = useState<Paiement[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mountedRef = useMounted();
-
-  const load = useCallback(async () => {
-    try {
-      const response = await commandeAPI.getById(commandeId);
-      const loaded = unwrap(member(response, 'data'));
-      // An answer that holds no order (an HTML page, a list, `data` null) is a failed load.
-      if (!isRecord(loaded) || !isNonEmpty(member(loaded, 'id'))) {
-        throw new Error('Order payload is not an order');
-      }
-      if (!mountedRef.current) return;
-      setOrder(loaded);
-      try {
-        const answer = await paiementAPI.getAll({ commandeId });
-        const payload = unwrap(member(answer, 'data'));
-        if (mountedRef.current) setPaiements(Array.isArray(payload) ? payload : []);
-      } catch (error) {
-        log.warn('Load paiements error:', describeError(error));
-        const own = member(loaded, 'paiements');
-        if (mountedRef.current && Array.isArray(own)) setPaiements(own);
-      }
-    } catch (error) {
-      log.error('Load commande error:', describeError(error));
-    } finally {
-      if (mountedRef.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [mountedRef, commandeId]);
-
-  // Runs again when the screen is given another order.
-  useEffect(() => {
-    const run = () => {
-      load().catch(() => undefined);
-    };
-    run();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load().catch(() => undefined);
-  }, [load]);
-
-  return { order, paiements, loading, refreshing, load, refresh, mountedRef };
-}
-
-export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) {
+export default function OrderDetail({ navigation, route }: StackScreenProps<'OrderDetail'>) {
   const commandeId = route.params?.commandeId;
-  const { order, paiements, loading, refreshing, load, refresh, mountedRef } =
-    useOrderDetail(commandeId);
+  const { state, order, paiements, reload } = useOrderDetail(commandeId, navigation);
+  const mountedRef = useMounted();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -180,7 +152,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
         'Succès',
         'Paiement soumis avec succès. En attente de confirmation par votre agent.',
       );
-      load().catch(() => undefined);
+      reload();
     } catch (error) {
       if (mountedRef.current) {
         alertFailure(error, 'Impossible de soumettre le paiement');
@@ -189,13 +161,14 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
       submittingRef.current = false;
       if (mountedRef.current) setSubmitting(false);
     }
-  }, [amountText, order, paiements, load, mountedRef, paymentKey]);
+  }, [amountText, order, paiements, reload, mountedRef, paymentKey]);
 
   const submit = useCallback(() => {
     handlePaiement().catch(() => undefined);
   }, [handlePaiement]);
 
-  if (loading) return <ScreenSpinner />;
+  const { refreshing, refresh } = state;
+  if (state.data === undefined) return <NoDataView state={state} />;
   if (order === null) {
     return (
       <CenterMessage text="Commande introuvable" onRefresh={refresh} refreshing={refreshing} />
@@ -214,6 +187,7 @@ export default function OrderDetail({ route }: StackScreenProps<'OrderDetail'>) 
           <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} />
         }
       >
+        <StaleBanner note={state.staleNote} onRetry={state.retry} />
         <View style={[styles.banner, { backgroundColor: status.color }]}>
           <Text style={styles.bannerIcon}>{status.icon}</Text>
           <Text style={styles.bannerLabel}>{status.label}</Text>

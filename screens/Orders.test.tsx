@@ -97,6 +97,19 @@ describe('loading the list', () => {
     logged.mockRestore();
   });
 
+  it('says why a first load failed, never "Aucune commande", and loads again on "Réessayer"', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getMy.mockRejectedValueOnce({ response: { status: 403, data: { message: 'Accès refusé' } } });
+    await renderScreen();
+    expect(screen.getByText('Accès refusé')).toBeOnTheScreen();
+    expect(screen.queryByText(/Aucune commande/)).toBeNull();
+
+    getMy.mockResolvedValueOnce(answer([order(1)]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(card('Produit 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Accès refusé')).toBeNull();
+  });
+
   it('reloads on pull-to-refresh and ends the indicator', async () => {
     getMy.mockResolvedValueOnce(answer([]));
     await renderScreen();

@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
-import { commandeAPI, getImageUrl } from '../services/api';
-import { describeError, log } from '../services/logger';
+import { resources, useServerData, userScope } from '../services/query';
 import {
   asText,
   firstNonEmpty,
@@ -12,10 +11,10 @@ import {
   isNonEmpty,
   member,
   numberValue,
-  unwrap,
   type Commande,
   type Id,
 } from '../services/records';
+import { useAuth } from '../services/session';
 import {
   STATUS_CODES,
   STATUS_CONFIG,
@@ -33,15 +32,15 @@ import {
   Button,
   ProductPicture,
   ProgressBar,
+  LoadFailure,
   ScreenSpinner,
+  StaleBanner,
   StatusBadge,
   colors,
-  useMounted,
   useTabBarSpace,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
-
-type PictureMap = Record<string, string>;
+import { usePictureMap } from './ui/usePictureMap';
 
 /** A text member for display, or '' when it is empty or has no text form. */
 function textOf(value: unknown): string {
@@ -61,71 +60,24 @@ function countLabel(count: number): string {
   return `${count} commande${count > 1 ? 's' : ''}`;
 }
 
+const NO_ORDERS: Commande[] = [];
+
+const orderPicturePath = (order: Commande) => productImagePath(member(order, 'produit'));
+const orderId = (order: Commande) => member(order, 'id');
+
 function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
-  const [orders, setOrders] = useState<Commande[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [pictures, setPictures] = useState<PictureMap>({});
-  const mountedRef = useMounted();
-
-  const lookUpPictures = useCallback(
-    (list: Commande[]) => {
-      for (const order of list) {
-        const key = idKey(member(order, 'id'));
-        const path = productImagePath(member(order, 'produit'));
-        if (key === '' || !isNonEmpty(path)) continue;
-        getImageUrl(path)
-          .then((url) => {
-            if (mountedRef.current && typeof url === 'string' && url !== '') {
-              setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
-            }
-          })
-          // The card keeps its placeholder or its gallery picture.
-          .catch(() => undefined);
-      }
-    },
-    [mountedRef],
-  );
-
-  const load = useCallback(async () => {
-    try {
-      const response = await commandeAPI.getMy();
-      const payload = unwrap(member(response, 'data'));
-      const list = Array.isArray(payload) ? (payload as Commande[]) : [];
-      if (!mountedRef.current) return;
-      setOrders(list);
-      lookUpPictures(list);
-    } catch (error) {
-      log.error('Load commandes error:', describeError(error));
-    } finally {
-      if (mountedRef.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [mountedRef, lookUpPictures]);
-
-  useEffect(() => {
-    const run = () => {
-      load().catch(() => undefined);
-    };
-    run();
-    const unsubscribe = navigation.addListener('focus', run);
-    return () => {
-      unsubscribe();
-    };
-  }, [navigation, load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load().catch(() => undefined);
-  }, [load]);
-
-  return { orders, loading, refreshing, pictures, refresh };
+  const { user } = useAuth();
+  const state = useServerData(resources.orders(userScope(user?.id)), {
+    focus: navigation,
+    logTag: 'Load commandes error:',
+  });
+  const orders = state.data ?? NO_ORDERS;
+  const pictures = usePictureMap(orders, orderPicturePath, orderId);
+  return { state, orders, pictures };
 }
 
 export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
-  const { orders, loading, refreshing, pictures, refresh } = useOrders(navigation);
+  const { state, orders, pictures } = useOrders(navigation);
   const bottomSpace = useTabBarSpace();
   const { top } = useSafeAreaInsets();
 
@@ -151,7 +103,7 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
     [pictures, openOrder],
   );
 
-  if (loading) return <ScreenSpinner />;
+  if (state.firstLoad) return <ScreenSpinner />;
 
   return (
     <View style={styles.screen}>
@@ -161,6 +113,7 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
         </Text>
         <Text style={styles.subtitle}>{countLabel(orders.length)}</Text>
       </View>
+      <StaleBanner note={state.staleNote} onRetry={state.retry} />
       {orders.length > 0 && chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map(({ code, count }) => (
@@ -181,9 +134,19 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
           { paddingBottom: bottomSpace },
         ]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} />
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
+            colors={[colors.brand]}
+          />
         }
-        ListEmptyComponent={<EmptyOrders onOpenStore={openStore} />}
+        ListEmptyComponent={
+          state.failure !== null ? (
+            <LoadFailure text={state.failure} onRetry={state.retry} />
+          ) : (
+            <EmptyOrders onOpenStore={openStore} />
+          )
+        }
       />
     </View>
   );

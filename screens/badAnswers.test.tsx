@@ -278,7 +278,11 @@ const FAULTS: [string, Route, Expected][] = [
   [
     'Orders',
     'commandes',
-    { first: same([]), emptyView: 'Aucune commande', again: { text: [], cut: ['commandes'] } },
+    {
+      first: same([]),
+      emptyView: { text: 'Aucune commande', cut: FAILED },
+      again: { text: [], cut: ['commandes'] },
+    },
   ],
   // An order that cannot be read is a failed load: the order shown stays.
   [
@@ -286,7 +290,7 @@ const FAULTS: [string, Route, Expected][] = [
     'commande',
     {
       first: same([]),
-      emptyView: 'Commande introuvable',
+      emptyView: { text: 'Réponse inattendue du serveur.', cut: FAILED },
       again: same(['commande', 'paiements']),
     },
   ],

@@ -1,16 +1,23 @@
 // How every screen shows the state of its reads: the first load, a failed first
 // load (never the empty view), and a discreet note over data a reload could not renew.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ServerData } from '../../services/query';
 import Button from './Button';
 import { ScreenSpinner } from './CenterState';
 import { colors } from './theme';
 
+interface LoadFailureProps {
+  text: string;
+  onRetry: () => void;
+  /** Pull-to-refresh on the view, for a screen that is not a list of its own. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}
+
 /** A first load that failed: what happened, and "Réessayer". */
-export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
+export function LoadFailure({ text, onRetry, onRefresh, refreshing = false }: LoadFailureProps) {
+  const body = (
     <View style={styles.failure} accessibilityLiveRegion="polite">
       <Text style={styles.failureIcon}>⚠️</Text>
       <Text style={styles.failureTitle} accessibilityRole="header">
@@ -19,6 +26,17 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => vo
       <Text style={styles.failureText}>{text}</Text>
       <Button label="Réessayer" onPress={onRetry} style={styles.retry} />
     </View>
+  );
+  if (!onRefresh) return body;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
+      }
+    >
+      {body}
+    </ScrollView>
   );
 }
 
@@ -41,22 +59,27 @@ export function StaleBanner({ note, onRetry }: { note: string | null; onRetry: (
   );
 }
 
-interface QueryViewProps<T> {
+/** A screen with no data yet: the first load's spinner, or why it failed. */
+export function NoDataView<T>({
+  state,
+  spinnerColor,
+}: {
   state: ServerData<T>;
   spinnerColor?: string;
-  children: (data: T) => ReactNode;
-}
-
-/** The spinner, the failure, or the screen drawn from its data. */
-export function QueryView<T>({ state, spinnerColor, children }: QueryViewProps<T>) {
+}) {
   if (state.firstLoad) return <ScreenSpinner color={spinnerColor} />;
-  if (state.data === undefined) {
-    return <LoadFailure text={state.failure ?? ''} onRetry={state.retry} />;
-  }
-  return <>{children(state.data)}</>;
+  return (
+    <LoadFailure
+      text={state.failure ?? ''}
+      onRetry={state.retry}
+      onRefresh={state.refresh}
+      refreshing={state.refreshing}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureIcon: { fontSize: 40 },
   failureTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginTop: 8 },

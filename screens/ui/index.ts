@@ -13,5 +13,5 @@ export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';
 export { default as Sheet, SheetHeader } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
-export { LoadFailure, QueryView, StaleBanner } from './QueryState';
+export { LoadFailure, NoDataView, StaleBanner } from './QueryState';
 export { colors, textField } from './theme';

@@ -1,7 +1,7 @@
 // Every read of the app: its key, how its answer is read, and how long it stays fresh.
 // A query function throws for an answer it cannot read, so the cache (and the copy
 // on disk) only ever holds answers that were understood.
-import { queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import {
   CATALOGUE_QUERY,
@@ -133,6 +133,8 @@ async function unlessNotFound<T>(load: () => Promise<T | null>): Promise<T | nul
 async function fetchOrder(commandeId: Id, previous: OrderRecord | null | undefined) {
   return unlessNotFound<OrderRecord>(async () => {
     const order = recordOf(member(await commandeAPI.getById(commandeId), 'data'), 'Order');
+    // An order seen before does not vanish: an answer without it is a failed reload.
+    if (order === null && previous) throw new Error('Order payload is not an order');
     if (order === null) return null;
     let paiements: Paiement[];
     try {
@@ -147,9 +149,10 @@ async function fetchOrder(commandeId: Id, previous: OrderRecord | null | undefin
   });
 }
 
-async function fetchProduct(productId: Id) {
+async function fetchProduct(productId: Id, previous: ProductRecord | null | undefined) {
   return unlessNotFound<ProductRecord>(async () => {
     const product = recordOf(member(await produitAPI.getById(productId), 'data'), 'Product');
+    if (product === null && previous) throw new Error('Product payload is not a product');
     if (product === null) return null;
     const images = product.images;
     const hasGallery = Array.isArray(images) && images.length > 0;
@@ -201,7 +204,10 @@ export const resources = {
   product: (productId: Id) =>
     queryOptions({
       queryKey: queryKeys.product(productId),
-      queryFn: () => fetchProduct(productId),
+      queryFn: ({ client, queryKey }) =>
+        fetchProduct(productId, client.getQueryData<ProductRecord | null>(queryKey)),
+      // Another product keeps the page drawn until it arrives.
+      placeholderData: keepPreviousData,
     }),
   orders: (scope: UserScope) =>
     queryOptions({ queryKey: queryKeys.orders(scope), queryFn: fetchOrders }),
@@ -210,6 +216,7 @@ export const resources = {
       queryKey: queryKeys.order(scope, commandeId),
       queryFn: ({ client, queryKey }) =>
         fetchOrder(commandeId, client.getQueryData<OrderRecord | null>(queryKey)),
+      placeholderData: keepPreviousData,
     }),
   notifications: (scope: UserScope) =>
     queryOptions({ queryKey: queryKeys.notifications(scope), queryFn: fetchNotifications }),
