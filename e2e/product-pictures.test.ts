@@ -1,0 +1,102 @@
+// In the browser build: the gallery counter and dots follow the picture in view (no
+// momentum-end event there), a product without pictures shows its own colour, daily prices
+// come from the nested plan form, the dashboard's pictures load from full addresses, and the
+// carousel stays still while a pointer holds it.
+import type { Locator, Page } from '@playwright/test';
+
+import { button, expectHome, registerClient, signIn } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const FRIDGE = 'Réfrigérateur 2 portes 210 L';
+const MOTO = 'Moto 125 cm³';
+
+/** Scrolls a horizontal pager to page `index` the way a swipe leaves it. */
+async function swipeTo(pager: Locator, index: number): Promise<void> {
+  await pager.evaluate((node, page) => {
+    let scroller: HTMLElement | null = node as HTMLElement;
+    while (scroller && !(scroller.scrollWidth > scroller.clientWidth + 1)) {
+      scroller = scroller.parentElement;
+    }
+    scroller!.scrollLeft = scroller!.clientWidth * page;
+  }, index);
+}
+
+function scrollLeftOf(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((node) => {
+    let scroller: HTMLElement | null = node as HTMLElement;
+    while (scroller && !(scroller.scrollWidth > scroller.clientWidth + 1)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller === null ? -1 : scroller.scrollLeft;
+  });
+}
+
+test('the gallery follows the picture in view, and a product without pictures its colour', async ({
+  page,
+  shot,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('store-grid-card').filter({ hasText: FRIDGE }).click();
+  const counter = page.getByText(/^\d\/3$/);
+  await expect(counter).toHaveText('1/3');
+  const enlarge = page.getByRole('button', { name: /^Agrandir l'image/ });
+  await swipeTo(enlarge.first(), 2);
+  await expect(counter).toHaveText('3/3');
+  await expect(page.getByTestId('gallery-dot-active')).toHaveCount(1);
+  const dots = page.getByTestId(/^gallery-dot/);
+  await expect(dots.nth(2)).toHaveAttribute('data-testid', 'gallery-dot-active');
+  await shot('gallery-third-picture', counter);
+
+  await page.getByRole('button', { name: "Agrandir l'image 3 sur 3", exact: true }).click();
+  const zoomCounter = page.getByText(/^\d\/3$/).last();
+  await expect(zoomCounter).toHaveText('3/3');
+  await swipeTo(page.getByRole('img', { name: 'Image 3 sur 3', exact: true }), 1);
+  await expect(zoomCounter).toHaveText('2/3');
+  await shot('zoom-second-picture', zoomCounter);
+  await button(page, 'Fermer').click();
+
+  await page.getByRole('link', { name: /^Retour/ }).click();
+  const motoCard = page.getByTestId('store-grid-card').filter({ hasText: MOTO });
+  // Its plan A comes in the nested form only: 3 850 a day, not the price over 60 days.
+  await expect(motoCard).toContainText(/A partir de 3\s850 FCFA \/ jour/);
+  await motoCard.click();
+  // The page's block spans the window; the shop's cards behind the page have small ones.
+  const block = page.getByTestId('letter-block').filter({ hasText: /^M$/ }).last();
+  await expect(block).toBeVisible();
+  expect((await block.boundingBox())!.width).toBe(page.viewportSize()!.width);
+  await expect(block).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  await shot('colour-block', block);
+});
+
+test('the dashboard: full picture addresses, nested daily prices, a carousel held still', async ({
+  page,
+  server,
+  agent,
+  shot,
+}) => {
+  const client = await registerClient(server, '71000123', 'Adama');
+  await agent(['assign', client.id, 1]);
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, client.telephone, client.password);
+  await expectHome(page, 'Adama');
+
+  const moto = button(page, MOTO);
+  await expect(moto).toContainText(/à partir de 3\s850 FCFA\/jour/);
+  const fridge = button(page, FRIDGE);
+  const picture = fridge.locator('img').first();
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${server.url}/uploads/`));
+
+  // Held on the carousel's edge (not on a card, which a release would open).
+  const area = (await page.getByTestId('popular-carousel-area').boundingBox())!;
+  const before = await scrollLeftOf(page, 'popular-carousel');
+  await page.mouse.move(area.x + 10, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.clock.fastForward(9000);
+  await page.waitForTimeout(800);
+  expect(await scrollLeftOf(page, 'popular-carousel')).toBe(before);
+  await page.mouse.up();
+  await page.clock.fastForward(3000);
+  await expect.poll(() => scrollLeftOf(page, 'popular-carousel')).toBeGreaterThan(before);
+  await shot('carousel-after-release');
+});
