@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert, RefreshControl, Text } from 'react-native';
 
+import { useUnreadCount } from '../app/unreadCount';
 import { notificationAPI } from '../services/api';
 import type { Notification } from '../services/records';
 import Notifications, { formatDate } from './Notifications';
+import { noConnection } from '../services/testing/failures';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
@@ -78,19 +80,21 @@ describe('header count', () => {
     expect(screen.getByRole('button', { name: 'Tout lire' })).toBeOnTheScreen();
   });
 
-  it('shows the empty view after a failed first load, and logs the message only', async () => {
-    api.getAll.mockRejectedValue(
-      Object.assign(new Error('Network Error'), { config: { headers: { Authorization: 'x' } } }),
+  it('says why a first load failed, never "Aucune notification" or "Tout est à jour", and logs the message only', async () => {
+    api.getAll.mockRejectedValueOnce(
+      Object.assign(noConnection(), { config: { headers: { Authorization: 'x' } } }),
     );
     await renderScreen();
-    expect(screen.getByText('Aucune notification')).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        "Vous serez prévenu ici lorsqu'un paiement est confirmé ou qu'un produit est soldé.",
-      ),
+      screen.getByText('Connexion impossible. Vérifiez votre connexion internet.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Tout est à jour')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune notification')).toBeNull();
+    expect(screen.queryByText('Tout est à jour')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Notifications load error:', 'Network Error');
+
+    api.getAll.mockResolvedValueOnce(answer({ data: [note(1, false)], unreadCount: 1 }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('1 non lue(s)')).toBeOnTheScreen();
   });
 });
 
@@ -186,6 +190,52 @@ describe('mark all', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   });
+});
+
+describe('one count for the badge and the header', () => {
+  function Badge() {
+    const count = useUnreadCount({ id: 7 });
+    return <Text testID="badge">{String(count)}</Text>;
+  }
+
+  it.each([
+    [
+      '"Tout lire"',
+      () => screen.getByRole('button', { name: 'Tout lire' }),
+      '0',
+      'Tout est à jour',
+    ],
+    ['a tap on one', () => card('Titre 1'), '1', '1 non lue(s)'],
+  ])(
+    'moves both at once on %s, before the server has answered',
+    async (_n, control, badge, header) => {
+      api.getAll.mockResolvedValue(
+        answer({ data: [note(1, false), note(2, false)], unreadCount: 2 }),
+      );
+      let answerMark!: () => void;
+      const pending = new Promise<never>(
+        (resolve) => (answerMark = () => resolve(answer({}) as never)),
+      );
+      api.markAllAsRead.mockReturnValue(pending);
+      api.markAsRead.mockReturnValue(pending);
+      const navigation = fakeNavigation();
+      renderWithProviders(
+        <>
+          <Badge />
+          <Notifications navigation={navigation} route={fakeRoute('Notifications', undefined)} />
+        </>,
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('badge')).toHaveTextContent('2');
+      expect(api.getAll).toHaveBeenCalledTimes(1);
+
+      await act(async () => fireEvent.press(control()));
+      expect(screen.getByTestId('badge')).toHaveTextContent(badge);
+      expect(screen.getByText(header)).toBeOnTheScreen();
+      await act(async () => answerMark());
+      expect(screen.getByTestId('badge')).toHaveTextContent(badge);
+    },
+  );
 });
 
 describe('polling', () => {

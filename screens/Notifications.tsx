@@ -1,11 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
-import { notificationAPI } from '../services/api';
-import { describeError, log } from '../services/logger';
 import { targetOrder } from '../services/notificationTarget';
+import {
+  UNREAD_POLL_MS,
+  pollEvery,
+  resources,
+  useMarkRead,
+  useServerData,
+  userScope,
+} from '../services/query';
 import {
   asText,
   idKey,
@@ -17,9 +23,9 @@ import {
   type Id,
   type Notification,
 } from '../services/records';
-import { ScreenSpinner, colors, useMounted, useTabBarSpace } from './ui';
+import { useAuth } from '../services/session';
+import { NoDataView, StaleBanner, colors, useMounted, useTabBarSpace } from './ui';
 
-const POLL_MS = 60000;
 const FALLBACK_ICON = '🔔';
 
 /** Icon of each notification type; any other type gets the bell. */
@@ -80,49 +86,22 @@ function readList(body: unknown): Notification[] {
 export default function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
   const insets = useSafeAreaInsets();
   const bottomSpace = useTabBarSpace();
-  const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { user } = useAuth();
+  const scope = userScope(user?.id);
+  const state = useServerData(
+    { ...resources.notifications(scope), refetchInterval: pollEvery(UNREAD_POLL_MS) },
+    { focus: navigation, logTag: 'Notifications load error:' },
+  );
+  const { markOne, markAll } = useMarkRead(scope);
   const mountedRef = useMounted();
   // A second tap on a card whose mark call runs would count it twice.
   const marking = useRef(new Set<string>());
   const markingAll = useRef(false);
 
-  const loadNotifications = useCallback(async () => {
-    try {
-      const response = await notificationAPI.getAll();
-      if (!mountedRef.current) return;
-      const body = member(response, 'data');
-      const list = readList(body);
-      const count = member(body, 'unreadCount');
-      setNotifications(list);
-      setUnreadCount(isSet(count) ? numberValue(count) : list.filter(isUnread).length);
-    } catch (error) {
-      if (mountedRef.current) log.error('Notifications load error:', describeError(error));
-    } finally {
-      if (mountedRef.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [mountedRef]);
-
-  useEffect(() => {
-    const run = () => {
-      loadNotifications().catch(() => undefined);
-    };
-    run();
-    const timer = setInterval(run, POLL_MS);
-    return () => {
-      clearInterval(timer);
-    };
-  }, [loadNotifications]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    loadNotifications().catch(() => undefined);
-  }, [loadNotifications]);
+  const body = state.data;
+  const notifications = useMemo(() => readList(body), [body]);
+  const count = member(body, 'unreadCount');
+  const unreadCount = isSet(count) ? numberValue(count) : notifications.filter(isUnread).length;
 
   const handleMarkOne = useCallback(
     async (notification: Notification) => {
@@ -132,13 +111,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
       if (isUnread(notification)) {
         marking.current.add(key);
         try {
-          await notificationAPI.markAsRead(id as Id);
-          if (mountedRef.current) {
-            setNotifications((list) =>
-              list.map((item) => (member(item, 'id') === id ? { ...item, lue: true } : item)),
-            );
-            setUnreadCount((count) => Math.max(0, count - 1));
-          }
+          await markOne(id as Id);
         } catch {
           // Marking is best effort; the order still opens.
         } finally {
@@ -150,28 +123,20 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         navigation.navigate('OrderDetail', { commandeId });
       }
     },
-    [mountedRef, navigation],
+    [markOne, mountedRef, navigation],
   );
 
   const handleMarkAll = useCallback(async () => {
     if (markingAll.current) return;
     markingAll.current = true;
     try {
-      await notificationAPI.markAllAsRead();
-      if (mountedRef.current) {
-        setNotifications((list) =>
-          list.map((item) =>
-            typeof item === 'object' && item !== null ? { ...item, lue: true } : item,
-          ),
-        );
-        setUnreadCount(0);
-      }
+      await markAll();
     } catch {
-      // Nothing changes; the next load shows the server's state.
+      // The marks go back; the next load shows the server's state.
     } finally {
       markingAll.current = false;
     }
-  }, [mountedRef]);
+  }, [markAll]);
 
   const onPressCard = useCallback(
     (notification: Notification) => {
@@ -185,7 +150,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
     [onPressCard],
   );
 
-  if (loading) return <ScreenSpinner color={colors.brand} />;
+  if (state.data === undefined) return <NoDataView state={state} spinnerColor={colors.brand} />;
 
   return (
     <View style={styles.screen}>
@@ -211,6 +176,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
           </Pressable>
         ) : null}
       </View>
+      <StaleBanner note={state.staleNote} onRetry={state.retry} />
       <FlatList
         testID="notifications-list"
         data={notifications}
@@ -223,8 +189,8 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         ListEmptyComponent={EmptyView}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             colors={[colors.brand]}
             tintColor={colors.brand}
           />

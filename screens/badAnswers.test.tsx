@@ -313,7 +313,7 @@ const FAULTS: [string, Route, Expected][] = [
     'notifications',
     {
       first: same([]),
-      emptyView: 'Aucune notification',
+      emptyView: { text: 'Aucune notification', cut: FAILED },
       again: { text: [], cut: ['notifications'] },
     },
   ],

@@ -6,3 +6,4 @@ export { resources, UNREAD_POLL_MS } from './resources';
 export type { Catalogue, OrderRecord, ProductRecord } from './resources';
 export { ServerStateProvider, useCacheRestored } from './ServerState';
 export { useServerData, type ServerData } from './useServerData';
+export { useMarkRead } from './notifications';
