@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   title: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4 },
+  subtitle: { color: colors.onBrandSoft, fontSize: 14, marginTop: 4 },
   markAll: {
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     borderRadius: 16,

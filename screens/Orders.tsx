@@ -161,8 +161,8 @@ function StatusChip({ code, count }: { code: keyof typeof STATUS_CONFIG; count: 
       accessibilityLabel={`${count} ${status.label}`}
       testID={`chip-${code}`}
     >
-      <Text style={[styles.chipCount, { color: status.color }]}>{count}</Text>
-      <Text style={[styles.chipLabel, { color: status.color }]}>{status.label}</Text>
+      <Text style={[styles.chipCount, { color: status.text }]}>{count}</Text>
+      <Text style={[styles.chipLabel, { color: status.text }]}>{status.label}</Text>
     </View>
   );
 }
@@ -227,7 +227,7 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
         ) : null}
         <View style={styles.progressRow}>
           <ProgressBar percent={percent} color={status.color} height={6} />
-          <Text style={[styles.percent, { color: status.color }]}>{`${percent}%`}</Text>
+          <Text style={[styles.percent, { color: status.text }]}>{`${percent}%`}</Text>
         </View>
         <View style={styles.cells}>
           <LabelledCell
@@ -238,7 +238,7 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
           <LabelledCell
             label="Restant"
             value={formatMontant(getMontantRestant(order))}
-            valueColor={colors.danger}
+            valueColor={colors.dangerText}
             style={styles.cell}
           />
           <LabelledCell

@@ -28,7 +28,7 @@ describe('getStatusConfig', () => {
     ['LIVRE', '📦', 'Livré', '#8b5cf6', '#ede9fe'],
     ['ANNULE', '❌', 'Annulé', '#ef4444', '#fee2e2'],
   ])('%s has its own row', (statut, icon, label, color, bg) => {
-    expect(getStatusConfig(statut)).toEqual({ icon, label, color, bg });
+    expect(getStatusConfig(statut)).toMatchObject({ icon, label, color, bg });
   });
 
   it.each([['en_cours'], ['LIVREE'], ['Payé'], [''], [null], [undefined], ['toString'], [{}]])(

@@ -15,6 +15,10 @@ import {
 export interface StatusStyle {
   color: string;
   bg: string;
+  /** The status's text on white and on `bg`: a darker shade of `color` (WCAG AA). */
+  text: string;
+  /** Text drawn on `color` itself. */
+  ink: string;
   label: string;
   icon: string;
 }
@@ -23,10 +27,38 @@ export type StatusCode = 'EN_COURS' | 'PAYE' | 'LIVRE' | 'ANNULE';
 
 /** One row per order status, in the order of the status chips. */
 export const STATUS_CONFIG: Record<StatusCode, StatusStyle> = {
-  EN_COURS: { color: '#f59e0b', bg: '#fef3c7', label: 'En cours', icon: '⏳' },
-  PAYE: { color: '#10b981', bg: '#d1fae5', label: 'Payé', icon: '✅' },
-  LIVRE: { color: '#8b5cf6', bg: '#ede9fe', label: 'Livré', icon: '📦' },
-  ANNULE: { color: '#ef4444', bg: '#fee2e2', label: 'Annulé', icon: '❌' },
+  EN_COURS: {
+    color: '#f59e0b',
+    bg: '#fef3c7',
+    text: '#996206',
+    ink: '#5e3d04',
+    label: 'En cours',
+    icon: '⏳',
+  },
+  PAYE: {
+    color: '#10b981',
+    bg: '#d1fae5',
+    text: '#0b7c56',
+    ink: '#06412e',
+    label: 'Payé',
+    icon: '✅',
+  },
+  LIVRE: {
+    color: '#8b5cf6',
+    bg: '#ede9fe',
+    text: '#7841f5',
+    ink: '#140339',
+    label: 'Livré',
+    icon: '📦',
+  },
+  ANNULE: {
+    color: '#ef4444',
+    bg: '#fee2e2',
+    text: '#d01212',
+    ink: '#3e0505',
+    label: 'Annulé',
+    icon: '❌',
+  },
 };
 
 /** The status codes in table order. */

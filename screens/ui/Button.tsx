@@ -18,6 +18,7 @@ export interface ButtonProps {
   busyLabel?: string;
   disabled?: boolean;
   accessibilityLabel?: string;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -29,15 +30,17 @@ export default function Button({
   busyLabel,
   disabled = false,
   accessibilityLabel,
+  testID,
   style,
 }: ButtonProps) {
   const inactive = busy || disabled;
   const textColor =
-    variant === 'filled' ? colors.white : variant === 'danger' ? colors.danger : colors.brand;
+    variant === 'filled' ? colors.white : variant === 'danger' ? colors.dangerText : colors.brand;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

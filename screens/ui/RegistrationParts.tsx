@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
   group: { marginBottom: 14 },
   selector: { justifyContent: 'space-between' },
   selectorText: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
-  placeholder: { color: colors.placeholder },
+  // A text, not a field's placeholder: it has to be read.
+  placeholder: { color: colors.muted },
   chevron: { fontSize: 12, color: colors.muted, marginLeft: 8 },
   hint: { fontSize: 12, color: colors.muted, marginTop: 6 },
   acceptRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

@@ -7,7 +7,7 @@ export default function StatusBadge({ statut }: { statut: unknown }) {
   const status = getStatusConfig(statut);
   return (
     <View style={[styles.badge, { backgroundColor: status.bg }]}>
-      <Text style={[styles.text, { color: status.color }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: status.text }]} numberOfLines={1}>
         {`${status.icon} ${status.label}`}
       </Text>
     </View>
