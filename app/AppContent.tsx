@@ -22,6 +22,7 @@ import { useCacheRestored } from '../services/query';
 import { useAuth } from '../services/session';
 import { AfterSignInContext } from './afterSignIn';
 import { linking, startState, type Destination } from './linking';
+import { backButtonOptions } from './BackButton';
 import LoadingView from './LoadingView';
 import MainTabs, { tabSetIdentity } from './MainTabs';
 import type { RootStackParamList } from './navigation';
@@ -34,6 +35,7 @@ const detailHeader: NativeStackNavigationOptions = {
   headerTintColor: colors.brand,
   headerStyle: { backgroundColor: colors.white },
   headerBackTitle: 'Retour',
+  ...backButtonOptions,
 };
 
 const PRODUCT_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'Détail produit' };

@@ -188,7 +188,7 @@ async function appOnlyFigures(browser: Browser, app: Target, lastName: string) {
   await app.ready(page);
   figure('browser.grid.mountedCards.settled', await page.locator(CARD).count(), 'cards');
   await page.evaluate(watchFirstMounted, ROW);
-  await page.getByRole('button', { name: 'Affichage en liste', exact: true }).click();
+  await page.getByRole('radio', { name: 'Affichage en liste', exact: true }).click();
   figure(
     'browser.list.mountedRows.firstRender',
     await page.evaluate(() => window.__firstMounted!),
@@ -196,7 +196,7 @@ async function appOnlyFigures(browser: Browser, app: Target, lastName: string) {
   );
   await page.waitForTimeout(1500);
   figure('browser.list.mountedRows.settled', await page.locator(ROW).count(), 'rows');
-  await page.getByRole('button', { name: 'Affichage en grille', exact: true }).click();
+  await page.getByRole('radio', { name: 'Affichage en grille', exact: true }).click();
   await page.locator(CARD).first().waitFor();
 
   const cdp = await page.context().newCDPSession(page);

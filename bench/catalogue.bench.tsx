@@ -82,7 +82,7 @@ it('prints the catalogue figures', async () => {
   print('catalogue.grid.mountedCards', screen.queryAllByTestId('store-grid-card').length);
   print('catalogue.trending.mountedCards', screen.queryAllByTestId('store-trending-card').length);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
   print('catalogue.list.mountedRows', screen.queryAllByTestId('store-list-row').length);
 
   // How often the filter runs: one keystroke, then a redraw that changes nothing.

@@ -3,7 +3,7 @@
 // person tries again where anyone would: pull to refresh, go back and tap again, tap the button
 // again after an "Erreur" alert. Then, with the proxy off, what the app shows is compared with
 // what the server holds, and the figures go to artifacts/e2e/fault-report.json.
-import { button, expectHome, field, openTab, tab } from './support/app';
+import { button, choice, expectHome, field, openTab, tab } from './support/app';
 import { FAULT_PROXY, expect, test } from './support/fixtures';
 import { FAULT_KINDS, type FaultKind } from './support/faultProxy';
 import {
@@ -55,19 +55,19 @@ test('paths 1 to 3 with one request in five faulted: nothing stuck, lost, double
         await page.goto('/');
         await story.catalogue('catalogue');
         await shot('catalogue');
-        await button(page, 'Électroménager').click();
+        await choice(page, 'Électroménager').click();
         await expect(page.getByText('4 produits', { exact: true })).toBeVisible();
-        await button(page, 'Tous').click();
+        await choice(page, 'Tous').click();
         await field(page, 'Rechercher un produit').fill('solaire');
         await expect(page.getByText('3 produits', { exact: true })).toBeVisible();
-        await button(page, 'Affichage en liste').click();
+        await choice(page, 'Affichage en liste').click();
         await expect(page.getByTestId('store-list-row')).toHaveCount(3);
-        await button(page, 'Affichage en grille').click();
+        await choice(page, 'Affichage en grille').click();
         await field(page, 'Rechercher un produit').fill('');
         const planB = await story.productPage('product page');
         await shot('product');
         await planB.click();
-        await page.getByLabel('open-order-modal-btn', { exact: true }).click();
+        await page.getByTestId('open-order-modal-btn').click();
         await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
 
         // Path 2: registration, the wait for an agent, and its end.

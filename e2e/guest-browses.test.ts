@@ -1,5 +1,5 @@
 // A guest browses the catalogue and a product, then tries to order without an account.
-import { button, field, money, signInForm, tab } from './support/app';
+import { button, choice, field, money, signInForm, tab } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // Seeded: 15 products on sale, four of them in "Électroménager", three that speak of "solaire".
@@ -18,14 +18,14 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await expect(gridCards.filter({ hasText: PHONE })).toBeVisible();
   await shot('catalogue');
 
-  await button(page, 'Électroménager').click();
-  await expect(button(page, 'Électroménager')).toHaveAttribute('aria-selected', 'true');
+  await choice(page, 'Électroménager').click();
+  await expect(choice(page, 'Électroménager')).toBeChecked();
   await expect(page.getByText('4 produits', { exact: true })).toBeVisible();
   await expect(gridCards.filter({ hasText: COOKER })).toBeVisible();
   await expect(gridCards.filter({ hasText: PHONE })).toHaveCount(0);
   await shot('category-chip');
 
-  await button(page, 'Tous').click();
+  await choice(page, 'Tous').click();
   await expect(page.getByText('15 produits', { exact: true })).toBeVisible();
   const search = field(page, 'Rechercher un produit');
   await search.fill('solaire');
@@ -34,14 +34,14 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await expect(gridCards.filter({ hasText: PHONE })).toHaveCount(0);
   await shot('search');
 
-  await button(page, 'Affichage en liste').click();
+  await choice(page, 'Affichage en liste').click();
   const listRows = page.getByTestId('store-list-row');
   await expect(listRows).toHaveCount(3);
   await expect(listRows.first()).toContainText('FCFA/jour');
   await expect(gridCards).toHaveCount(0);
   await shot('list');
 
-  await button(page, 'Affichage en grille').click();
+  await choice(page, 'Affichage en grille').click();
   await expect(gridCards).toHaveCount(3);
   await expect(listRows).toHaveCount(0);
   await shot('grid');
@@ -59,7 +59,7 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await expect(planB).toBeVisible();
   await expect(planB).toContainText('140 jours');
   await expect(page.getByText('1/2', { exact: true })).toBeVisible();
-  const order = page.getByLabel('open-order-modal-btn', { exact: true });
+  const order = page.getByTestId('open-order-modal-btn');
   await expect(order).toBeDisabled();
   await shot('product');
 

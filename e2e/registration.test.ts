@@ -1,6 +1,6 @@
 // A newcomer registers in a sector, waits for an agent, and sees the wait end once the agent's
 // command line assigns one.
-import { alertBox, button, expectHome, field, openTab, pressAlert } from './support/app';
+import { alertBox, button, choice, expectHome, field, openTab, pressAlert } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const PHONE = '71000002';
@@ -34,13 +34,13 @@ test('registration in a sector, the wait for an agent, and its end', async ({
   await expect(sheet).toBeVisible();
   // Only the leaves of type SECTEUR are offered.
   for (const sector of ['Secteur 12 - Gounghin', 'Secteur 15 - Ouaga 2000', ZONE]) {
-    await expect(button(page, sector)).toBeVisible();
+    await expect(choice(page, sector)).toBeVisible();
   }
   for (const other of ['Secteur 1 - Centre', 'Koudougou', 'Dépôt central de Kossodo']) {
-    await expect(button(page, other)).toHaveCount(0);
+    await expect(choice(page, other)).toHaveCount(0);
   }
-  await shot('zone-sheet', button(page, ZONE));
-  await button(page, ZONE).click();
+  await shot('zone-sheet', choice(page, ZONE));
+  await choice(page, ZONE).click();
   await expect(sheet).toBeHidden();
   await expect(button(page, 'Choisir votre zone')).toContainText(ZONE);
 

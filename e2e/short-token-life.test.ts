@@ -109,7 +109,7 @@ test('with tokens renewed every few seconds the order path still works, one rene
   expectOneRenewalFirst(await burst(serverLog, mark, dashboard));
   await shot('dashboard', button(page, 'Commandes'));
   await expect(
-    page.getByRole('link', { name: 'Voir tous les produits', exact: true }),
+    page.getByRole('link', { name: 'Voir tout : la boutique', exact: true }),
   ).toBeVisible();
 
   // A refused token on a screen that sends one request: the app renews once and repeats,

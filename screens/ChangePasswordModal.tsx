@@ -119,12 +119,7 @@ export default function ChangePasswordModal({
   }, [handleSubmit]);
 
   return (
-    <Sheet
-      visible={visible}
-      onRequestClose={close}
-      avoidKeyboard
-      accessibilityLabel="Changer le mot de passe"
-    >
+    <Sheet visible={visible} onRequestClose={close} avoidKeyboard label="Changer le mot de passe">
       <Text style={styles.title} accessibilityRole="header">
         Changer le mot de passe
       </Text>
@@ -196,7 +191,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
   rule: { fontSize: 13, color: colors.muted, marginBottom: 14 },
   input: { ...textField, marginBottom: 12 },
-  error: { color: colors.danger, fontSize: 14, marginBottom: 10 },
+  error: { color: colors.dangerText, fontSize: 14, marginBottom: 10 },
   buttons: { marginTop: 4 },
   // Less faded than the half-opacity "Annuler" while a request runs.
   validerBusy: { opacity: 0.7 },

@@ -411,8 +411,8 @@ describe('navigation', () => {
   it.each([
     ['Ouvrir mon profil', ['Profil']],
     ['Rayon 1', ['Boutique']],
-    ['Voir tous les produits', ['Boutique']],
-    ['Voir toutes les commandes', ['Commandes']],
+    ['Voir tout : la boutique', ['Boutique']],
+    ['Voir tout : mes commandes', ['Commandes']],
     ['Boutique', ['Boutique']],
     ['Commandes', ['Commandes']],
     ['Profil', ['Profil']],

@@ -40,7 +40,16 @@ import {
   homeDailyPrice,
   productImagePath,
 } from './display';
-import { ProductPicture, ProgressBar, StatusBadge, colors, useMounted, useTabBarSpace } from './ui';
+import {
+  ProductPicture,
+  ProgressBar,
+  StatusBadge,
+  colors,
+  hitSlopFor,
+  useMounted,
+  useReducedMotion,
+  useTabBarSpace,
+} from './ui';
 
 // Sizes come from the window width at start-up and stay fixed afterwards.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -78,9 +87,16 @@ async function bodyOf(call: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Automatic steps of the popular carousel: one timer, restarted on every new list and drag. */
-function useCarousel() {
+/**
+ * Automatic steps of the popular carousel: one timer, restarted on every new list and drag.
+ * With reduced motion the step jumps to the next card instead of sliding to it.
+ */
+function useCarousel(reducedMotion: boolean) {
   const listRef = useRef<FlatList<Produit>>(null);
+  const slide = useRef(!reducedMotion);
+  useEffect(() => {
+    slide.current = !reducedMotion;
+  }, [reducedMotion]);
   const index = useRef(0);
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -97,7 +113,10 @@ function useCarousel() {
     if (held.current || count.current < 2) return;
     timer.current = setInterval(() => {
       index.current = (index.current + 1) % count.current;
-      listRef.current?.scrollToOffset({ offset: index.current * CARD_STEP, animated: true });
+      listRef.current?.scrollToOffset({
+        offset: index.current * CARD_STEP,
+        animated: slide.current,
+      });
     }, AUTO_STEP_MS);
   }, [stop]);
 
@@ -200,12 +219,18 @@ function useHomeData(onPopularReplaced: (length: number) => void) {
   return { populaires, categories, commandes, pictures, loading, refreshing, load, refresh };
 }
 
-/** Header slides and fades in, then everything below it fades in. */
-function useEntrance() {
+/** Header slides and fades in, then everything below it fades in; shown at once with reduced motion. */
+function useEntrance(reducedMotion: boolean) {
   const [headerOpacity] = useState(() => new Animated.Value(0));
   const [headerY] = useState(() => new Animated.Value(-30));
   const [contentOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (reducedMotion) {
+      headerOpacity.setValue(1);
+      headerY.setValue(0);
+      contentOpacity.setValue(1);
+      return undefined;
+    }
     const timing = (value: Animated.Value, toValue: number, duration: number) =>
       Animated.timing(value, { toValue, duration, useNativeDriver: NATIVE_DRIVER });
     const animation = Animated.sequence([
@@ -214,7 +239,7 @@ function useEntrance() {
     ]);
     animation.start();
     return () => animation.stop();
-  }, [headerOpacity, headerY, contentOpacity]);
+  }, [reducedMotion, headerOpacity, headerY, contentOpacity]);
   return { headerOpacity, headerY, contentOpacity };
 }
 
@@ -222,10 +247,12 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const bottomSpace = useTabBarSpace();
-  const { listRef, listReplaced, holdHandlers, onDragBegin, onDragEnd } = useCarousel();
+  const reducedMotion = useReducedMotion();
+  const { listRef, listReplaced, holdHandlers, onDragBegin, onDragEnd } =
+    useCarousel(reducedMotion);
   const data = useHomeData(listReplaced);
   const { load } = data;
-  const entrance = useEntrance();
+  const entrance = useEntrance(reducedMotion);
   const [scrollX] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -334,7 +361,7 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
 
         <SectionTitle
           title="🔥 Populaires"
-          linkLabel="Voir tous les produits"
+          linkLabel="Voir tout : la boutique"
           onLink={() => openTab('Boutique')}
         />
         {data.populaires.length > 0 ? (
@@ -371,7 +398,7 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
         {data.commandes.length > 0 ? (
           <SectionTitle
             title="📋 Mes commandes"
-            linkLabel="Voir toutes les commandes"
+            linkLabel="Voir tout : mes commandes"
             onLink={() => openTab('Commandes')}
           />
         ) : null}
@@ -413,6 +440,9 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
   );
 }
 
+// "Voir tout" is about 74 × 16.
+const LINK_SLOP = hitSlopFor(74, 16);
+
 function SectionTitle({
   title,
   linkLabel,
@@ -431,7 +461,7 @@ function SectionTitle({
         accessibilityRole="link"
         accessibilityLabel={linkLabel}
         onPress={onLink}
-        hitSlop={8}
+        hitSlop={LINK_SLOP}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Text style={styles.sectionLink}>Voir tout →</Text>
@@ -490,14 +520,11 @@ const PopularCard = memo(function PopularCard({
     outputRange: [0.92, 1, 0.92],
     extrapolate: 'clamp',
   });
-  const opacity = scrollX.interpolate({
-    inputRange,
-    outputRange: [0.7, 1, 0.7],
-    extrapolate: 'clamp',
-  });
   const fill = isNonEmpty(product.couleur) ? asText(product.couleur) : colors.brand;
   return (
-    <Animated.View style={[styles.cardFrame, { opacity, transform: [{ scale }] }]}>
+    // The cards beside the centred one shrink but are not faded: faded text is unreadable
+    // in sunlight.
+    <Animated.View style={[styles.cardFrame, { transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={nom !== '' ? nom : 'Produit'}
@@ -608,7 +635,7 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   greeting: { flex: 1, marginRight: 12 },
-  hello: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15 },
+  hello: { color: colors.onBrandSoft, fontSize: 15 },
   name: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
   logo: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.white, marginRight: 10 },
   avatar: {

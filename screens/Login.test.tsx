@@ -71,7 +71,7 @@ function type(label: string, text: string) {
 
 async function chooseZone(name: string) {
   fireEvent.press(screen.getByLabelText('Choisir votre zone'));
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getByRole('radio', { name }));
   await flush();
 }
 
@@ -228,11 +228,11 @@ describe('zone list', () => {
     expect(screen.queryByText('Commune de Ouaga')).toBeNull();
 
     // A row chooses the zone and closes the sheet; its row is then marked.
-    fireEvent.press(screen.getByRole('button', { name: 'Secteur Nord' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Secteur Nord' }));
     expect(screen.queryByText(/^Type: /)).toBeNull();
     expect(screen.getByText('Secteur Nord')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Choisir votre zone'));
-    const row = screen.getByRole('button', { name: 'Secteur Nord', selected: true });
+    const row = screen.getByRole('radio', { name: 'Secteur Nord', checked: true });
     expect(within(row).getByText('✓')).toBeTruthy();
 
     // A list holding zones is not fetched again.

@@ -190,7 +190,7 @@ export default function OrderDetail({ navigation, route }: StackScreenProps<'Ord
         <StaleBanner note={state.staleNote} onRetry={state.retry} />
         <View style={[styles.banner, { backgroundColor: status.color }]}>
           <Text style={styles.bannerIcon}>{status.icon}</Text>
-          <Text style={styles.bannerLabel}>{status.label}</Text>
+          <Text style={[styles.bannerLabel, { color: status.ink }]}>{status.label}</Text>
         </View>
         <ProductCard order={order} />
         <ProgressCard order={order} status={status} />
@@ -240,12 +240,12 @@ function ProgressCard({ order, status }: { order: Commande; status: StatusStyle 
     {
       label: 'Montant payé',
       value: `${formatMontant(getMontantPaye(order))} FCFA`,
-      color: colors.success,
+      color: colors.successText,
     },
     {
       label: 'Restant',
       value: `${formatMontant(getMontantRestant(order))} FCFA`,
-      color: colors.danger,
+      color: colors.dangerText,
     },
     { label: 'Tranches payées', value: `${countTranchesPayees(order)} / ${trancheCount(order)}` },
     {
@@ -350,7 +350,7 @@ function PaymentSheet({
 }: PaymentSheetProps) {
   return (
     // The back key acts as "Annuler".
-    <Sheet visible={visible} onRequestClose={onCancel} avoidKeyboard>
+    <Sheet visible={visible} onRequestClose={onCancel} avoidKeyboard label="Payer une tranche">
       <Text style={styles.sheetTitle} accessibilityRole="header">
         Payer une tranche
       </Text>
@@ -385,7 +385,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   banner: { borderRadius: 16, alignItems: 'center', paddingVertical: 20, marginBottom: 12 },
   bannerIcon: { fontSize: 40, marginBottom: 6 },
-  bannerLabel: { fontSize: 18, fontWeight: '800', color: colors.white },
+  bannerLabel: { fontSize: 18, fontWeight: '800' },
   card: { marginBottom: 12 },
   productName: { fontSize: 16, fontWeight: '700', color: colors.text },
   total: { fontSize: 18, fontWeight: '800', color: colors.brand, marginTop: 4 },

@@ -232,7 +232,7 @@ describe('ProductDetail', () => {
         "⚠️ Ce produit n'est pas encore disponible à la commande (options non configurées).",
       ),
     ).toBeTruthy();
-    expect(screen.getByLabelText(OPEN)).toBeDisabled();
+    expect(screen.getByTestId(OPEN)).toBeDisabled();
   });
 
   it('sends one order for two quick taps, then keeps the option and shows the bubble for 2600 ms', async () => {
@@ -245,28 +245,28 @@ describe('ProductDetail', () => {
       option2MontantJournalier: 4,
       prix: 200,
     });
-    expect(screen.getByLabelText(OPEN)).toBeDisabled();
+    expect(screen.getByTestId(OPEN)).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
-    expect(screen.getByLabelText(OPEN)).toBeEnabled();
-    fireEvent.press(screen.getByLabelText(OPEN));
+    expect(screen.getByTestId(OPEN)).toBeEnabled();
+    fireEvent.press(screen.getByTestId(OPEN));
     expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
     expect(screen.getByText('4 FCFA × 50 jours')).toBeTruthy();
     expect(screen.getByText('Total à payer : 200 FCFA')).toBeTruthy();
 
     // Both taps land before the screen redraws with the busy button.
     act(() => {
-      fireEvent.press(screen.getByLabelText(CONFIRM));
-      fireEvent.press(screen.getByLabelText(CONFIRM));
+      fireEvent.press(screen.getByTestId(CONFIRM));
+      fireEvent.press(screen.getByTestId(CONFIRM));
     });
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createOrder).toHaveBeenCalledWith(
       { produitId: 'p-5', optionChoisie: 2 },
       expect.any(String),
     );
-    expect(screen.getByLabelText(CONFIRM)).toBeDisabled();
+    expect(screen.getByTestId(CONFIRM)).toBeDisabled();
 
     await act(async () => answer.resolve({ data: { id: 1 } }));
-    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
+    expect(screen.queryByTestId(CONFIRM)).toBeNull();
     expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
     const [title, message, buttons] = alertSpy().mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
@@ -286,8 +286,8 @@ describe('ProductDetail', () => {
 
     // A second order can follow; its bubble timer ending after the screen closed is harmless.
     createOrder.mockResolvedValueOnce({ data: {} });
-    fireEvent.press(screen.getByLabelText(OPEN));
-    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
     expect(createOrder).toHaveBeenCalledTimes(2);
     unmount();
     act(() => jest.runOnlyPendingTimers());
@@ -328,11 +328,11 @@ describe('ProductDetail', () => {
     createOrder.mockRejectedValueOnce(failure);
     await renderDetail({ id: 5, nom: 'Radio', planAMontantJournalier: 3, prix: 100 });
     fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
-    fireEvent.press(screen.getByLabelText(OPEN));
-    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
     expect(screen.getByText(`❌ ${bubble}`)).toBeTruthy();
-    expect(alertSpy()).toHaveBeenCalledWith('Erreur', alertText, undefined);
-    expect(screen.getByLabelText(CONFIRM)).toBeEnabled();
+    expect(alertSpy()).toHaveBeenCalledWith('Erreur', alertText, undefined, expect.anything());
+    expect(screen.getByTestId(CONFIRM)).toBeEnabled();
     expect(screen.getByText('Option choisie : Prix A')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2600));
     expect(screen.queryByText(`❌ ${bubble}`)).toBeNull();
@@ -344,9 +344,9 @@ describe('ProductDetail', () => {
       fakeAuth({ user: null }),
     );
     fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
-    fireEvent.press(screen.getByLabelText(OPEN));
+    fireEvent.press(screen.getByTestId(OPEN));
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Profil' });
-    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
+    expect(screen.queryByTestId(CONFIRM)).toBeNull();
     expect(createOrder).not.toHaveBeenCalled();
   });
 
@@ -496,13 +496,13 @@ describe('one order per intent', () => {
     createOrder.mockRejectedValueOnce(lost).mockResolvedValue({ data: { data: { id: 1 } } });
     await renderDetail({ id: 'p-5', nom: 'Radio', option2MontantJournalier: 4, prix: 200 });
     fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
-    fireEvent.press(screen.getByLabelText(OPEN));
-    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
     expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
-    expect(screen.queryByLabelText(CONFIRM)).toBeNull();
-    fireEvent.press(screen.getByLabelText(OPEN));
-    await act(async () => fireEvent.press(screen.getByLabelText(CONFIRM)));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
+    expect(screen.queryByTestId(CONFIRM)).toBeNull();
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
 
     const [first, retry, next] = keys();
     expect(first).toMatch(UUID);

@@ -38,6 +38,8 @@ import {
   Sheet,
   SheetHeader,
   colors,
+  radio,
+  radioGroup,
   showAlert,
   useMounted,
   usePageScroll,
@@ -367,6 +369,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
       <ScrollView contentContainerStyle={styles.content}>
         {images.length > 0 ? (
           <Gallery
+            name={asText(product.nom)}
             images={images}
             width={width}
             pageIndex={pageIndex}
@@ -400,19 +403,22 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
               configurées).
             </Text>
           ) : (
-            orderOptions.map((option) => (
-              <OptionRow
-                key={option.n}
-                option={option}
-                selected={option.n === selectedOption}
-                onSelect={setSelectedOption}
-              />
-            ))
+            <View {...radioGroup('Options de paiement')}>
+              {orderOptions.map((option) => (
+                <OptionRow
+                  key={option.n}
+                  option={option}
+                  selected={option.n === selectedOption}
+                  onSelect={setSelectedOption}
+                />
+              ))}
+            </View>
           )}
 
           <Button
             label="🛒 Commander ce produit"
-            accessibilityLabel="open-order-modal-btn"
+            accessibilityLabel="Commander ce produit"
+            testID="open-order-modal-btn"
             disabled={!chosenOption}
             onPress={openOrderSheet}
             style={styles.orderButton}
@@ -447,6 +453,8 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
 }
 
 interface GalleryProps {
+  /** The product's name, the pictures' text alternative. */
+  name: string;
   images: readonly string[];
   width: number;
   pageIndex: number;
@@ -455,6 +463,7 @@ interface GalleryProps {
 }
 
 const Gallery = memo(function Gallery({
+  name,
   images,
   width,
   pageIndex,
@@ -491,6 +500,7 @@ const Gallery = memo(function Gallery({
               contentFit="cover"
               cachePolicy="memory-disk"
               transition={150}
+              accessibilityLabel={name === '' ? 'Produit' : name}
             />
           </Pressable>
         )}
@@ -524,9 +534,7 @@ function OptionRow({ option, selected, onSelect }: OptionRowProps) {
   return (
     <Pressable
       onPress={() => onSelect(option.n)}
-      accessibilityRole="radio"
-      accessibilityLabel={option.lib}
-      aria-checked={selected}
+      {...radio(option.lib, selected)}
       style={[styles.option, selected && styles.optionSelected]}
     >
       <View style={styles.optionLeft}>
@@ -565,7 +573,12 @@ function OrderSheet({
   onConfirm,
 }: OrderSheetProps) {
   return (
-    <Sheet visible={visible} onRequestClose={onClose} maxHeightRatio={0.85}>
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      maxHeightRatio={0.85}
+      label="Confirmer la commande"
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <SheetHeader title="Confirmer la commande" onClose={onClose} />
         <View style={styles.sheetBox}>
@@ -587,7 +600,7 @@ function OrderSheet({
         ) : null}
         <Button
           label="Confirmer la commande"
-          accessibilityLabel="confirm-order-btn"
+          testID="confirm-order-btn"
           busy={submitting}
           onPress={onConfirm}
         />
@@ -604,7 +617,9 @@ function FeedbackBubble({ type, message }: { type: FeedbackType; message: string
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.bubbleText}>{`${success ? '✅ ' : '❌ '}${message}`}</Text>
+      <Text style={[styles.bubbleText, { color: success ? colors.successInk : colors.dangerInk }]}>
+        {`${success ? '✅ ' : '❌ '}${message}`}
+      </Text>
     </View>
   );
 }
@@ -649,7 +664,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 15, color: colors.muted, lineHeight: 22, marginTop: 12 },
   sectionTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 20 },
   sectionSubtitle: { fontSize: 14, color: colors.muted, marginTop: 2, marginBottom: 12 },
-  warning: { fontSize: 14, color: colors.danger, fontWeight: '600', marginBottom: 12 },
+  warning: { fontSize: 14, color: colors.dangerText, fontWeight: '600', marginBottom: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -682,7 +697,7 @@ const styles = StyleSheet.create({
   },
   bubbleSuccess: { backgroundColor: colors.success },
   bubbleError: { backgroundColor: colors.danger },
-  bubbleText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  bubbleText: { fontSize: 15, fontWeight: '700' },
   sheetBox: { backgroundColor: colors.background, borderRadius: 12, padding: 14, marginBottom: 12 },
   sheetName: { fontSize: 16, fontWeight: '800', color: colors.text },
   sheetPrice: { fontSize: 15, fontWeight: '700', color: colors.brand, marginTop: 4 },

@@ -277,12 +277,22 @@ describe('agent change', () => {
     expect(screen.getByText('Envoyer')).toBeOnTheScreen();
   });
 
-  it('"Annuler" closes and empties the sheet even while sending; the back action does nothing', async () => {
+  it('the back key closes and empties the sheet as "Annuler" does', async () => {
+    await renderProfile();
+    press(AGENT_ACTION);
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Agent jamais passé');
+    act(() => screen.UNSAFE_getAllByType(Modal)[0].props.onRequestClose());
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    press(AGENT_ACTION);
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toHaveProp('value', '');
+    expect(createDemande).not.toHaveBeenCalled();
+  });
+
+  it('"Annuler" closes and empties the sheet even while sending', async () => {
     const pending = deferred<unknown>();
     createDemande.mockReturnValue(pending.promise);
     await renderProfile();
     press(AGENT_ACTION);
-    act(() => screen.UNSAFE_getAllByType(Modal)[0].props.onRequestClose());
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Agent jamais passé');
     press('Envoyer');
     await flush();

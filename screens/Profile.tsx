@@ -313,7 +313,13 @@ function AgentChangeSheet({
   onSend,
 }: AgentChangeSheetProps) {
   return (
-    <Sheet visible={visible} avoidKeyboard accessibilityLabel="Demande de changement d'agent">
+    // The back key acts as "Annuler".
+    <Sheet
+      visible={visible}
+      onRequestClose={onCancel}
+      avoidKeyboard
+      label="Demande de changement d'agent"
+    >
       <Text style={styles.sheetTitle} accessibilityRole="header">
         Demande de changement d&apos;agent
       </Text>
@@ -368,7 +374,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.white, letterSpacing: 1 },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.brandInk, letterSpacing: 1 },
   section: { marginHorizontal: 16, marginTop: 16, paddingBottom: 8 },
   row: {
     flexDirection: 'row',

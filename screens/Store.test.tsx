@@ -131,7 +131,7 @@ describe('Store', () => {
     expect(screen.getByText('3 produits')).toBeTruthy();
     expect(screen.queryByText('Retiré')).toBeNull();
     const chips = ['Tous', 'Maison', 'Absente', 'Nulle', 'Fermée'].filter(
-      (name) => screen.queryByRole('button', { name }) !== null,
+      (name) => screen.queryByRole('radio', { name }) !== null,
     );
     expect(chips).toEqual(['Tous', 'Maison']);
   });
@@ -194,17 +194,17 @@ describe('Store', () => {
       },
     );
     await renderStore();
-    const chip = (name: string) => screen.getByRole('button', { name });
+    const chip = (name: string) => screen.getByRole('radio', { name });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Audio' }));
     expect(screen.getByText('1 produits')).toBeTruthy();
-    expect(chip('Audio')).toBeSelected();
-    expect(chip('Tous')).not.toBeSelected();
+    expect(chip('Audio')).toBeChecked();
+    expect(chip('Tous')).not.toBeChecked();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Audio' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Audio' }));
     expect(screen.getByText('2 produits')).toBeTruthy();
-    expect(chip('Tous')).toBeSelected();
-    expect(chip('Audio')).not.toBeSelected();
+    expect(chip('Tous')).toBeChecked();
+    expect(chip('Audio')).not.toBeChecked();
   });
 
   it('keeps the search field, its focus and every character while the list redraws', async () => {
@@ -234,7 +234,7 @@ describe('Store', () => {
     expect(badges).toEqual([null, '📷 2', '📷 3']);
 
     const grid = screen.getByTestId('store-results');
-    fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
     expect(screen.getByTestId('store-results')).not.toBe(grid);
     expect(screen.getAllByTestId('store-list-row')).toHaveLength(3);
     expect(screen.queryByText(/📷/)).toBeNull();
@@ -298,7 +298,7 @@ describe('Store', () => {
     getCategories.mockReturnValueOnce(answer(categories));
     await refresh();
     expect(screen.getByText('1 produits')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Audio' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
   });
 
@@ -308,7 +308,7 @@ describe('Store', () => {
     serve({ data: [product(2, 'Fer'), product(3, 'Lampe')] }, { data: 'indisponible' });
     await refresh();
     expect(screen.getByText('2 produits')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Audio' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
   });
 
   it.each([
@@ -388,7 +388,7 @@ describe('Store', () => {
     const navigation = await renderStore();
     fireEvent.press(screen.getAllByTestId('store-trending-card')[0]);
     fireEvent.press(screen.getAllByTestId('store-grid-card')[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
     fireEvent.press(screen.getAllByTestId('store-list-row')[0]);
     expect(navigation.navigate.mock.calls).toEqual([
       ['ProductDetail', { productId: 'p-7' }],

@@ -32,7 +32,15 @@ import {
 } from '../services/records';
 import { formatMontant, productImagePath, storeDailyPrice } from './display';
 import { searchKey } from './searchKey';
-import { LoadFailure, ProductPicture, StaleBanner, colors, useTabBarSpace } from './ui';
+import {
+  LoadFailure,
+  ProductPicture,
+  StaleBanner,
+  colors,
+  radio,
+  radioGroup,
+  useTabBarSpace,
+} from './ui';
 
 export type ViewMode = 'grid' | 'list';
 /** Resolved image address of each product, by the text form of its id. */
@@ -255,9 +263,7 @@ interface ChipProps {
 function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      {...radio(label, selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -312,7 +318,7 @@ const StoreHeader = memo(function StoreHeader({
         </Text>
         <View style={styles.toolbar}>
           <Text style={styles.count}>{`${count} produits`}</Text>
-          <View style={styles.switch}>
+          <View style={styles.switch} {...radioGroup('Affichage')}>
             <LayoutButton
               icon="⊞"
               label="Affichage en grille"
@@ -343,6 +349,7 @@ const StoreHeader = memo(function StoreHeader({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.chips}
+        {...radioGroup('Catégories')}
       >
         <Chip
           label="Tous"
@@ -399,9 +406,7 @@ function LayoutButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      {...radio(label, selected)}
       onPress={onPress}
       style={[styles.switchButton, selected && styles.switchButtonSelected]}
     >
@@ -546,7 +551,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  overline: { color: 'rgba(255,255,255,0.8)', fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  overline: { color: colors.onBrandSoft, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
   title: { color: colors.white, fontSize: 28, fontWeight: '800', marginTop: 2 },
   subtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14, marginTop: 4 },
   toolbar: {
@@ -636,7 +641,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  categoryPillText: { fontSize: 11, fontWeight: '700', color: colors.brand },
+  categoryPillText: { fontSize: 11, fontWeight: '700', color: colors.brandDark },
   photoBadge: {
     position: 'absolute',
     top: 8,

@@ -52,6 +52,11 @@ export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
 
+/** One choice among several (a category chip, the layout switch, a zone, a plan). */
+export function choice(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('radio', { name, exact: true });
+}
+
 export function field(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true });
 }

@@ -3,7 +3,17 @@
 // with what the server holds.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { alertBox, button, expectSettled, field, money, openTab, pressAlert, tab } from './app';
+import {
+  alertBox,
+  button,
+  choice,
+  expectSettled,
+  field,
+  money,
+  openTab,
+  pressAlert,
+  tab,
+} from './app';
 import type { FaultProxy } from './faultProxy';
 import { Walk, allVisible, nextAlert, SPINNER_BOUND_MS } from './faultWalk';
 import { skipOnePoll } from './orderPath';
@@ -61,7 +71,7 @@ export class FaultSteps {
       () =>
         allVisible(
           page.getByText('15 produits', { exact: true }),
-          button(page, 'Électroménager'),
+          choice(page, 'Électroménager'),
           page.getByText('Tendances', { exact: true }),
         ),
       () => walk.pullToRefresh(where, visible(page.getByTestId('store-results'))),
@@ -111,7 +121,7 @@ export class FaultSteps {
       async () => {
         await button(page, 'Choisir votre zone').click();
         await expect(sheet).toBeVisible();
-        if (await button(page, ZONE).isVisible()) return true;
+        if (await choice(page, ZONE).isVisible()) return true;
         await button(page, 'Fermer').click();
         await expect(sheet).toBeHidden();
         return false;
@@ -121,7 +131,7 @@ export class FaultSteps {
         await page.getByRole('tab', { name: 'Inscription', exact: true }).click();
       },
     );
-    await button(page, ZONE).click();
+    await choice(page, ZONE).click();
     await expect(sheet).toBeHidden();
   }
 
@@ -195,7 +205,7 @@ export class FaultSteps {
     const { page, walk } = this;
     await walk.retryUntil(
       where,
-      () => allVisible(page.getByTestId('popular-carousel'), button(page, 'Électroménager')),
+      () => allVisible(page.getByTestId('popular-carousel'), choice(page, 'Électroménager')),
       () => walk.pullToRefresh(where, visible(page.getByText('Bonjour 👋', { exact: true }))),
     );
   }
@@ -274,10 +284,10 @@ export class FaultSteps {
     await this.catalogue('catalogue, signed in');
     const planB = await this.productPage('product page, signed in', true);
     await planB.click();
-    await page.getByLabel('open-order-modal-btn', { exact: true }).click();
+    await page.getByTestId('open-order-modal-btn').click();
     const sheet = page.getByRole('heading', { name: 'Confirmer la commande', exact: true });
     await expect(sheet).toBeVisible();
-    const confirm = page.getByLabel('confirm-order-btn', { exact: true });
+    const confirm = page.getByTestId('confirm-order-btn');
 
     proxy.forceNext('POST', '/api/commandes', 'drop');
     await this.submit('POST /api/commandes', confirm);

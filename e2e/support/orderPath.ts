@@ -68,7 +68,7 @@ export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
   await planB.click();
   await expect(planB).toBeChecked();
-  await page.getByLabel('open-order-modal-btn', { exact: true }).click();
+  await page.getByTestId('open-order-modal-btn').click();
   const sheet = page.getByRole('heading', { name: 'Confirmer la commande', exact: true });
   await expect(sheet).toBeVisible();
   await expect(page.getByText(`Option choisie : ${PLAN_B}`, { exact: true })).toBeVisible();
@@ -76,7 +76,7 @@ export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   await shot('order-sheet', sheet);
 
   await step('order');
-  await page.getByLabel('confirm-order-btn', { exact: true }).click();
+  await page.getByTestId('confirm-order-btn').click();
   const success = alertBox(page, 'Succès 🎉');
   await expect(success).toContainText('Votre commande a été créée !');
   await shot('order-created', success);

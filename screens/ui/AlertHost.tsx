@@ -1,20 +1,29 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAlert, pressAlertButton, subscribeAlerts, type AlertButton } from './alert';
+import { useReducedMotion } from './a11y';
+import {
+  currentAlert,
+  dismissButton,
+  pressAlertButton,
+  subscribeAlerts,
+  type AlertButton,
+} from './alert';
 import { colors } from './theme';
 
 /** Draws the alerts of the web build; on Android the system dialog is used instead. */
 export default function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  const reducedMotion = useReducedMotion();
   if (!alert) return null;
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const dismiss = dismissButton(alert.buttons);
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
-      onRequestClose={() => cancel && pressAlertButton(alert.id, cancel)}
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={() => dismiss && pressAlertButton(alert.id, dismiss)}
+      accessibilityLabel={alert.title}
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title}>
@@ -69,5 +78,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand, textTransform: 'uppercase' },
   cancel: { color: colors.muted },
-  destructive: { color: colors.danger },
+  destructive: { color: colors.dangerText },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from './a11y';
 import { colors } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -9,9 +10,11 @@ type AnimatedStyle = Animated.WithAnimatedValue<object>;
 
 /**
  * The opening animation, played once: the logo springs in while it turns once, then the
- * name and tagline fade in, then the form fades in while it rises into place.
+ * name and tagline fade in, then the form fades in while it rises into place. With reduced
+ * motion everything is in place at once.
  */
 export function useOpeningAnimation() {
+  const reducedMotion = useReducedMotion();
   const [values] = useState(() => ({
     logoScale: new Animated.Value(0),
     logoTurn: new Animated.Value(0),
@@ -20,6 +23,14 @@ export function useOpeningAnimation() {
     formShift: new Animated.Value(50),
   }));
   useEffect(() => {
+    if (reducedMotion) {
+      values.logoScale.setValue(1);
+      values.logoTurn.setValue(1);
+      values.titleOpacity.setValue(1);
+      values.formOpacity.setValue(1);
+      values.formShift.setValue(0);
+      return undefined;
+    }
     const animation = Animated.sequence([
       Animated.parallel([
         Animated.spring(values.logoScale, {
@@ -38,7 +49,7 @@ export function useOpeningAnimation() {
     ]);
     animation.start();
     return () => animation.stop();
-  }, [values]);
+  }, [reducedMotion, values]);
   const rotate = values.logoTurn.interpolate({
     inputRange: [0, 1],
     outputRange: ['0deg', '360deg'],

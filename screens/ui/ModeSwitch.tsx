@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from './a11y';
 import { colors } from './theme';
 
 const PAD = 4;
@@ -16,8 +17,13 @@ export default function ModeSwitch({
   const [position] = useState(() => new Animated.Value(registerMode ? 1 : 0));
   const [width, setWidth] = useState(0);
   const half = Math.max(0, (width - 2 * PAD) / 2);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reducedMotion) {
+      position.setValue(registerMode ? 1 : 0);
+      return undefined;
+    }
     const animation = Animated.spring(position, {
       toValue: registerMode ? 1 : 0,
       friction: 8,
@@ -25,7 +31,7 @@ export default function ModeSwitch({
     });
     animation.start();
     return () => animation.stop();
-  }, [position, registerMode]);
+  }, [position, registerMode, reducedMotion]);
 
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, half] });
 

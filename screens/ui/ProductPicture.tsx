@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { asText, isEmpty } from '../../services/records';
 import LetterBlock from './LetterBlock';
 
 interface ProductPictureProps {
@@ -42,6 +43,9 @@ export default function ProductPicture({
           transition={150}
           onError={() => setFailedUri(uri)}
           accessibilityIgnoresInvertColors
+          // The product's name is the picture's text alternative (the web build's `alt`;
+          // expo-image's own `alt` prop does not reach it there).
+          accessibilityLabel={pictureName(name)}
         />
       ) : (
         <LetterBlock
@@ -54,6 +58,11 @@ export default function ProductPicture({
       )}
     </View>
   );
+}
+
+function pictureName(name: unknown): string {
+  const text = isEmpty(name) ? '' : asText(name);
+  return text === '' ? 'Produit' : text;
 }
 
 const styles = StyleSheet.create({

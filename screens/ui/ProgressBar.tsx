@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { progressLabel } from './a11y';
+
 interface ProgressBarProps {
   /** Share of the bar to fill, in percent. */
   percent: number;
@@ -15,11 +17,13 @@ export default function ProgressBar({
   trackColor = '#e5e7eb',
 }: ProgressBarProps) {
   const width = Number.isFinite(percent) ? Math.min(Math.max(percent, 0), 100) : 0;
+  const now = Math.round(width);
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: trackColor }]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(width) }}
+      accessibilityLabel={progressLabel(now)}
+      accessibilityValue={{ min: 0, max: 100, now }}
     >
       <View
         style={{ width: `${width}%`, height, borderRadius: height / 2, backgroundColor: color }}

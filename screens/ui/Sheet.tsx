@@ -13,17 +13,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from './a11y';
 import { colors } from './theme';
 
 interface SheetProps {
   visible: boolean;
-  /** The phone's back action. Leave it out for a sheet that only its own buttons close. */
-  onRequestClose?: () => void;
+  /** The phone's back key and, in the preview, Escape: close as the sheet's cancel does. */
+  onRequestClose: () => void;
   /** Largest share of the screen's height the sheet may take. */
   maxHeightRatio?: number;
   /** Move the sheet up with the keyboard. */
   avoidKeyboard?: boolean;
-  accessibilityLabel?: string;
+  /** The sheet's name for screen readers: its title. */
+  label: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -34,17 +36,17 @@ export default function Sheet({
   onRequestClose,
   maxHeightRatio = 0.8,
   avoidKeyboard = false,
-  accessibilityLabel,
+  label,
   style,
   children,
 }: SheetProps) {
   const { height } = useWindowDimensions();
+  const reducedMotion = useReducedMotion();
   const insets = useSafeAreaInsets();
   const body = (
     <View style={styles.backdrop}>
       <View
-        accessibilityViewIsModal
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={label}
         style={[
           styles.sheet,
           { maxHeight: height * maxHeightRatio, paddingBottom: Math.max(insets.bottom, 16) },
@@ -59,9 +61,11 @@ export default function Sheet({
     <Modal
       transparent
       visible={visible}
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       statusBarTranslucent
-      onRequestClose={() => onRequestClose?.()}
+      onRequestClose={onRequestClose}
+      // The web build names its dialog element from this.
+      accessibilityLabel={label}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -19,10 +19,11 @@ export default function TermsSheet({
       visible={visible}
       onRequestClose={onClose}
       maxHeightRatio={0.8}
-      accessibilityLabel="Conditions générales"
+      label="Conditions générales"
     >
       <SheetHeader title="Conditions générales" onClose={onClose} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable so that the text can be scrolled from a keyboard in the preview. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         <TermsBody />
       </ScrollView>
       <ButtonPair

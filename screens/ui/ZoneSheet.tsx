@@ -2,8 +2,11 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
+import { radio, radioGroup } from './a11y';
 import Sheet, { SheetHeader } from './Sheet';
 import { colors } from './theme';
+
+const TITLE = 'Choisir votre zone';
 
 interface ZoneSheetProps {
   visible: boolean;
@@ -13,7 +16,7 @@ interface ZoneSheetProps {
   onClose: () => void;
 }
 
-/** The zones a client can register in; only the close mark or a row closes it. */
+/** The zones a client can register in; the close mark, the back key or a row closes it. */
 export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }: ZoneSheetProps) {
   const renderItem = useCallback(
     ({ item }: { item: Zone }) => (
@@ -22,8 +25,8 @@ export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }:
     [zoneId, onChoose],
   );
   return (
-    <Sheet visible={visible} maxHeightRatio={0.8} accessibilityLabel="Liste des zones">
-      <SheetHeader title="Choisir votre zone" onClose={onClose} />
+    <Sheet visible={visible} onRequestClose={onClose} maxHeightRatio={0.8} label={TITLE}>
+      <SheetHeader title={TITLE} onClose={onClose} />
       <FlatList
         data={zones}
         keyExtractor={(zone, index) => idKey(zone.id, `zone-${index}`)}
@@ -33,6 +36,7 @@ export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }:
         windowSize={5}
         style={styles.list}
         keyboardShouldPersistTaps="handled"
+        {...radioGroup('Zones')}
       />
     </Sheet>
   );
@@ -52,10 +56,7 @@ const ZoneRow = memo(function ZoneRow({
   return (
     <Pressable
       onPress={() => onChoose(isSet(zone.id) ? zone.id : null)}
-      accessibilityRole="button"
-      accessibilityLabel={nom === '' ? 'Zone' : nom}
-      // aria-* rather than accessibilityState: the web build only reads these.
-      aria-selected={chosen}
+      {...radio(nom === '' ? 'Zone' : nom, chosen)}
       style={[styles.row, chosen && styles.rowChosen]}
     >
       <View style={styles.texts}>

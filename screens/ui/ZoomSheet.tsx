@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from './a11y';
 import { usePageScroll } from './paging';
 import PinchZoom from './PinchZoom';
 import { colors } from './theme';
@@ -32,13 +33,15 @@ export default function ZoomSheet({
   onIndexChange,
   onClose,
 }: ZoomSheetProps) {
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={reducedMotion ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel="Images du produit"
     >
       {visible ? (
         <ZoomPages images={images} index={index} onIndexChange={onIndexChange} onClose={onClose} />
@@ -58,7 +61,7 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
   const onPageScroll = usePageScroll(width, count, onIndexChange);
 
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View style={styles.backdrop}>
       <FlatList
         horizontal
         pagingEnabled
@@ -73,6 +76,8 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
         initialNumToRender={3}
         windowSize={3}
         scrollEnabled={!zoomed}
+        // Pages a keyboard can reach in the preview.
+        focusable
         showsHorizontalScrollIndicator={false}
         onScroll={onPageScroll}
         scrollEventThrottle={32}

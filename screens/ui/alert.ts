@@ -39,10 +39,25 @@ export function pressAlertButton(id: number, button: AlertButton): void {
   button.onPress?.();
 }
 
+/**
+ * The button the back key (Escape in the preview) stands for: the cancel button; else the
+ * only button; else a button that only closes. None when every button does something.
+ */
+export function dismissButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  if (cancel) return cancel;
+  if (buttons.length <= 1) return buttons[0] ?? { text: 'OK' };
+  return buttons.find((button) => button.onPress === undefined);
+}
+
 /** The one way the app raises an alert: a title, a message, ordered buttons. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons);
+    const dismiss = dismissButton(buttons ?? []);
+    Alert.alert(title, message, buttons, {
+      cancelable: dismiss !== undefined,
+      onDismiss: () => dismiss?.onPress?.(),
+    });
     return;
   }
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];

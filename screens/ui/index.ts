@@ -1,4 +1,5 @@
 // Small views shared by the screens.
+export { hitSlopFor, progressLabel, radio, radioGroup, useReducedMotion } from './a11y';
 export { default as AlertHost } from './AlertHost';
 export { showAlert, type AlertButton } from './alert';
 export { default as Button, type ButtonProps } from './Button';

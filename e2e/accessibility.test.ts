@@ -1,0 +1,184 @@
+// axe-core over every screen, sheet and dialog of the preview, a guest's then a client's; the
+// table of its findings is printed, and any critical or serious one fails the path. Each sheet
+// and dialog is also closed with Escape, as the phone's back key closes it.
+import type { Locator, Page } from '@playwright/test';
+
+import { AxeScan } from './support/axe';
+import {
+  alertBox,
+  button,
+  choice,
+  expectHome,
+  expectSettled,
+  field,
+  openTab,
+  registerClient,
+  signIn,
+  tab,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+import { PRODUCT } from './support/orderPath';
+
+const PLAN_B = 'Plan B - 140 jours';
+
+/**
+ * Scans once `ready` is drawn at full opacity. A sheet is scanned once it is announced as a
+ * dialog with its name (the web build gives it the role when its slide has ended).
+ */
+async function scanWhenSettled(scan: AxeScan, name: string, ready: Locator): Promise<void> {
+  await expectSettled(ready);
+  await scan.check(name);
+}
+
+/** A sheet or an alert, by the name it is announced with: its title. */
+function dialog(page: Page, name: string): Locator {
+  return page.getByRole('dialog', { name, exact: true });
+}
+
+/** Escape closes what `shown` belongs to. */
+async function escapeCloses(page: Page, shown: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(shown).toBeHidden();
+}
+
+/** The header's back button, named "Retour" and nothing more. */
+async function back(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
+}
+
+function heading(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+test('every screen, sheet and dialog passes axe-core without critical or serious findings', async ({
+  page,
+  server,
+  agent,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const scan = new AxeScan(page);
+  try {
+    await guestScreens(page, scan);
+    const client = await registerClient(server, '71000031', 'Awa');
+    await agent(['assign', client.id, 2]);
+    await signIn(page, client.telephone, client.password);
+    await expectHome(page, 'Awa');
+    await clientScreens(page, scan);
+  } finally {
+    const table = scan.table();
+    process.stdout.write(`\naxe-core findings:\n${table}\n`);
+    await testInfo.attach('axe-findings', { body: table, contentType: 'text/plain' });
+    await testInfo.attach('axe-findings.json', {
+      body: JSON.stringify(scan.findings(), null, 2),
+      contentType: 'application/json',
+    });
+  }
+  expect(scan.failures(), 'critical and serious axe-core findings').toEqual([]);
+});
+
+async function guestScreens(page: Page, scan: AxeScan): Promise<void> {
+  await page.goto('/');
+  await scanWhenSettled(scan, 'Boutique (grille)', page.getByText('Tendances', { exact: true }));
+  await choice(page, 'Affichage en liste').click();
+  await scanWhenSettled(scan, 'Boutique (liste)', page.getByTestId('store-list-row').first());
+  await choice(page, 'Affichage en grille').click();
+
+  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await scanWhenSettled(scan, 'Détail produit', page.getByText('Détail produit', { exact: true }));
+  await page.getByRole('button', { name: "Agrandir l'image 1 sur 2", exact: true }).click();
+  const zoomed = page.getByRole('img', { name: 'Image 1 sur 2', exact: true });
+  await expect(dialog(page, 'Images du produit')).toBeVisible();
+  await scanWhenSettled(scan, 'Image agrandie', zoomed);
+  await escapeCloses(page, zoomed);
+  await back(page);
+
+  await openTab(page, 'Profil');
+  await scanWhenSettled(scan, 'Connexion', button(page, 'Se connecter'));
+  await button(page, 'Se connecter').click();
+  const empty = alertBox(page, 'Erreur');
+  await expect(dialog(page, 'Erreur')).toBeVisible();
+  await scanWhenSettled(scan, 'Alerte "Erreur"', empty);
+  await escapeCloses(page, empty);
+
+  await page.getByRole('tab', { name: 'Inscription', exact: true }).click();
+  await scanWhenSettled(scan, 'Inscription', button(page, 'Créer mon compte'));
+  await button(page, 'Choisir votre zone').click();
+  const zones = heading(page, 'Choisir votre zone');
+  await expect(dialog(page, 'Choisir votre zone')).toBeVisible();
+  await scanWhenSettled(scan, 'Choix de la zone', zones);
+  await escapeCloses(page, zones);
+  await button(page, 'Lire les conditions générales').click();
+  const terms = heading(page, 'Conditions générales');
+  await expect(dialog(page, 'Conditions générales')).toBeVisible();
+  await scanWhenSettled(scan, 'Conditions générales', terms);
+  await escapeCloses(page, terms);
+  await page.getByRole('tab', { name: 'Connexion', exact: true }).click();
+}
+
+async function clientScreens(page: Page, scan: AxeScan): Promise<void> {
+  await scanWhenSettled(scan, 'Accueil', page.getByText('Bonjour 👋', { exact: true }));
+  await openTab(page, 'Commandes');
+  await scanWhenSettled(scan, 'Commandes (vide)', button(page, '🏪 Voir la boutique'));
+
+  await openTab(page, 'Boutique');
+  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
+  await planB.click();
+  await expect(planB).toBeChecked();
+  await page.getByTestId('open-order-modal-btn').click();
+  const orderSheet = heading(page, 'Confirmer la commande');
+  await expect(dialog(page, 'Confirmer la commande')).toBeVisible();
+  await scanWhenSettled(scan, 'Confirmer la commande', orderSheet);
+  await escapeCloses(page, orderSheet);
+  await page.getByTestId('open-order-modal-btn').click();
+  await page.getByTestId('confirm-order-btn').click();
+  const created = alertBox(page, 'Succès 🎉');
+  await expect(dialog(page, 'Succès 🎉')).toBeVisible();
+  await scanWhenSettled(scan, 'Alerte "Succès"', created);
+  await escapeCloses(page, created);
+  await back(page);
+
+  await openTab(page, 'Commandes');
+  const card = button(page, `Voir la commande ${PRODUCT}`);
+  await scanWhenSettled(scan, 'Commandes', card);
+  await card.click();
+  await scanWhenSettled(
+    scan,
+    'Détail commande',
+    page.getByText('Détail commande', { exact: true }),
+  );
+  await button(page, '💳 Payer une tranche').click();
+  const amount = field(page, 'Montant (FCFA)');
+  await expect(dialog(page, 'Payer une tranche')).toBeVisible();
+  await scanWhenSettled(scan, 'Paiement', amount);
+  await escapeCloses(page, amount);
+  await back(page);
+
+  await openTab(page, 'Accueil');
+  await scanWhenSettled(
+    scan,
+    'Accueil (avec commande)',
+    page.getByText('Bonjour 👋', { exact: true }),
+  );
+  await openTab(page, 'Notifs');
+  await scanWhenSettled(scan, 'Notifications', page.getByText('🔔 Notifications', { exact: true }));
+
+  await openTab(page, 'Profil');
+  await scanWhenSettled(scan, 'Profil', button(page, 'Changer le mot de passe'));
+  await button(page, 'Changer le mot de passe').click();
+  const password = heading(page, 'Changer le mot de passe');
+  await expect(dialog(page, 'Changer le mot de passe')).toBeVisible();
+  await scanWhenSettled(scan, 'Changer le mot de passe', password);
+  await escapeCloses(page, password);
+  await button(page, "Demander un changement d'agent").click();
+  const reason = field(page, 'Raison de la demande');
+  await expect(dialog(page, "Demande de changement d'agent")).toBeVisible();
+  await scanWhenSettled(scan, "Changement d'agent", reason);
+  await escapeCloses(page, reason);
+  await button(page, '🚪 Se déconnecter').click();
+  const signOut = alertBox(page, 'Déconnexion');
+  await expect(dialog(page, 'Déconnexion')).toBeVisible();
+  await scanWhenSettled(scan, 'Alerte "Déconnexion"', signOut);
+  await escapeCloses(page, signOut);
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+}

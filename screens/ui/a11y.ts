@@ -1,0 +1,60 @@
+// What screen readers and the phone's settings need from the controls of every screen.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/**
+ * One choice among several (chips, layout switch, zones, plans): a radio with its checked
+ * state. aria-checked rather than accessibilityState: the web build only reads aria-*, and
+ * aria-selected is not allowed on a button.
+ */
+export function radio(label: string, checked: boolean) {
+  return {
+    accessibilityRole: 'radio',
+    accessibilityLabel: label,
+    'aria-checked': checked,
+  } as const;
+}
+
+/** The group that holds the radios of one choice, named for what is chosen. */
+export function radioGroup(label: string) {
+  return { accessibilityRole: 'radiogroup', accessibilityLabel: label } as const;
+}
+
+/** The name of a progress bar, read with its value. */
+export function progressLabel(percent: number): string {
+  return `Progression : ${percent} %`;
+}
+
+/**
+ * Room around a small control so that a finger finds it: at least 44 × 44 points for a
+ * control of the given size.
+ */
+export function hitSlopFor(width: number, height: number) {
+  const dx = Math.max(0, Math.ceil((44 - width) / 2));
+  const dy = Math.max(0, Math.ceil((44 - height) / 2));
+  return { top: dy, bottom: dy, left: dx, right: dx };
+}
+
+let lastReducedMotion = false;
+
+/** Whether the phone asks for less motion (Android's "Remove animations", the browser's setting). */
+export function useReducedMotion(): boolean {
+  // The last answer starts the next screen right, before its own question is answered.
+  const [reduced, setReduced] = useState(lastReducedMotion);
+  useEffect(() => {
+    let live = true;
+    const update = (value: boolean) => {
+      lastReducedMotion = value;
+      if (live) setReduced(value);
+    };
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then(update)
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', update);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduced;
+}
