@@ -77,7 +77,7 @@ it('leaves the same space under the shop in its list view', async () => {
     </BottomTabBarHeightContext.Provider>,
   );
   await act(async () => {});
-  fireEvent.press(screen.getByRole('button', { name: 'Affichage en liste' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
   expect(screen.getAllByTestId('store-list-row')).toHaveLength(1);
   expect(bottomSpaces()).toContain(140 + TAB_BAR_GAP);
 });
