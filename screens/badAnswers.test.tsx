@@ -388,7 +388,8 @@ it.each(ROWS)(
     if (emptyView === FAILED) expect(hasText(/^Aucun/)).toBe(false);
     // A load that fails shows no message, except the zones of the registration form.
     const zoneAlert = name === 'Login' && kind === 'cut';
-    expect(alerts.mock.calls).toEqual(
+    // Title, message and buttons; the fourth argument is the back key's behaviour.
+    expect(alerts.mock.calls.map((call) => call.slice(0, 3))).toEqual(
       zoneAlert ? [['Erreur', 'Impossible de charger les zones', undefined]] : [],
     );
 

@@ -254,7 +254,10 @@ describe('a session whose renewal fails', () => {
     await release({ request: requests });
     await waitFor(() => expect(auth().user).toBeNull());
     expect(auth().token).toBeNull();
-    expect(alerts.mock.calls).toEqual([[SESSION_EXPIRED, undefined, undefined]]);
+    // Title, message and buttons; the fourth argument is the back key's behaviour.
+    expect(alerts.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      [SESSION_EXPIRED, undefined, undefined],
+    ]);
     expect(changes).toEqual([{ type: 'signedOut', reason: 'expired' }]);
     expect(await storedSession()).toEqual(NOTHING_STORED);
     expect(sentTo('/api/auth/refresh')).toHaveLength(1);
