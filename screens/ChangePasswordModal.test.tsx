@@ -4,6 +4,7 @@ import { Alert, Modal } from 'react-native';
 
 import { authAPI } from '../services/api';
 import ChangePasswordModal, { passwordErrorText } from './ChangePasswordModal';
+import { keyboardOf, pressReturn } from './testing/keyboard';
 import { renderWithProviders } from './testing/render';
 import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
@@ -248,4 +249,36 @@ it('keeps the typed texts while hidden', () => {
   show(true);
   expect(screen.getByLabelText(CURRENT)).toHaveProp('value', 'ancien1');
   expect(screen.getByLabelText(NEW)).toHaveProp('value', 'nouveau12');
+});
+
+describe('the fields and the keyboard', () => {
+  it('labels each field above it and tells autofill which password it holds', () => {
+    setup();
+    for (const label of [CURRENT, NEW, CONFIRM]) expect(screen.getByText(label)).toBeTruthy();
+    expect(keyboardOf(CURRENT)).toEqual({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'next',
+    });
+    expect(keyboardOf(NEW)).toMatchObject({ autoComplete: 'new-password', returnKeyType: 'next' });
+    expect(keyboardOf(CONFIRM)).toMatchObject({
+      autoComplete: 'new-password',
+      returnKeyType: 'go',
+    });
+  });
+
+  it('moves down the fields with the return key and sends the change from the last one', async () => {
+    changePassword.mockResolvedValue({ data: {} });
+    setup();
+    fill('ancien1', 'nouveau12', 'nouveau12');
+    expect(pressReturn(CURRENT)).toBe(NEW);
+    expect(pressReturn(NEW)).toBe(CONFIRM);
+    expect(changePassword).not.toHaveBeenCalled();
+    pressReturn(CONFIRM);
+    await act(async () => {});
+    expect(changePassword).toHaveBeenCalledWith({
+      ancienMotDePasse: 'ancien1',
+      nouveauMotDePasse: 'nouveau12',
+    });
+  });
 });

@@ -1,10 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { authAPI } from '../services/api';
 import { errorBody, failureMessage } from '../services/errors';
 import { asText, isEmpty, member } from '../services/records';
-import { ButtonPair, Sheet, colors, showAlert, textField, useMounted } from './ui';
+import {
+  AUTOFILL,
+  ButtonPair,
+  Sheet,
+  colors,
+  showAlert,
+  textField,
+  useMounted,
+  useReturnKeys,
+  type ReturnKeyProps,
+} from './ui';
+import { fieldStyles } from './ui/FormField';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -117,6 +128,7 @@ export default function ChangePasswordModal({
   const submit = useCallback(() => {
     handleSubmit().catch(() => undefined);
   }, [handleSubmit]);
+  const returnKeys = useReturnKeys(3, submit);
 
   return (
     <Sheet visible={visible} onRequestClose={close} avoidKeyboard label="Changer le mot de passe">
@@ -125,25 +137,28 @@ export default function ChangePasswordModal({
       </Text>
       <Text style={styles.rule}>Min. 8 caractères avec au moins une lettre et un chiffre.</Text>
       <PasswordInput
-        placeholder="Mot de passe actuel"
+        label="Mot de passe actuel"
         value={ancienMotDePasse}
         onChangeText={setAncienMotDePasse}
         editable={!busy}
-        autoComplete="current-password"
+        {...AUTOFILL.currentPassword}
+        {...returnKeys(0)}
       />
       <PasswordInput
-        placeholder="Nouveau mot de passe"
+        label="Nouveau mot de passe"
         value={nouveauMotDePasse}
         onChangeText={setNouveauMotDePasse}
         editable={!busy}
-        autoComplete="new-password"
+        {...AUTOFILL.newPassword}
+        {...returnKeys(1)}
       />
       <PasswordInput
-        placeholder="Confirmer le nouveau mot de passe"
+        label="Confirmer le nouveau mot de passe"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         editable={!busy}
-        autoComplete="new-password"
+        {...AUTOFILL.newPassword}
+        {...returnKeys(2)}
       />
       {errorText !== '' ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -164,26 +179,32 @@ export default function ChangePasswordModal({
   );
 }
 
-interface PasswordInputProps {
-  placeholder: string;
+interface PasswordInputProps extends ReturnKeyProps {
+  /** Shown over the field, and its name for screen readers; also its placeholder. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   editable: boolean;
-  autoComplete: 'current-password' | 'new-password';
+  autoComplete: TextInputProps['autoComplete'];
+  textContentType: TextInputProps['textContentType'];
 }
 
-function PasswordInput({ placeholder, ...field }: PasswordInputProps) {
+function PasswordInput({ label, inputRef, ...field }: PasswordInputProps) {
   return (
-    <TextInput
-      {...field}
-      style={styles.input}
-      placeholder={placeholder}
-      placeholderTextColor={colors.placeholder}
-      accessibilityLabel={placeholder}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-    />
+    <View>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <TextInput
+        {...field}
+        ref={inputRef}
+        style={styles.input}
+        placeholder={label}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={label}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { zoneAPI } from '../services/api';
 import type { Zone } from '../services/records';
 import Login from './Login';
+import { keyboardOf, pressReturn } from './testing/keyboard';
 import { fakeAuth, renderWithProviders } from './testing/render';
 import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
@@ -506,4 +507,49 @@ describe('one account per registration', () => {
     ]);
     expect(alerts().at(-1)?.[0]).toBe('Bienvenue !');
   });
+});
+
+describe('the keyboard', () => {
+  it('moves from the phone number to the password, and signs in from the password', async () => {
+    const auth = setup();
+    await flush();
+    type('Numéro de téléphone', '70123456');
+    type('Mot de passe', 'secret1');
+    expect(pressReturn('Numéro de téléphone')).toBe('Mot de passe');
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(pressReturn('Mot de passe')).toBeNull();
+    await flush();
+    expect(auth.login).toHaveBeenCalledWith('70123456', 'secret1');
+  });
+
+  it('walks the registration fields in order and creates the account from the last one', async () => {
+    const auth = setup();
+    await fillRegistration(VALID);
+    expect(pressReturn('Nom *')).toBe('Prénom *');
+    expect(pressReturn('Prénom *')).toBe('Téléphone *');
+    expect(pressReturn('Téléphone *')).toBe('Mot de passe *');
+    expect(pressReturn('Mot de passe *')).toBe('Confirmer *');
+    expect(auth.register).not.toHaveBeenCalled();
+    expect(pressReturn('Confirmer *')).toBeNull();
+    await flush();
+    expect(auth.register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Numéro de téléphone', 'Connexion', 'tel', 'telephoneNumber', 'next'],
+    ['Mot de passe', 'Connexion', 'current-password', 'password', 'go'],
+    ['Nom *', 'Inscription', 'family-name', 'familyName', 'next'],
+    ['Prénom *', 'Inscription', 'given-name', 'givenName', 'next'],
+    ['Téléphone *', 'Inscription', 'tel', 'telephoneNumber', 'next'],
+    ['Mot de passe *', 'Inscription', 'new-password', 'newPassword', 'next'],
+    ['Confirmer *', 'Inscription', 'new-password', 'newPassword', 'go'],
+  ] as const)(
+    '%s (%s) tells autofill %s / %s and shows "%s"',
+    async (label, mode, autoComplete, textContentType, returnKeyType) => {
+      setup();
+      await flush();
+      if (mode === 'Inscription') await selectMode('Inscription');
+      expect(keyboardOf(label)).toEqual({ autoComplete, textContentType, returnKeyType });
+    },
+  );
 });

@@ -17,7 +17,15 @@ import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../serv
 import { useIntentKey } from '../services/intentKey';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
-import { Button, colors, showAlert, useMounted, useTabBarSpace } from './ui';
+import {
+  AUTOFILL,
+  Button,
+  colors,
+  showAlert,
+  useMounted,
+  useReturnKeys,
+  useTabBarSpace,
+} from './ui';
 import FormField from './ui/FormField';
 import LoginHeader, { useOpeningAnimation } from './ui/LoginHeader';
 import ModeSwitch from './ui/ModeSwitch';
@@ -175,6 +183,9 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   };
 
   const chosen = isNonEmpty(zoneId);
+  // The return key: name, first name, phone, password, confirmation; then the account.
+  const registerKeys = useReturnKeys(5, onRegister);
+  const loginKeys = useReturnKeys(2, onLogin);
 
   return (
     <KeyboardAvoidingView
@@ -198,12 +209,16 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 value={nom}
                 onChangeText={setNom}
                 placeholder="Nom de famille"
+                {...AUTOFILL.familyName}
+                {...registerKeys(0)}
               />
               <FormField
                 label="Prénom *"
                 value={prenom}
                 onChangeText={setPrenom}
                 placeholder="Prénom"
+                {...AUTOFILL.givenName}
+                {...registerKeys(1)}
               />
               <FormField
                 label="Téléphone *"
@@ -211,6 +226,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 onChangeText={setTelephone}
                 placeholder="Ex: 70123456"
                 keyboardType="phone-pad"
+                {...AUTOFILL.phone}
+                {...registerKeys(2)}
               />
               <ZoneSelector
                 loading={zonesLoading}
@@ -225,6 +242,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 secret
                 shown={showPassword}
                 onToggleShown={() => setShowPassword((value) => !value)}
+                {...AUTOFILL.newPassword}
+                {...registerKeys(3)}
               />
               <FormField
                 label="Confirmer *"
@@ -236,6 +255,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 onToggleShown={() => setShowConfirm((value) => !value)}
                 showLabel="Afficher la confirmation du mot de passe"
                 hideLabel="Masquer la confirmation du mot de passe"
+                {...AUTOFILL.newPassword}
+                {...registerKeys(4)}
               />
               <Pressable
                 onPress={() => setTermsOpen(true)}
@@ -263,6 +284,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 onChangeText={setLoginPhone}
                 placeholder="Ex: 51234567"
                 keyboardType="phone-pad"
+                {...AUTOFILL.phone}
+                {...loginKeys(0)}
               />
               <FormField
                 label="Mot de passe"
@@ -272,6 +295,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
                 secret
                 shown={showLoginPassword}
                 onToggleShown={() => setShowLoginPassword((value) => !value)}
+                {...AUTOFILL.currentPassword}
+                {...loginKeys(1)}
               />
               <Button label="Se connecter" onPress={onLogin} busy={busy} style={styles.submit} />
             </View>

@@ -6,6 +6,7 @@ import { commandeAPI, paiementAPI } from '../services/api';
 import type { Commande, Paiement } from '../services/records';
 import { formatMontant } from './display';
 import OrderDetail from './OrderDetail';
+import { pressReturn } from './testing/keyboard';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
 
@@ -345,6 +346,17 @@ describe('handlePaiement', () => {
     await openSheetAndType(text);
     await submit();
     expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant }, expect.any(String));
+  });
+
+  it('sends from the return key of the amount as from "Soumettre"', async () => {
+    await renderScreen();
+    await openSheetAndType('1000');
+    expect(field()).toHaveProp('returnKeyType', 'send');
+    await act(async () => {
+      pressReturn('Montant (FCFA)');
+    });
+    expect(createPayment).toHaveBeenCalledTimes(1);
+    expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant: 1000 });
   });
 
   it.each<[string, string]>([

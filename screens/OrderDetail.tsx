@@ -370,6 +370,10 @@ function PaymentSheet({
         placeholderTextColor={colors.placeholder}
         keyboardType="numeric"
         accessibilityLabel="Montant (FCFA)"
+        // The one field: its return key submits, as "Soumettre" does.
+        returnKeyType="send"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSubmit}
       />
       <Text style={styles.note}>⚠️ Le paiement sera confirmé par votre agent.</Text>
       <ButtonPair

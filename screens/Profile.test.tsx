@@ -277,6 +277,17 @@ describe('agent change', () => {
     expect(screen.getByText('Envoyer')).toBeOnTheScreen();
   });
 
+  it('sends the reason from the return key as "Envoyer" does', async () => {
+    createDemande.mockResolvedValue({ data: {} });
+    await renderProfile();
+    press(AGENT_ACTION);
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Agent jamais passé');
+    fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'submitEditing');
+    await flush();
+    expect(createDemande).toHaveBeenCalledWith({ raison: 'Agent jamais passé' });
+    expect(lastAlert()[0]).toBe('Demande envoyée');
+  });
+
   it('the back key closes and empties the sheet as "Annuler" does', async () => {
     await renderProfile();
     press(AGENT_ACTION);

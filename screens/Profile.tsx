@@ -303,7 +303,7 @@ interface AgentChangeSheetProps {
   onSend: () => void;
 }
 
-/** Only its two buttons close it: the phone's back action does nothing. */
+/** Its two buttons close it, and the back key as "Annuler" does. */
 function AgentChangeSheet({
   visible,
   raison,
@@ -313,7 +313,6 @@ function AgentChangeSheet({
   onSend,
 }: AgentChangeSheetProps) {
   return (
-    // The back key acts as "Annuler".
     <Sheet
       visible={visible}
       onRequestClose={onCancel}
@@ -333,6 +332,10 @@ function AgentChangeSheet({
         placeholder="Raison de la demande (min. 10 caractères)..."
         placeholderTextColor={colors.placeholder}
         accessibilityLabel="Raison de la demande"
+        // The return key sends, as "Envoyer" does: one reason, no paragraphs.
+        returnKeyType="send"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSend}
         multiline
         numberOfLines={4}
         textAlignVertical="top"

@@ -5,12 +5,17 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
+import type { ReturnKeyProps } from './forms';
 import { colors } from './theme';
 
-interface FieldProps {
+interface FieldProps extends Partial<ReturnKeyProps> {
   label: string;
+  /** What the phone's autofill is told the field holds (forms.ts AUTOFILL). */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -39,6 +44,12 @@ export default function FormField({
   onToggleShown,
   showLabel = 'Afficher le mot de passe',
   hideLabel = 'Masquer le mot de passe',
+  autoComplete,
+  textContentType,
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
 }: FieldProps) {
   const masked = secret && !shown;
   return (
@@ -56,6 +67,12 @@ export default function FormField({
           autoCapitalize={secret || keyboardType === 'phone-pad' ? 'none' : 'words'}
           autoCorrect={false}
           accessibilityLabel={label}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          ref={inputRef}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={submitBehavior}
         />
         {secret ? (
           <Pressable
