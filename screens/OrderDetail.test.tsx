@@ -356,7 +356,10 @@ describe('handlePaiement', () => {
       pressReturn('Montant (FCFA)');
     });
     expect(createPayment).toHaveBeenCalledTimes(1);
-    expect(createPayment).toHaveBeenCalledWith({ commandeId: 'c-1', montant: 1000 });
+    expect(createPayment).toHaveBeenCalledWith(
+      { commandeId: 'c-1', montant: 1000 },
+      expect.any(String),
+    );
   });
 
   it.each<[string, string]>([

@@ -131,7 +131,10 @@ describe('a request of a signed-in client whose renewal fails', () => {
     );
     const failure = await paiementAPI.create(PAYMENT).catch((error: unknown) => error);
     alertFailure(failure, 'Impossible de soumettre le paiement');
-    expect(alerts.mock.calls).toEqual(message === null ? [] : [['Erreur', message, undefined]]);
+    // Title, message and buttons; the fourth argument is the back key's behaviour.
+    expect(alerts.mock.calls.map((call) => call.slice(0, 3))).toEqual(
+      message === null ? [] : [['Erreur', message, undefined]],
+    );
   });
 
   it('that ended before the request was sent shows no alert of its own either', async () => {
