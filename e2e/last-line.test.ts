@@ -3,7 +3,7 @@
 // shown in full on its payment row and on its notification.
 import type { Locator } from '@playwright/test';
 
-import { button, expectHome, openTab, registerClient, signIn } from './support/app';
+import { button, choice, expectHome, openTab, registerClient, signIn } from './support/app';
 import { clientHttp } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 import { expectBottomAbove, expectLastLineAboveTabBar, scrollToEnd } from './support/lastLine';
@@ -71,7 +71,7 @@ test('the last line of every long screen clears the tab bar', async ({
   await expectLastLineAboveTabBar(page, lastCard, 'the last grid card');
   await expect(lastCard).toContainText(lastProduct);
   await shot('shop-grid-end', lastCard);
-  await button(page, 'Affichage en liste').click();
+  await choice(page, 'Affichage en liste').click();
   const lastRow = page.getByTestId('store-list-row').last();
   await expect(page.getByTestId('store-list-row').first()).toBeVisible();
   await expectLastLineAboveTabBar(page, lastRow, 'the last list row');
