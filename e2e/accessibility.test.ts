@@ -17,9 +17,7 @@ import {
   tab,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-import { PRODUCT } from './support/orderPath';
-
-const PLAN_B = 'Plan B - 140 jours';
+import { PRODUCT, openOrderSheet } from './support/orderPath';
 
 /**
  * Scans once `ready` is drawn at full opacity. A sheet is scanned once it is announced as a
@@ -120,12 +118,7 @@ async function clientScreens(page: Page, scan: AxeScan): Promise<void> {
   await openTab(page, 'Commandes');
   await scanWhenSettled(scan, 'Commandes (vide)', button(page, '🏪 Voir la boutique'));
 
-  await openTab(page, 'Boutique');
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
-  const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
-  await planB.click();
-  await expect(planB).toBeChecked();
-  await page.getByTestId('open-order-modal-btn').click();
+  await openOrderSheet(page);
   const orderSheet = heading(page, 'Confirmer la commande');
   await expect(dialog(page, 'Confirmer la commande')).toBeVisible();
   await scanWhenSettled(scan, 'Confirmer la commande', orderSheet);

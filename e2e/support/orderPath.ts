@@ -52,6 +52,16 @@ export async function skipOnePoll(page: Page): Promise<void> {
   await page.clock.fastForward(UNREAD_POLL_MS);
 }
 
+/** From any tab: the product's page, plan B chosen, and its order sheet opened. */
+export async function openOrderSheet(page: Page): Promise<void> {
+  await openTab(page, 'Boutique');
+  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
+  await planB.click();
+  await expect(planB).toBeChecked();
+  await page.getByTestId('open-order-modal-btn').click();
+}
+
 /** From the signed-in dashboard: order under plan B, pay, confirm as the agent, follow the notification. */
 export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   const { page, agent, shot } = ctx;
@@ -63,12 +73,7 @@ export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   await shot('home', button(page, 'Commandes'));
 
   await step('catalogue');
-  await openTab(page, 'Boutique');
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
-  const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
-  await planB.click();
-  await expect(planB).toBeChecked();
-  await page.getByTestId('open-order-modal-btn').click();
+  await openOrderSheet(page);
   const sheet = page.getByRole('heading', { name: 'Confirmer la commande', exact: true });
   await expect(sheet).toBeVisible();
   await expect(page.getByText(`Option choisie : ${PLAN_B}`, { exact: true })).toBeVisible();

@@ -5,6 +5,20 @@ import AlertHost from './AlertHost';
 import ProductPicture from './ProductPicture';
 import { dismissButton, showAlert, type AlertButton } from './alert';
 
+/** The web build's alert host showing the sign-out question; its destructive action. */
+function askSignOut(): jest.Mock {
+  Platform.OS = 'web';
+  render(<AlertHost />);
+  const onLogout = jest.fn();
+  act(() => {
+    showAlert('Déconnexion', 'Êtes-vous sûr ?', [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Déconnexion', style: 'destructive', onPress: onLogout },
+    ]);
+  });
+  return onLogout;
+}
+
 describe('showAlert', () => {
   const os = Platform.OS;
   afterEach(() => {
@@ -55,15 +69,7 @@ describe('showAlert', () => {
   );
 
   it('closes a web alert with the back key or Escape as its dismiss button, and names it', () => {
-    Platform.OS = 'web';
-    render(<AlertHost />);
-    const onLogout = jest.fn();
-    act(() => {
-      showAlert('Déconnexion', 'Êtes-vous sûr ?', [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Déconnexion', style: 'destructive', onPress: onLogout },
-      ]);
-    });
+    const onLogout = askSignOut();
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props.accessibilityLabel).toBe('Déconnexion');
     act(() => modal.props.onRequestClose());
@@ -72,16 +78,8 @@ describe('showAlert', () => {
   });
 
   it('draws queued alerts in the web build, one at a time, buttons in order', () => {
-    Platform.OS = 'web';
-    render(<AlertHost />);
-    const onLogout = jest.fn();
-    act(() => {
-      showAlert('Déconnexion', 'Êtes-vous sûr ?', [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Déconnexion', style: 'destructive', onPress: onLogout },
-      ]);
-      showAlert('Succès', 'Paiement soumis');
-    });
+    const onLogout = askSignOut();
+    act(() => showAlert('Succès', 'Paiement soumis'));
     expect(screen.getByText('Êtes-vous sûr ?')).toBeTruthy();
     expect(screen.queryByText('Paiement soumis')).toBeNull();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
