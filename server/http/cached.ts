@@ -1,30 +1,35 @@
 // Answers built once and sent many times: a JSON text with its entity tag, compressed at most
 // once per encoding, and a 304 to a client that already holds it.
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 type Encoding = 'br' | 'gzip';
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
 export class CachedAnswer {
   /** Weak: the compressed forms carry the same tag as the plain one. */
   readonly etag: string;
-  private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
 
   constructor(readonly body: string) {
     this.etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
   }
 
-  encodedAs(encoding: Encoding): Buffer {
+  /** Compressed once, off the event loop; requests that come meanwhile wait for the same work. */
+  encodedAs(encoding: Encoding): Promise<Buffer> {
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
       bytes =
         encoding === 'br'
-          ? brotliCompressSync(this.body, {
-              params: { [constants.BROTLI_PARAM_QUALITY]: 9 },
-            })
-          : gzipSync(this.body, { level: 9 });
+          ? brotli(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzipped(this.body, { level: 9 });
       this.encoded.set(encoding, bytes);
+      // A failure is not kept: the next request tries again.
+      bytes.catch(() => this.encoded.delete(encoding));
     }
     return bytes;
   }
@@ -51,7 +56,11 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
-export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+export async function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+) {
   // Checked again at every use, so a client never keeps an answer of an older catalogue.
   reply
     .header('ETag', answer.etag)
@@ -63,5 +72,6 @@ export function sendCached(request: FastifyRequest, reply: FastifyReply, answer:
   reply.type('application/json; charset=utf-8');
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   if (encoding === null) return reply.send(answer.body);
-  return reply.header('Content-Encoding', encoding).send(answer.encodedAs(encoding));
+  const bytes = await answer.encodedAs(encoding);
+  return reply.header('Content-Encoding', encoding).send(bytes);
 }
