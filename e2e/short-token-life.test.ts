@@ -8,6 +8,7 @@ import { alertBox, button, openTab, registerClient, signIn } from './support/app
 import { expect, test } from './support/fixtures';
 import { orderPayAndFollow } from './support/orderPath';
 import {
+  isAnswered,
   isRenewal,
   issuesToken,
   renewalProblems,
@@ -36,7 +37,7 @@ async function ageToken(log: ServerLog): Promise<void> {
 async function burst(log: ServerLog, mark: number, paths: string[]): Promise<RequestLine[]> {
   await expect
     .poll(() => {
-      const answered = log.requestsSince(mark).filter((line) => line.status < 300);
+      const answered = log.requestsSince(mark).filter(isAnswered);
       return paths.filter((p) => !answered.some((line) => line.path.startsWith(p)));
     })
     .toEqual([]);
@@ -48,7 +49,7 @@ function expectOneRenewalFirst(lines: RequestLine[]): void {
   expect(renewals.map((line) => line.text)).toEqual([expect.stringMatching(/ 200 /)]);
   const first = lines.indexOf(renewals[0]);
   const early = lines.filter(
-    (line, index) => !isRenewal(line) && (index < first || line.status >= 300),
+    (line, index) => !isRenewal(line) && (index < first || !isAnswered(line)),
   );
   expect(
     early.map((line) => line.text),

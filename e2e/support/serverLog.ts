@@ -35,6 +35,9 @@ export function isRequest(line: LogLine): line is RequestLine {
 export const isRenewal = (line: RequestLine) =>
   line.method === 'POST' && line.path === '/api/auth/refresh';
 
+/** Answered with what was asked: a 2xx, or a 304 that the browser fills from its own copy. */
+export const isAnswered = (line: RequestLine) => line.status < 300 || line.status === 304;
+
 /** Answers that hand the app a new access token. */
 export const issuesToken = (line: RequestLine) =>
   (line.method === 'POST' && line.path === '/api/auth/login' && line.status === 200) ||
@@ -122,7 +125,7 @@ export function unmended401s(requests: RequestLine[]): string[] {
         position > renewal &&
         next.method === line.method &&
         next.path === line.path &&
-        next.status < 300,
+        isAnswered(next),
     );
     if (renewal < 0 || repeat < 0) problems.push(`${line.text} was not renewed and repeated`);
   });
