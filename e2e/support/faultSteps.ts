@@ -236,7 +236,8 @@ export class FaultSteps {
     await reason.fill(REASON);
     proxy.forceNext('POST', '/api/demandes-changement', 'hang');
     await this.submit('POST /api/demandes-changement', button(page, 'Envoyer'));
-    await expect(alertBox(page, 'Erreur')).toContainText("Impossible d'envoyer la demande", {
+    // Held, then cut: no answer, and the person is told so.
+    await expect(alertBox(page, 'Erreur')).toContainText('Connexion impossible', {
       timeout: SPINNER_BOUND_MS,
     });
     await walk.dismissErrors();
@@ -291,7 +292,7 @@ export class FaultSteps {
 
     proxy.forceNext('POST', '/api/commandes', 'drop');
     await this.submit('POST /api/commandes', confirm);
-    await expect(alertBox(page, 'Erreur')).toContainText('Impossible de créer la commande');
+    await expect(alertBox(page, 'Erreur')).toContainText('Connexion impossible');
     await walk.dismissErrors();
     await expect(sheet).toBeVisible();
     await expect(page.getByText(`Option choisie : ${PLAN_B}`, { exact: true })).toBeVisible();

@@ -1,0 +1,239 @@
+// A client on a bad network: each action whose request gets no answer says so, a refusal by
+// the server says what the server said, the server's own failure says so, and a session the
+// server refuses ends once, back on the guest tabs. The browser itself cuts or holds the
+// requests of one step at a time; everything else reaches the development server.
+import type { Page, Route } from '@playwright/test';
+
+import {
+  alertBox,
+  button,
+  expectHome,
+  expectSettled,
+  field,
+  openTab,
+  pressAlert,
+  registerClient,
+  signIn,
+  signInForm,
+  tab,
+} from './support/app';
+import { onlyModal } from './support/faultSteps';
+import { expect, test, type BrowserErrors } from './support/fixtures';
+
+const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
+const NO_ANSWER_IN_TIME =
+  'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.';
+const SERVER_FAILED = 'Le serveur rencontre un problème. Réessayez dans quelques instants.';
+const SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
+const PRODUCT = 'Cuisinière à gaz 4 feux avec four';
+const PLAN_B = 'Plan B - 140 jours';
+const ZONE = 'Secteur 27 - Tanghin';
+// The app's own time limit: a held request fails after it.
+const REQUEST_TIME_LIMIT_MS = 30_000;
+
+type Fault = 'cut' | 'hold' | 'status503';
+
+/** Lets one step's requests to `method path` fail as `fault`; the others pass. */
+async function failing<T>(
+  page: Page,
+  browserErrors: BrowserErrors,
+  fault: Fault,
+  request: `${'GET' | 'POST' | 'PUT'} /api/${string}`,
+  step: () => Promise<T>,
+): Promise<T> {
+  const [method, path] = request.split(' ');
+  const held: Route[] = [];
+  const matches = (url: URL) => url.pathname === path;
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    if (fault === 'cut') return route.abort('internetdisconnected');
+    if (fault === 'status503') {
+      return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503</html>' });
+    }
+    held.push(route);
+  };
+  await page.route(matches, handler);
+  try {
+    return await browserErrors.allowDuring(
+      /Failed to load resource/,
+      "the browser's own network log of the request this step makes fail",
+      step,
+    );
+  } finally {
+    await page.unroute(matches, handler);
+    // A held request the app has given up on: let it go, no one reads its answer.
+    await Promise.all(held.map((route) => route.abort('failed').catch(() => undefined)));
+  }
+}
+
+async function expectError(page: Page, text: string, timeout?: number): Promise<void> {
+  await expect(alertBox(page, 'Erreur')).toContainText(text, { timeout });
+  await pressAlert(page, 'Erreur', 'OK');
+}
+
+test('no answer is told as no answer at every action, a refusal as a refusal, and a refused session ends once', async ({
+  page,
+  server,
+  agent,
+  shot,
+  browserErrors,
+}) => {
+  test.setTimeout(180_000);
+  const client = await registerClient(server, '71000031', 'Adama');
+  await agent(['assign', client.id, 3]);
+  await page.goto('/');
+  await expect(page.getByText('Tendances', { exact: true })).toBeVisible();
+
+  // Registration without a network.
+  await openTab(page, 'Accueil');
+  await page.getByRole('tab', { name: 'Inscription', exact: true }).click();
+  await field(page, 'Nom *').fill('Sawadogo');
+  await field(page, 'Prénom *').fill('Mariam');
+  await field(page, 'Téléphone *').fill('71000032');
+  await button(page, 'Choisir votre zone').click();
+  await button(page, ZONE).click();
+  await field(page, 'Mot de passe *').fill('tanghin32');
+  await field(page, 'Confirmer *').fill('tanghin32');
+  await page
+    .getByRole('checkbox', {
+      name: "J'ai lu et j'accepte les conditions générales d'utilisation",
+      exact: true,
+    })
+    .click();
+  await failing(page, browserErrors, 'cut', 'POST /api/auth/register', async () => {
+    await button(page, 'Créer mon compte').click();
+    await shot('registration-no-connection', alertBox(page, 'Erreur'));
+    await expectError(page, NO_CONNECTION);
+  });
+  await expect(field(page, 'Nom *')).toHaveValue('Sawadogo');
+
+  // Sign-in: no network, the server's own failure, then a real refusal.
+  await page.getByRole('tab', { name: 'Connexion', exact: true }).click();
+  const form = signInForm(page);
+  await form.phone.fill(client.telephone);
+  await form.password.fill(client.password);
+  await failing(page, browserErrors, 'cut', 'POST /api/auth/login', async () => {
+    await form.submit.click();
+    await shot('sign-in-no-connection', alertBox(page, 'Erreur'));
+    await expectError(page, NO_CONNECTION);
+  });
+  await failing(page, browserErrors, 'status503', 'POST /api/auth/login', async () => {
+    await form.submit.click();
+    await expectError(page, SERVER_FAILED);
+  });
+  await form.password.fill('pas-le-bon-1');
+  await browserErrors.allowDuring(
+    /Failed to load resource: the server responded with a status of 401/,
+    "the browser's own network log of the refused sign-in, which is what this step checks",
+    async () => {
+      await form.submit.click();
+      await expectError(page, 'Identifiants incorrects');
+    },
+  );
+  await form.password.fill(client.password);
+  await form.submit.click();
+  await expectHome(page, 'Adama');
+
+  // Ordering without a network, then for real.
+  await openTab(page, 'Boutique');
+  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await page.getByRole('radio', { name: PLAN_B, exact: true }).click();
+  await page.getByLabel('open-order-modal-btn', { exact: true }).click();
+  const confirm = page.getByLabel('confirm-order-btn', { exact: true });
+  await failing(page, browserErrors, 'cut', 'POST /api/commandes', async () => {
+    await confirm.click();
+    await shot('order-no-connection', alertBox(page, 'Erreur'));
+    await expectError(page, NO_CONNECTION);
+  });
+  await confirm.click();
+  await pressAlert(page, 'Succès 🎉', 'Voir mes commandes');
+  await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
+
+  // Paying: no network, the server's own failure, and no answer within the time limit.
+  await button(page, `Voir la commande ${PRODUCT}`).click();
+  await button(page, '💳 Payer une tranche').click();
+  const amount = field(page, 'Montant (FCFA)');
+  await expect(amount).toHaveValue('1100');
+  const pay = button(page, 'Soumettre');
+  await failing(page, browserErrors, 'cut', 'POST /api/paiements', async () => {
+    await pay.click();
+    await expectError(page, NO_CONNECTION);
+  });
+  await failing(page, browserErrors, 'status503', 'POST /api/paiements', async () => {
+    await pay.click();
+    await shot('payment-server-failed', alertBox(page, 'Erreur'));
+    await expectError(page, SERVER_FAILED);
+  });
+  await failing(page, browserErrors, 'hold', 'POST /api/paiements', async () => {
+    await pay.click();
+    await expectError(page, NO_ANSWER_IN_TIME, REQUEST_TIME_LIMIT_MS + 10_000);
+  });
+  await expect(amount).toHaveValue('1100');
+  await button(page, 'Annuler').click();
+  await page.getByRole('link', { name: /^Retour/ }).click();
+
+  // The agent-change request and the password change without a network.
+  await openTab(page, 'Profil');
+  await button(page, "Demander un changement d'agent").click();
+  await onlyModal(page);
+  await expectSettled(page.getByText("Demande de changement d'agent", { exact: true }));
+  await field(page, 'Raison de la demande').fill("L'agent ne passe plus au marché");
+  await failing(page, browserErrors, 'cut', 'POST /api/demandes-changement', async () => {
+    await button(page, 'Envoyer').click();
+    await expectError(page, NO_CONNECTION);
+  });
+  await button(page, 'Annuler').click();
+  await button(page, 'Changer le mot de passe').click();
+  // Typed once the agent sheet has gone and the dialog is drawn, as a person would.
+  await onlyModal(page);
+  await expectSettled(page.getByRole('heading', { name: 'Changer le mot de passe', exact: true }));
+  await field(page, 'Mot de passe actuel').fill(client.password);
+  await field(page, 'Nouveau mot de passe').fill('gounghin2031');
+  await field(page, 'Confirmer le nouveau mot de passe').fill('gounghin2031');
+  await failing(page, browserErrors, 'cut', 'PUT /api/auth/password', async () => {
+    await button(page, 'Valider').click();
+    await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+    await shot('password-no-connection', page.getByText(NO_CONNECTION, { exact: true }));
+  });
+  await button(page, 'Annuler').click();
+
+  // A renewal without an answer keeps the session.
+  const expireSoon = () =>
+    page.evaluate(() => {
+      const [header, payload, signature] = (localStorage.getItem('token') ?? '').split('.');
+      const claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as {
+        exp: number;
+      };
+      claims.exp = Math.floor(Date.now() / 1000) + 10;
+      const body = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_');
+      localStorage.setItem('token', `${header}.${body.replace(/=+$/, '')}.${signature}`);
+    });
+  await expireSoon();
+  await failing(page, browserErrors, 'cut', 'POST /api/auth/refresh', async () => {
+    await page.reload();
+    await expectHome(page, 'Adama');
+  });
+  await expect(alertBox(page, SESSION_EXPIRED)).toHaveCount(0);
+
+  // The server refuses the refresh token: one alert, and the guest tabs.
+  await page.evaluate(() => localStorage.setItem('refreshToken', 'refus-de-la-session-0000'));
+  await expireSoon();
+  await browserErrors.allowDuring(
+    /Failed to load resource: the server responded with a status of 401/,
+    "the browser's own network log of the refused renewal, which is what this step checks",
+    async () => {
+      await page.reload();
+      await expect(alertBox(page, SESSION_EXPIRED)).toBeVisible();
+      await shot('session-expired', alertBox(page, SESSION_EXPIRED));
+      await pressAlert(page, SESSION_EXPIRED, 'OK');
+      await expect(tab(page, 'Boutique')).toHaveAttribute('aria-selected', 'true');
+      await openTab(page, 'Profil');
+      await expect(signInForm(page).submit).toBeVisible();
+      await expect(alertBox(page, SESSION_EXPIRED)).toHaveCount(0);
+      await expect(alertBox(page, 'Erreur')).toHaveCount(0);
+    },
+  );
+  expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeNull();
+  await signIn(page, client.telephone, client.password);
+  await expectHome(page, 'Adama');
+});
