@@ -1,4 +1,16 @@
 // Two projects: the app (React Native preset) and the development server (plain Node).
+const expoPreset = require('jest-expo/jest-preset');
+
+/** The app's setup: the preset's, with FlashList (shipped as ES modules) compiled too. */
+const appSetup = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|'),
+  ),
+  // FlashList measures its views through native layout: its own setup gives them sizes.
+  setupFiles: ['<rootDir>/jest.setup.js', '@shopify/flash-list/jestSetup'],
+};
+
 module.exports = {
   // A cold transform cache on a loaded CI machine makes the first render of a screen
   // slow; the default 5 s is too tight there.
@@ -6,9 +18,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      ...appSetup,
       roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/screens'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
       clearMocks: true,
     },
     {

@@ -150,7 +150,8 @@ async function typing(page: Page, target: Target) {
   await field.click();
   await page.evaluate(installAfterPaint);
   await page.evaluate(installDrawWatch, target.countPattern);
-  const times: number[] = [];
+  const laidOut: number[] = [];
+  const painted: number[] = [];
   let stale = 0;
   for (const stroke of target.keystrokes) {
     await page.evaluate(([text, cards]) => window.__armDraw!(text, cards), [
@@ -158,11 +159,13 @@ async function typing(page: Page, target: Target) {
       target.cardSelector,
     ] as const);
     await page.keyboard.press(stroke.key);
-    const { ms, labels } = await page.evaluate(() => window.__draw!);
-    times.push(ms);
+    const draw = await page.evaluate(() => window.__draw!);
+    laidOut.push(draw.laidOut);
+    painted.push(draw.painted);
+    const { labels } = draw;
     if (stroke.allowed !== null && labels.some((label) => !stroke.allowed!.has(label))) stale += 1;
   }
-  return { times, stale };
+  return { laidOut, painted, stale };
 }
 
 /** Wheels down until the last element shows; the frames and long tasks meanwhile. */
@@ -235,9 +238,10 @@ async function measureRound(
     const page = await phonePage(browser, cpuRate);
     await page.goto(target.url);
     await target.ready(page);
-    const { times, stale } = await typing(page, target);
-    samples.add(`browser.${cpu}.keystrokeToDrawn`, target.side, median(times), 'ms');
-    samples.add(`browser.${cpu}.keystrokeToDrawn.worst`, target.side, Math.max(...times), 'ms');
+    const { laidOut, painted, stale } = await typing(page, target);
+    samples.add(`browser.${cpu}.keystrokeToLaidOut`, target.side, median(laidOut), 'ms');
+    samples.add(`browser.${cpu}.keystrokeToLaidOut.worst`, target.side, Math.max(...laidOut), 'ms');
+    samples.add(`browser.${cpu}.keystrokeToPainted`, target.side, median(painted), 'ms');
     if (target.side === 'app')
       samples.add(`browser.${cpu}.search.staleLists`, 'app', stale, 'lists');
     if (SCROLL_RATES.includes(cpuRate)) {

@@ -1,9 +1,12 @@
 // Benchmarks: run with `npx jest -c bench/jest.config.js`. They print figures and
 // assert nothing about time.
+const [app] = require('../jest.config').projects;
+
 module.exports = {
+  preset: app.preset,
+  transformIgnorePatterns: app.transformIgnorePatterns,
+  setupFiles: app.setupFiles,
   rootDir: '..',
-  preset: 'jest-expo',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts?(x)'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
 };

@@ -13,13 +13,20 @@ export interface FrameReport {
   longestTask: number;
 }
 
+/** A keystroke's times: to the new list laid out (the CPU's part), and to its paint. */
+export interface DrawReport {
+  laidOut: number;
+  painted: number;
+  labels: string[];
+}
+
 declare global {
   interface Window {
     __afterPaint?: () => Promise<number>;
     __firstSeen?: FirstSeen;
     __firstMounted?: Promise<number>;
     __armDraw?: (countText: string, cardSelector: string) => void;
-    __draw?: Promise<{ ms: number; labels: string[] }>;
+    __draw?: Promise<DrawReport>;
     __stopFrames?: () => FrameReport;
   }
 }
@@ -66,6 +73,8 @@ export function watchFirstMounted(selector: string) {
  * `__armDraw(text, cards)` starts a watch that takes the time of the next keydown and ends
  * after the paint of the frame in which the count line (a leaf whose text ends like
  * `countPattern`) reads `text`; it also gives the labels of the cards shown in that frame.
+ * The time to the page laid out is the CPU's part alone: the paint waits for the next
+ * frame, which rounds every time up to the display's 16.7 ms steps.
  */
 export function installDrawWatch(countPattern: string) {
   const pattern = new RegExp(countPattern);
@@ -86,13 +95,18 @@ export function installDrawWatch(countPattern: string) {
       const observer = new MutationObserver(() => {
         if (keyAt === 0 || line.textContent !== countText) return;
         observer.disconnect();
+        // Reading a size makes the browser lay the page out now.
+        void document.body.offsetHeight;
+        const laidOut = performance.now() - keyAt;
         const labels =
           cardSelector === ''
             ? []
             : Array.from(document.querySelectorAll(cardSelector)).map(
                 (card) => card.getAttribute('aria-label') ?? '',
               );
-        window.__afterPaint!().then((paintedAt) => resolve({ ms: paintedAt - keyAt, labels }));
+        window.__afterPaint!().then((paintedAt) =>
+          resolve({ laidOut, painted: paintedAt - keyAt, labels }),
+        );
       });
       observer.observe(line, { childList: true, subtree: true, characterData: true });
     });

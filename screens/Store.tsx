@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -11,7 +10,6 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,10 +49,6 @@ const EMPTY_PRODUCTS: Produit[] = [];
 const EMPTY_CATEGORIES: Categorie[] = [];
 const EMPTY_URIS: ImageUris = new Map();
 const TRENDING_COUNT = 8;
-
-// About two screenfuls under the header on a small phone.
-const GRID_INITIAL_ROWS = 5;
-const LIST_INITIAL_ROWS = 10;
 
 /** A member in its search form; empty members count as ''. */
 function searchable(value: unknown): string {
@@ -128,7 +122,15 @@ interface CardProps {
   onOpen: OpenProduct;
 }
 
-const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
+/** A grid card's column: the page margin on its outer side, half the gap on the inner one. */
+type Column = 'left' | 'right';
+
+const GridCard = memo(function GridCard({
+  product,
+  uri,
+  onOpen,
+  column,
+}: CardProps & { column: Column }) {
   const category = categoryName(product);
   const photos = photoCount(product);
   return (
@@ -137,8 +139,9 @@ const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
       accessibilityRole="button"
       accessibilityLabel={productLabel(product)}
       onPress={() => onOpen(product.id)}
-      style={styles.gridCard}
+      style={[styles.gridCard, column === 'left' ? styles.gridLeft : styles.gridRight]}
     >
+      {/* Few nodes per card: each badge is one text that paints its own background. */}
       <View style={styles.gridImage}>
         <ProductPicture
           uri={uri}
@@ -147,33 +150,22 @@ const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
           fallbackColor={colors.brand}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.gridShade} />
-        <View style={styles.priceBadge}>
-          <Text style={styles.priceBadgeText} numberOfLines={1}>
-            {price(product)}
-          </Text>
-        </View>
+        <Text style={styles.priceBand} numberOfLines={1}>
+          {price(product)}
+        </Text>
         {category !== '' ? (
-          <View style={styles.categoryPill}>
-            <Text style={styles.categoryPillText} numberOfLines={1}>
-              {category}
-            </Text>
-          </View>
+          <Text style={styles.categoryPill} numberOfLines={1}>
+            {category}
+          </Text>
         ) : null}
-        {photos > 1 ? (
-          <View style={styles.photoBadge}>
-            <Text style={styles.photoBadgeText}>{`📷 ${photos}`}</Text>
-          </View>
-        ) : null}
+        {photos > 1 ? <Text style={styles.photoBadge}>{`📷 ${photos}`}</Text> : null}
       </View>
-      <View style={styles.gridBody}>
-        <Text style={styles.gridName} numberOfLines={2}>
-          {asText(product.nom)}
-        </Text>
-        <Text style={styles.daily} numberOfLines={2}>
-          {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
-        </Text>
-      </View>
+      <Text style={styles.gridName} numberOfLines={2}>
+        {asText(product.nom)}
+      </Text>
+      <Text style={[styles.daily, styles.gridDaily]} numberOfLines={2}>
+        {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
+      </Text>
     </Pressable>
   );
 });
@@ -233,14 +225,12 @@ const TrendingCard = memo(function TrendingCard({
         fallbackColor={colors.brandDark}
         style={styles.trendImage}
       />
-      <View style={styles.trendBody}>
-        <Text style={styles.trendName} numberOfLines={1}>
-          {asText(product.nom)}
-        </Text>
-        <Text style={styles.trendPrice} numberOfLines={1}>
-          {price(product)}
-        </Text>
-      </View>
+      <Text style={styles.trendName} numberOfLines={1}>
+        {asText(product.nom)}
+      </Text>
+      <Text style={styles.trendPrice} numberOfLines={1}>
+        {price(product)}
+      </Text>
     </Pressable>
   );
 });
@@ -255,16 +245,17 @@ export function EmptyList() {
 }
 
 interface ChipProps {
+  id: Id | null;
   label: string;
   selected: boolean;
-  onPress: () => void;
+  onChipPress: (id: Id | null) => void;
 }
 
-function Chip({ label, selected, onPress }: ChipProps) {
+const Chip = memo(function Chip({ id, label, selected, onChipPress }: ChipProps) {
   return (
     <Pressable
       {...radio(label, selected)}
-      onPress={onPress}
+      onPress={() => onChipPress(id)}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
@@ -272,7 +263,115 @@ function Chip({ label, selected, onPress }: ChipProps) {
       </Text>
     </Pressable>
   );
+});
+
+interface ChipRowProps {
+  categories: Categorie[];
+  selectedCategoryId: Id | null;
+  onChipPress: (id: Id | null) => void;
 }
+
+const ChipRow = memo(function ChipRow({
+  categories,
+  selectedCategoryId,
+  onChipPress,
+}: ChipRowProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.chips}
+      {...radioGroup('Catégories')}
+    >
+      <Chip
+        id={null}
+        label="Tous"
+        selected={!isSet(selectedCategoryId)}
+        onChipPress={onChipPress}
+      />
+      {categories.map((category, index) => (
+        <Chip
+          key={idKey(category.id, `categorie-${index}`)}
+          id={isSet(category.id) ? category.id : null}
+          label={asText(category.nom)}
+          selected={isSet(selectedCategoryId) && category.id === selectedCategoryId}
+          onChipPress={onChipPress}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+interface TrendingStripProps {
+  trending: readonly Produit[];
+  imageUris: ImageUris;
+  onOpen: OpenProduct;
+}
+
+const TrendingStrip = memo(function TrendingStrip({
+  trending,
+  imageUris,
+  onOpen,
+}: TrendingStripProps) {
+  const { width } = useWindowDimensions();
+  const trendWidth = Math.min(220, Math.max(180, width * 0.52));
+  if (trending.length === 0) return null;
+  return (
+    <View>
+      <Text style={styles.sectionTitle}>Tendances</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.trendStrip}
+      >
+        {trending.map((product, index) => (
+          <TrendingCard
+            key={idKey(product.id, `tendance-${index}`)}
+            product={product}
+            uri={uriOf(imageUris, product.id)}
+            onOpen={onOpen}
+            width={trendWidth}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+interface SearchFieldProps {
+  /** The text the list is filtered by; the field starts from it when it is mounted again. */
+  searchText: string;
+  onSearchChange: (text: string) => void;
+}
+
+/**
+ * The search field keeps what is typed in its own state, so a keystroke redraws the field
+ * alone at once; the list follows in a transition, which a quicker keystroke replaces.
+ */
+const SearchField = memo(function SearchField({ searchText, onSearchChange }: SearchFieldProps) {
+  const [typed, setTyped] = useState(searchText);
+  const onChangeText = useCallback(
+    (text: string) => {
+      setTyped(text);
+      startTransition(() => onSearchChange(text));
+    },
+    [onSearchChange],
+  );
+  return (
+    <TextInput
+      value={typed}
+      onChangeText={onChangeText}
+      placeholder="Rechercher: nom, categorie..."
+      placeholderTextColor={colors.placeholder}
+      accessibilityLabel="Rechercher un produit"
+      autoCorrect={false}
+      returnKeyType="search"
+      style={styles.search}
+    />
+  );
+});
 
 interface HeaderProps {
   count: number;
@@ -303,9 +402,7 @@ const StoreHeader = memo(function StoreHeader({
   imageUris,
   onOpen,
 }: HeaderProps) {
-  const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  const trendWidth = Math.min(220, Math.max(180, width * 0.52));
   return (
     <View>
       <View style={[styles.hero, { paddingTop: top + 16 }]}>
@@ -320,100 +417,56 @@ const StoreHeader = memo(function StoreHeader({
           <Text style={styles.count}>{`${count} produits`}</Text>
           <View style={styles.switch} {...radioGroup('Affichage')}>
             <LayoutButton
+              mode="grid"
               icon="⊞"
               label="Affichage en grille"
               selected={viewMode === 'grid'}
-              onPress={() => onViewMode('grid')}
+              onViewMode={onViewMode}
             />
             <LayoutButton
+              mode="list"
               icon="☰"
               label="Affichage en liste"
               selected={viewMode === 'list'}
-              onPress={() => onViewMode('list')}
+              onViewMode={onViewMode}
             />
           </View>
         </View>
-        <TextInput
-          value={searchText}
-          onChangeText={onSearchChange}
-          placeholder="Rechercher: nom, categorie..."
-          placeholderTextColor={colors.placeholder}
-          accessibilityLabel="Rechercher un produit"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.search}
-        />
+        <SearchField searchText={searchText} onSearchChange={onSearchChange} />
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-        {...radioGroup('Catégories')}
-      >
-        <Chip
-          label="Tous"
-          selected={!isSet(selectedCategoryId)}
-          onPress={() => onChipPress(null)}
-        />
-        {categories.map((category, index) => {
-          const id = isSet(category.id) ? category.id : null;
-          return (
-            <Chip
-              key={idKey(category.id, `categorie-${index}`)}
-              label={asText(category.nom)}
-              selected={isSet(selectedCategoryId) && category.id === selectedCategoryId}
-              onPress={() => onChipPress(id)}
-            />
-          );
-        })}
-      </ScrollView>
-      {trending.length > 0 ? (
-        <View>
-          <Text style={styles.sectionTitle}>Tendances</Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.trendStrip}
-          >
-            {trending.map((product, index) => (
-              <TrendingCard
-                key={idKey(product.id, `tendance-${index}`)}
-                product={product}
-                uri={uriOf(imageUris, product.id)}
-                onOpen={onOpen}
-                width={trendWidth}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
+      <ChipRow
+        categories={categories}
+        selectedCategoryId={selectedCategoryId}
+        onChipPress={onChipPress}
+      />
+      <TrendingStrip trending={trending} imageUris={imageUris} onOpen={onOpen} />
     </View>
   );
 });
 
-function LayoutButton({
+const LayoutButton = memo(function LayoutButton({
+  mode,
   icon,
   label,
   selected,
-  onPress,
+  onViewMode,
 }: {
+  mode: ViewMode;
   icon: string;
   label: string;
   selected: boolean;
-  onPress: () => void;
+  onViewMode: (mode: ViewMode) => void;
 }) {
   return (
     <Pressable
       {...radio(label, selected)}
-      onPress={onPress}
+      onPress={() => onViewMode(mode)}
       style={[styles.switchButton, selected && styles.switchButtonSelected]}
     >
       <Text style={[styles.switchIcon, selected && styles.switchIconSelected]}>{icon}</Text>
     </Pressable>
   );
-}
+});
 
 function useCatalogue() {
   const state = useServerData(resources.catalogue(), { logTag: 'Erreur chargement boutique:' });
@@ -463,7 +516,14 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   }, []);
 
   const renderGridCard = useCallback<ListRenderItem<Produit>>(
-    ({ item }) => <GridCard product={item} uri={uriOf(imageUris, item.id)} onOpen={onOpen} />,
+    ({ item, index }) => (
+      <GridCard
+        product={item}
+        uri={uriOf(imageUris, item.id)}
+        onOpen={onOpen}
+        column={index % 2 === 0 ? 'left' : 'right'}
+      />
+    ),
     [imageUris, onOpen],
   );
   const renderListRow = useCallback<ListRenderItem<Produit>>(
@@ -497,14 +557,14 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   // disabled), so the header is never remounted when the load ends.
   return (
     <View style={styles.screen}>
-      <FlatList
+      <FlashList
         key={viewMode}
         testID="store-results"
         data={firstLoad ? EMPTY_PRODUCTS : visibleProducts}
         renderItem={grid ? renderGridCard : renderListRow}
         keyExtractor={keyOf}
+        getItemType={grid ? gridItemType : undefined}
         numColumns={grid ? 2 : 1}
-        columnWrapperStyle={grid ? styles.gridRow : undefined}
         ListHeaderComponent={header}
         ListEmptyComponent={
           firstLoad ? (
@@ -525,13 +585,10 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
             tintColor={colors.brand}
           />
         }
-        initialNumToRender={grid ? GRID_INITIAL_ROWS : LIST_INITIAL_ROWS}
-        maxToRenderPerBatch={grid ? 4 : 8}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
+        // A new search starts the results from their top: no anchoring to a former card.
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.content}
       />
     </View>
   );
@@ -541,9 +598,16 @@ function keyOf(product: Produit, index: number): string {
   return idKey(product.id, `produit-${index}`);
 }
 
+const NO_ANCHOR = { disabled: true };
+
+/** Cards of one shape share recycled views: badges and pills make different trees. */
+function gridItemType(product: Produit): string {
+  const pill = categoryName(product) !== '' ? 'pill' : 'plain';
+  return photoCount(product) > 1 ? `${pill}-photos` : pill;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1 },
   hero: {
     backgroundColor: colors.brand,
     paddingHorizontal: 16,
@@ -602,35 +666,40 @@ const styles = StyleSheet.create({
   trendStrip: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   trendCard: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden', elevation: 2 },
   trendImage: { height: 120 },
-  trendBody: { padding: 10 },
-  trendName: { fontSize: 14, fontWeight: '700', color: colors.text },
-  trendPrice: { fontSize: 13, fontWeight: '700', color: colors.brand, marginTop: 2 },
-  gridRow: { gap: 8, paddingHorizontal: 12, marginBottom: 8 },
+  trendName: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.text,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
+  trendPrice: { fontSize: 13, fontWeight: '700', color: colors.brand, margin: 10, marginTop: 2 },
+  // Each card fills its half of the row less the margins: 12 at the edges, a gap of 8.
   gridCard: {
-    flex: 1,
-    maxWidth: '49%',
+    marginBottom: 8,
     backgroundColor: colors.white,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 2,
   },
+  gridLeft: { marginLeft: 12, marginRight: 4 },
+  gridRight: { marginLeft: 4, marginRight: 12 },
   gridImage: { height: 150 },
-  gridShade: {
+  // The darkened band along the image's bottom edge, holding the price at its left.
+  priceBand: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 44,
+    paddingHorizontal: 8,
+    paddingTop: 18,
+    lineHeight: 18,
     backgroundColor: 'rgba(0,0,0,0.35)',
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '800',
   },
-  priceBadge: {
-    position: 'absolute',
-    left: 8,
-    bottom: 8,
-    right: 8,
-    alignSelf: 'flex-start',
-  },
-  priceBadgeText: { color: colors.white, fontSize: 14, fontWeight: '800' },
   categoryPill: {
     position: 'absolute',
     top: 8,
@@ -638,23 +707,36 @@ const styles = StyleSheet.create({
     maxWidth: '60%',
     backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 2,
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.brandDark,
   },
-  categoryPillText: { fontSize: 11, fontWeight: '700', color: colors.brandDark },
   photoBadge: {
     position: 'absolute',
     top: 8,
     right: 8,
     backgroundColor: 'rgba(0,0,0,0.55)',
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 6,
     paddingVertical: 2,
+    fontSize: 11,
+    color: colors.white,
+    fontWeight: '700',
   },
-  photoBadgeText: { fontSize: 11, color: colors.white, fontWeight: '700' },
-  gridBody: { padding: 10 },
-  gridName: { fontSize: 14, fontWeight: '700', color: colors.text, minHeight: 36 },
+  gridName: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.text,
+    minHeight: 36,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
   daily: { fontSize: 12, color: colors.brand, fontWeight: '600', marginTop: 4 },
+  gridDaily: { marginHorizontal: 10, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, isEmpty } from '../../services/records';
 import LetterBlock from './LetterBlock';
@@ -31,32 +31,31 @@ export default function ProductPicture({
 }: ProductPictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = typeof uri === 'string' && uri !== '' && uri !== failedUri;
-  return (
-    <View style={[styles.frame, style]}>
-      {showImage ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
-          transition={150}
-          onError={() => setFailedUri(uri)}
-          accessibilityIgnoresInvertColors
-          // The product's name is the picture's text alternative (the web build's `alt`;
-          // expo-image's own `alt` prop does not reach it there).
-          accessibilityLabel={pictureName(name)}
-        />
-      ) : (
-        <LetterBlock
-          name={name}
-          color={color}
-          fallbackColor={fallbackColor}
-          fontSize={letterSize}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-    </View>
+  // The picture or the block takes the area's style itself: no frame around it, one
+  // node fewer in every card of a long list.
+  const area = [styles.frame, style];
+  return showImage ? (
+    <Image
+      source={{ uri }}
+      style={area as StyleProp<ImageStyle>}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      recyclingKey={uri}
+      transition={150}
+      onError={() => setFailedUri(uri)}
+      accessibilityIgnoresInvertColors
+      // The product's name is the picture's text alternative (the web build's `alt`;
+      // expo-image's own `alt` prop does not reach it there).
+      accessibilityLabel={pictureName(name)}
+    />
+  ) : (
+    <LetterBlock
+      name={name}
+      color={color}
+      fallbackColor={fallbackColor}
+      fontSize={letterSize}
+      style={area}
+    />
   );
 }
 
