@@ -8,6 +8,7 @@ import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../services/
 import type { Categorie, Commande, Produit, User } from '../services/records';
 import { AuthContext } from '../services/session';
 import Home from './Home';
+import { noConnection } from '../services/testing/failures';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
@@ -264,13 +265,9 @@ describe('sections', () => {
     expect(screen.getAllByText('150 / 600 FCFA')).toHaveLength(6);
   });
 
-  it.each([
-    ['populaires', 'Article 1'],
-    ['categories', 'Rayon 1'],
-    ['commandes', 'Achat 1'],
-  ] as const)(
-    'a failed %s call on a refresh empties only its own section',
-    async (failing, gone) => {
+  it.each(['populaires', 'categories', 'commandes'] as const)(
+    'a failed %s call on a refresh keeps every section, with a note of the time of its data',
+    async (failing) => {
       const full = {
         populaires: { data: [product(1), product(2)] },
         categories: { data: [category(1)] },
@@ -281,21 +278,33 @@ describe('sections', () => {
       const shown = ['Article 1', 'Rayon 1', 'Achat 1'];
       shown.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
 
-      answer({ ...full, [failing]: new Error('Network Error') });
+      answer({ ...full, [failing]: noConnection() });
       await act(async () => navigation.emit('focus'));
-      expect(screen.queryByText(gone)).toBeNull();
-      shown
-        .filter((text) => text !== gone)
-        .forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
-      expect(screen.queryByText('Aucun produit disponible') !== null).toBe(
-        failing === 'populaires',
-      );
-      expect(screen.queryByText('📋 Mes commandes') === null).toBe(failing === 'commandes');
-      expect(console.error).not.toHaveBeenCalled();
+      shown.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+      expect(screen.queryByText('Aucun produit disponible')).toBeNull();
+      expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeOnTheScreen();
     },
   );
 
-  it('ends the load on a category answer that is not a list, after replacing the popular list', async () => {
+  it.each([
+    ['populaires', 'Aucun produit disponible'],
+    ['commandes', null],
+  ] as const)('says why a first %s load failed, in its own section', async (failing, empty) => {
+    answer({
+      populaires: { data: [product(1)] },
+      categories: { data: [category(1)] },
+      commandes: { data: [order(1)] },
+      [failing]: noConnection(),
+    });
+    await renderHome();
+    expect(
+      screen.getByText('Connexion impossible. Vérifiez votre connexion internet.'),
+    ).toBeOnTheScreen();
+    if (empty) expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.getByText('Rayon 1')).toBeOnTheScreen();
+  });
+
+  it('reads each list on its own: a category answer that is not a list leaves the chips as they were', async () => {
     answer({
       populaires: { data: [product(1)] },
       categories: { data: [category(1)] },
@@ -310,8 +319,7 @@ describe('sections', () => {
     await act(async () => navigation.emit('focus'));
     expect(screen.getByText('Article 2')).toBeOnTheScreen();
     expect(screen.getByText('Rayon 1')).toBeOnTheScreen();
-    expect(screen.getByText('Achat 1')).toBeOnTheScreen();
-    expect(screen.queryByText('Achat 2')).toBeNull();
+    expect(screen.getByText('Achat 2')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith('Home load error:', expect.any(String));
   });
 

@@ -15,8 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabName, TabScreenProps } from '../app/navigation';
-import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../services/api';
-import { describeError, log } from '../services/logger';
+import { resources, useServerData, userScope } from '../services/query';
 import {
   asText,
   idKey,
@@ -25,7 +24,6 @@ import {
   isNonEmpty,
   isSet,
   member,
-  unwrap,
   type Categorie,
   type Commande,
   type Id,
@@ -41,15 +39,17 @@ import {
   productImagePath,
 } from './display';
 import {
+  LoadFailure,
   ProductPicture,
   ProgressBar,
+  StaleBanner,
   StatusBadge,
   colors,
   hitSlopFor,
-  useMounted,
   useReducedMotion,
   useTabBarSpace,
 } from './ui';
+import { usePictureMap } from './ui/usePictureMap';
 
 // Sizes come from the window width at start-up and stay fixed afterwards.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -70,21 +70,6 @@ const logo = require('../assets/logo.png');
 /** A list entry as a record; anything else reads as an empty one. */
 function asRecord<T>(value: unknown): T {
   return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T;
-}
-
-/** The list carried by a body: `data` when non-empty, else the body, else none. */
-function payload(body: unknown): unknown {
-  const value = unwrap(body);
-  return isNonEmpty(value) ? value : [];
-}
-
-/** The body of an answer; a failed call reads as an empty list. */
-async function bodyOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return member(await call(), 'data');
-  } catch {
-    return { data: [] };
-  }
 }
 
 /**
@@ -156,67 +141,59 @@ function useCarousel(reducedMotion: boolean) {
   return { listRef, listReplaced, holdHandlers, onDragBegin: stop, onDragEnd: start };
 }
 
-/** The three lists of the dashboard and the picture addresses of the popular products. */
-function useHomeData(onPopularReplaced: (length: number) => void) {
-  const [populaires, setPopulaires] = useState<Produit[]>([]);
-  const [categories, setCategories] = useState<Categorie[]>([]);
-  const [commandes, setCommandes] = useState<Commande[]>([]);
-  const [pictures, setPictures] = useState<Record<string, string>>({});
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mountedRef = useMounted();
+const NO_PRODUCTS: Produit[] = [];
+const NO_CATEGORIES: Categorie[] = [];
+const NO_ORDERS: Commande[] = [];
+const productId = (product: Produit) => member(product, 'id');
 
-  const lookUpPictures = useCallback(
-    (list: Produit[]) => {
-      for (const product of list) {
-        const path = productImagePath(product);
-        const key = idKey(member(product, 'id'));
-        if (isEmpty(path) || key === '') continue;
-        getImageUrl(path)
-          .then((url) => {
-            if (!mountedRef.current || typeof url !== 'string' || url === '') return;
-            setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
-          })
-          .catch(() => undefined);
-      }
-    },
-    [mountedRef],
+/** The three lists of the dashboard, each its own read, and the popular products' pictures. */
+function useHomeData(
+  navigation: TabScreenProps<'Accueil'>['navigation'],
+  onPopularReplaced: (length: number) => void,
+) {
+  const { user } = useAuth();
+  const options = { focus: navigation, logTag: 'Home load error:' };
+  const popular = useServerData(resources.populaires(), options);
+  const categories = useServerData(resources.categories(), options);
+  const orders = useServerData(resources.orders(userScope(user?.id)), options);
+  const populaires = popular.data ?? NO_PRODUCTS;
+  const pictures = usePictureMap(populaires, productImagePath, productId);
+  const commandes = useMemo(() => (orders.data ?? NO_ORDERS).slice(0, MAX_ORDERS), [orders.data]);
+
+  // Every answer restarts the carousel, even one equal to the list shown.
+  const popularCount = populaires.length;
+  useEffect(
+    () => onPopularReplaced(popularCount),
+    [popular.updatedAt, popularCount, onPopularReplaced],
   );
 
-  const load = useCallback(async () => {
-    const [popularBody, categoryBody, orderBody] = await Promise.all([
-      bodyOf(() => produitAPI.getPopulaires()),
-      bodyOf(() => categorieAPI.getAll()),
-      bodyOf(() => commandeAPI.getMy()),
-    ]);
-    if (!mountedRef.current) return;
-    try {
-      const popular = payload(popularBody);
-      const list = Array.isArray(popular) ? (popular as Produit[]) : [];
-      setPopulaires(list);
-      onPopularReplaced(list.length);
-      lookUpPictures(list);
-
-      const categoryList = payload(categoryBody);
-      if (!Array.isArray(categoryList)) throw new Error('categories answer is not a list');
-      setCategories(categoryList.filter((category) => isNonEmpty(member(category, 'actif'))));
-
-      const orders = payload(orderBody);
-      setCommandes(Array.isArray(orders) ? (orders.slice(0, MAX_ORDERS) as Commande[]) : []);
-    } catch (error) {
-      log.error('Home load error:', describeError(error));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [mountedRef, lookUpPictures, onPopularReplaced]);
-
+  const reads = [popular, categories, orders];
+  const { refresh: refreshPopular, retry: retryPopular } = popular;
+  const { refresh: refreshCategories, retry: retryCategories } = categories;
+  const { refresh: refreshOrders, retry: retryOrders } = orders;
   const refresh = useCallback(() => {
-    setRefreshing(true);
-    load().catch(() => undefined);
-  }, [load]);
+    refreshPopular();
+    refreshCategories();
+    refreshOrders();
+  }, [refreshPopular, refreshCategories, refreshOrders]);
+  const retry = useCallback(() => {
+    retryPopular();
+    retryCategories();
+    retryOrders();
+  }, [retryPopular, retryCategories, retryOrders]);
 
-  return { populaires, categories, commandes, pictures, loading, refreshing, load, refresh };
+  return {
+    populaires,
+    categories: categories.data ?? NO_CATEGORIES,
+    commandes,
+    pictures,
+    popular,
+    orders,
+    refreshing: reads.some((read) => read.refreshing),
+    staleNote: reads.find((read) => read.staleNote !== null)?.staleNote ?? null,
+    refresh,
+    retry,
+  };
 }
 
 /** Header slides and fades in, then everything below it fades in; shown at once with reduced motion. */
@@ -250,17 +227,9 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
   const reducedMotion = useReducedMotion();
   const { listRef, listReplaced, holdHandlers, onDragBegin, onDragEnd } =
     useCarousel(reducedMotion);
-  const data = useHomeData(listReplaced);
-  const { load } = data;
+  const data = useHomeData(navigation, listReplaced);
   const entrance = useEntrance(reducedMotion);
   const [scrollX] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    load().catch(() => undefined);
-    return navigation.addListener('focus', () => {
-      load().catch(() => undefined);
-    });
-  }, [navigation, load]);
 
   const openTab = useCallback((tab: TabName) => navigation.navigate(tab), [navigation]);
   const openProduct = useCallback(
@@ -341,6 +310,7 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
         ) : null}
       </Animated.View>
 
+      <StaleBanner note={data.staleNote} onRetry={data.retry} />
       <Animated.View style={{ opacity: entrance.contentOpacity }}>
         {data.categories.length > 0 ? (
           <ScrollView
@@ -391,16 +361,21 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
               onScrollEndDrag={onDragEnd}
             />
           </View>
-        ) : !data.loading ? (
+        ) : data.popular.failure !== null ? (
+          <LoadFailure text={data.popular.failure} onRetry={data.popular.retry} />
+        ) : !data.popular.firstLoad ? (
           <Text style={styles.emptyText}>Aucun produit disponible</Text>
         ) : null}
 
-        {data.commandes.length > 0 ? (
+        {data.commandes.length > 0 || data.orders.failure !== null ? (
           <SectionTitle
             title="📋 Mes commandes"
             linkLabel="Voir tout : mes commandes"
             onLink={() => openTab('Commandes')}
           />
+        ) : null}
+        {data.orders.failure !== null ? (
+          <LoadFailure text={data.orders.failure} onRetry={data.orders.retry} />
         ) : null}
       </Animated.View>
     </View>

@@ -215,7 +215,7 @@ interface Expected {
    * The empty, not-found or failure view shown in its place, if the screen has one: a body
    * it reads as empty gives the empty view; a cut connection, the failure view.
    */
-  emptyView?: string | RegExp | Record<Kind, string | RegExp>;
+  emptyView?: string | RegExp | Partial<Record<Kind, string | RegExp>>;
   /** Calls whose content shows after a reload with the fault, from a full screen. */
   again: Record<Kind, Route[]> | 'no second load';
 }
@@ -251,29 +251,33 @@ const FAULTS: [string, Route, Expected][] = [
       again: { text: ['produits'], cut: ['produits', 'categories'] },
     },
   ],
-  // The dashboard takes a failed call as an empty answer.
+  // Each list of the dashboard is its own read: one that fails keeps what it showed.
   [
     'Home',
     'populaires',
     {
       first: same(['categories', 'commandes']),
-      emptyView: 'Aucun produit disponible',
-      again: same(['categories', 'commandes']),
+      emptyView: { text: 'Aucun produit disponible', cut: FAILED },
+      again: { text: ['categories', 'commandes'], cut: ['populaires', 'categories', 'commandes'] },
     },
   ],
-  // Categories that are not a list end the load: what came after keeps its content.
+  // Categories that are not a list are a failed read: the chips shown stay.
   [
     'Home',
     'categories',
     {
-      first: { text: ['populaires'], cut: ['populaires', 'commandes'] },
-      again: { text: ['populaires', 'categories', 'commandes'], cut: ['populaires', 'commandes'] },
+      first: same(['populaires', 'commandes']),
+      again: same(['populaires', 'categories', 'commandes']),
     },
   ],
   [
     'Home',
     'commandes',
-    { first: same(['populaires', 'categories']), again: same(['populaires', 'categories']) },
+    {
+      first: same(['populaires', 'categories']),
+      emptyView: { cut: FAILED },
+      again: { text: ['populaires', 'categories'], cut: ['populaires', 'categories', 'commandes'] },
+    },
   ],
   [
     'Orders',

@@ -27,6 +27,8 @@ export interface ServerData<T> {
   failure: string | null;
   /** Data is shown but the last reload failed: a short note with the data's time. */
   staleNote: string | null;
+  /** When the data shown came from the server (0 before any answer). */
+  updatedAt: number;
   /** A pull-to-refresh runs. */
   refreshing: boolean;
   refresh(): void;
@@ -96,6 +98,7 @@ export function useServerData<TData, TKey extends QueryKey, TSelected = TData>(
     firstLoad: data === undefined && !failed,
     failure: data === undefined && failed ? loadFailureText(error) : null,
     staleNote: data !== undefined && failed ? staleNoteFor(error, dataUpdatedAt) : null,
+    updatedAt: dataUpdatedAt,
     refreshing,
     refresh,
     retry,
