@@ -13,6 +13,7 @@ import {
   type SeenRequest,
 } from './testing/loopbackServer';
 import { secureItems } from './testing/secureStoreFake';
+import { storedSession } from './testing/sessionProbe';
 import { makeToken } from './testing/tokens';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
@@ -149,14 +150,6 @@ afterEach(() => {
     for (const value of SECRETS) expect(line.text).not.toContain(value);
   }
 });
-
-async function storedSession() {
-  return {
-    token: secureItems.get('token') ?? null,
-    refreshToken: secureItems.get('refreshToken') ?? null,
-    user: await AsyncStorage.getItem('user'),
-  };
-}
 
 const sentTo = (path: string) => server.requests.filter((r) => r.path.split('?')[0] === path);
 const bearers = (path: string) => sentTo(path).map((r) => r.headers.authorization);

@@ -35,6 +35,7 @@ import {
   type LoopbackServer,
 } from './testing/loopbackServer';
 import { secureItems } from './testing/secureStoreFake';
+import { storedSession } from './testing/sessionProbe';
 import { makeToken } from './testing/tokens';
 
 // The credential storage is a native module; everything else is real.
@@ -78,14 +79,6 @@ async function signedIn(accessToken: string, refreshToken: string | null = OLD_R
   secureItems.set('token', accessToken);
   if (refreshToken !== null) secureItems.set('refreshToken', refreshToken);
   await AsyncStorage.setItem('user', STORED_USER);
-}
-
-async function storedSession() {
-  return {
-    token: secureItems.get('token') ?? null,
-    refreshToken: secureItems.get('refreshToken') ?? null,
-    user: await AsyncStorage.getItem('user'),
-  };
 }
 
 function renewalAnswer(

@@ -1,9 +1,9 @@
 // Sign-in and registration answered with something other than a session, through
 // the real backend client and a real loopback server: a clear failure, nothing stored.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth, type AuthContextValue } from './session';
+import type { AuthContextValue } from './session';
 import { BAD_BODIES } from './testing/badBodies';
 import { keyValueContents } from './testing/keyValueContents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
@@ -14,6 +14,7 @@ import {
   type LoopbackServer,
 } from './testing/loopbackServer';
 import { secureItems } from './testing/secureStoreFake';
+import { renderSession } from './testing/sessionProbe';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
 
@@ -88,27 +89,12 @@ afterEach(() => {
   }
 });
 
-async function startedSession() {
-  const seen: { auth: AuthContextValue | null } = { auth: null };
-  function Probe() {
-    seen.auth = useAuth();
-    return null;
-  }
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
-  await waitFor(() => expect(seen.auth?.loading).toBe(false));
-  return () => seen.auth as AuthContextValue;
-}
-
 describe.each(CALLS)('%s answered with status 200 and', (_name, path, call) => {
   it.each([...BAD_BODIES, ...NO_SESSION])(
     '%s fails clearly and stores nothing',
     async (_case, handler) => {
       server.handle(handler);
-      const auth = await startedSession();
+      const auth = await renderSession();
       let failure: unknown;
       await act(async () => {
         await call(auth()).catch((error: unknown) => (failure = error));

@@ -3,11 +3,11 @@
 // clear once its session has ended or another client has signed in, and how a
 // session refused by the server is shown.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { categorieAPI, commandeAPI, timeLimits } from './api';
-import { AuthProvider, SESSION_EXPIRED, useAuth, type AuthContextValue } from './session';
+import { SESSION_EXPIRED, type AuthContextValue } from './session';
 import { onSessionChange, type SessionChange } from './sessionEvents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
 import {
@@ -18,6 +18,7 @@ import {
   type LoopbackServer,
 } from './testing/loopbackServer';
 import { secureItems } from './testing/secureStoreFake';
+import { renderSession, storedSession } from './testing/sessionProbe';
 import { makeToken } from './testing/tokens';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
@@ -131,31 +132,13 @@ afterEach(() => {
   }
 });
 
-async function signedInAsAwa() {
-  const seen: { auth: AuthContextValue | null } = { auth: null };
-  function Probe() {
-    seen.auth = useAuth();
-    return null;
-  }
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
-  await waitFor(() => expect(seen.auth?.user).toEqual(AWA));
-  return () => seen.auth as AuthContextValue;
+/** Awa's stored session, restored by the store. */
+function signedInAsAwa() {
+  return renderSession((auth) => auth.user !== null && auth.user.id === AWA.id);
 }
 
 async function bintouSignsIn(auth: AuthContextValue) {
   await auth.login('0700000008', 'mot-de-passe-b');
-}
-
-async function storedSession() {
-  return {
-    token: secureItems.get('token') ?? null,
-    refreshToken: secureItems.get('refreshToken') ?? null,
-    user: await AsyncStorage.getItem('user'),
-  };
 }
 
 const BINTOU_STORED = {
