@@ -299,20 +299,17 @@ describe('zone list', () => {
     expect(auth.register).not.toHaveBeenCalled();
   });
 
-  it('takes the list of whichever overlapping load ends last', async () => {
+  it('sends no second request when the form is shown again while the zones load', async () => {
     const first = deferred<Zone[]>();
-    const second = deferred<Zone[]>();
-    getLeafZones.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    getLeafZones.mockReturnValueOnce(first.promise);
     setup();
     await selectMode('Inscription');
     await selectMode('Connexion');
     await selectMode('Inscription');
-    expect(getLeafZones).toHaveBeenCalledTimes(2);
-    await act(async () => second.resolve([{ id: 'b', nom: 'Secteur B', type: 'SECTEUR' }]));
+    expect(getLeafZones).toHaveBeenCalledTimes(1);
     await act(async () => first.resolve([{ id: 'a', nom: 'Secteur A', type: 'SECTEUR' }]));
     fireEvent.press(screen.getByLabelText('Choisir votre zone'));
     expect(screen.getByText('Secteur A')).toBeTruthy();
-    expect(screen.queryByText('Secteur B')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -10,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { zoneAPI } from '../services/api';
 import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
-import { asText, isEmpty, isNonEmpty, member, type Id, type Zone } from '../services/records';
+import { resources } from '../services/query';
+import { asText, isEmpty, isNonEmpty, type Id, type Zone } from '../services/records';
 import { useIntentKey } from '../services/intentKey';
 import { useAuth } from '../services/session';
 import { CGU_VERSION } from './terms';
@@ -39,6 +40,33 @@ function zoneName(zones: Zone[], zoneId: Id | null): string {
   return nom === '' ? 'Zone' : nom;
 }
 
+const NO_ZONES: Zone[] = [];
+
+/**
+ * The zones a client can register in, read once the registration form is shown (again
+ * each time it is shown while none came). A failed read says so in an alert.
+ */
+function useSecteurs(wanted: boolean) {
+  const query = useQuery({
+    ...resources.zones(),
+    enabled: wanted,
+    // Asked again by showing the form, not behind the person's back (each failure alerts).
+    refetchInterval: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const { error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (!error) return;
+    log.error('Load zones error:', describeError(error));
+    showAlert('Erreur', 'Impossible de charger les zones');
+  }, [error, errorUpdatedAt]);
+  return {
+    zones: query.data ?? NO_ZONES,
+    zonesLoading: wanted && query.isFetching && query.data === undefined,
+  };
+}
+
 export default function Login({ embedded = false }: { embedded?: boolean }) {
   const { login, register } = useAuth();
   const [registerMode, setRegisterMode] = useState(false);
@@ -50,8 +78,6 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   const [motDePasse, setMotDePasse] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [zoneId, setZoneId] = useState<Id | null>(null);
-  const [zones, setZones] = useState<Zone[]>([]);
-  const [zonesLoading, setZonesLoading] = useState(false);
   const [zonePickerOpen, setZonePickerOpen] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -68,27 +94,11 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   // Room for the floating tab bar under the last element.
   const bottomSpace = useTabBarSpace();
 
-  const loadZones = useCallback(async () => {
-    setZonesLoading(true);
-    try {
-      const list: unknown = await zoneAPI.getLeafZones();
-      if (!Array.isArray(list)) throw new Error('Zone list is not a list');
-      const secteurs = (list as unknown[]).filter(
-        (zone) => member(zone, 'type') === 'SECTEUR',
-      ) as Zone[];
-      if (mountedRef.current) setZones(secteurs);
-    } catch (err) {
-      log.error('Load zones error:', describeError(err));
-      if (mountedRef.current) showAlert('Erreur', 'Impossible de charger les zones');
-    } finally {
-      if (mountedRef.current) setZonesLoading(false);
-    }
-  }, [mountedRef]);
+  const { zones, zonesLoading } = useSecteurs(registerMode);
 
   const selectMode = (toRegister: boolean) => {
     if (toRegister === registerMode) return;
     setRegisterMode(toRegister);
-    if (toRegister && zones.length === 0) loadZones().catch(() => undefined);
   };
 
   // One submission at a time for both modes; the ref also stops a second tap in the

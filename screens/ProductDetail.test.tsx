@@ -350,26 +350,43 @@ describe('ProductDetail', () => {
     expect(createOrder).not.toHaveBeenCalled();
   });
 
-  it('reads the body itself when it has no data, and shows "Produit introuvable" on a failure', async () => {
+  it('reads the body itself when it has no data, and shows "Produit introuvable" for a 404', async () => {
     serve({ id: 5, nom: 'Sans enveloppe' });
     await renderDetail(null);
     expect(screen.getByText('Sans enveloppe')).toBeTruthy();
 
-    getById.mockRejectedValueOnce({ message: 'Request failed', response: { status: 404 } });
+    getById.mockRejectedValueOnce(answered(404, { message: 'Produit introuvable' }));
     await renderDetail(null, fakeAuth(), 6);
     expect(screen.getByText('Produit introuvable')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Request failed (status 404)');
+  });
+
+  it.each([
+    ['no connection', noConnection(), 'Connexion impossible. Vérifiez votre connexion internet.'],
+    [
+      'a server failure',
+      answered(500, {}),
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+    ],
+  ])('says why a load failed (%s), never "Produit introuvable"', async (_n, failure, text) => {
+    getById.mockRejectedValueOnce(failure);
+    await renderDetail(null);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Produit introuvable')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Load produit error:', expect.any(String));
+
+    serve({ data: { id: 5, nom: 'Radio' } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Radio')).toBeTruthy();
   });
 
   it.each([
     ['data null', { data: null }],
     ['a record without id', { data: { nom: 'Sans identifiant', prix: 100 } }],
-  ])('takes an answer holding %s for a failed load, not for a product', async (_case, body) => {
+  ])('takes an answer holding %s for no product', async (_case, body) => {
     serve(body);
     await renderDetail(null);
     expect(screen.getByText('Produit introuvable')).toBeTruthy();
     expect(screen.queryByText(/pas encore disponible/)).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Product payload is not a product');
   });
 
   it('pages the gallery, caps its counter and opens the zoom on the first page of an address', async () => {

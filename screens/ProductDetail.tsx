@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,7 +13,7 @@ import {
 
 import { useAfterSignIn } from '../app/afterSignIn';
 import type { StackScreenProps } from '../app/navigation';
-import { commandeAPI, getImageUrl, produitAPI } from '../services/api';
+import { commandeAPI } from '../services/api';
 import { endedSession, errorBody, failureMessage } from '../services/errors';
 import { describeError, log } from '../services/logger';
 import {
@@ -23,18 +24,18 @@ import {
   isSet,
   member,
   numberValue,
-  unwrap,
   type Id,
   type Produit,
 } from '../services/records';
 import { useIntentKey } from '../services/intentKey';
+import { queryKeys, resources, useServerData, userScope } from '../services/query';
 import { useAuth } from '../services/session';
 import { formatMontant } from './display';
 import {
   Button,
   CenterMessage,
   LetterBlock,
-  ScreenSpinner,
+  NoDataView,
   Sheet,
   SheetHeader,
   colors,
@@ -168,81 +169,25 @@ export function orderFailure(error: unknown): { message: string; details: string
   return { message, details };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-interface LoadSteps {
-  isCurrent: () => boolean;
-  setProduct: (product: Produit) => void;
-  /** `firstPage`: the product has a gallery, so paging starts over. */
-  setGallery: (uris: string[], firstPage: boolean) => void;
-  setMainImage: (uri: string | null) => void;
-}
-
-/** Loads the product, then its gallery, then its single image; each step is kept. */
-async function load(productId: Id, steps: LoadSteps): Promise<void> {
-  const response = await produitAPI.getById(productId);
-  if (!steps.isCurrent()) return;
-  const payload = unwrap(member(response, 'data'));
-  // Without its id it is no product (an answer whose `data` is null), and could not be ordered.
-  if (!isRecord(payload) || !isNonEmpty(payload.id)) {
-    throw new Error('Product payload is not a product');
-  }
-  steps.setProduct(payload as Produit);
-
-  const images = payload.images;
-  if (Array.isArray(images) && images.length > 0) {
-    const uris = await Promise.all(
-      images.map((image) => {
-        const url = member(image, 'url');
-        return isSet(image) && isNonEmpty(url) ? getImageUrl(url) : Promise.resolve(null);
-      }),
-    );
-    if (!steps.isCurrent()) return;
-    steps.setGallery(
-      uris.filter((uri): uri is string => isNonEmpty(uri)),
-      true,
-    );
-  } else {
-    steps.setGallery(NO_IMAGES, false);
-  }
-
-  const imageUrl = payload.imageUrl;
-  const main = isNonEmpty(imageUrl) ? await getImageUrl(imageUrl) : null;
-  if (steps.isCurrent()) steps.setMainImage(main);
-}
-
 function useProduct(productId: Id) {
-  const [product, setProduct] = useState<Produit | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [galleryUris, setGalleryUris] = useState<string[]>(NO_IMAGES);
-  const [mainImageUri, setMainImageUri] = useState<string | null>(null);
+  const state = useServerData(resources.product(productId), { logTag: 'Load produit error:' });
+  const record = state.data;
   const [pageIndex, setPageIndex] = useState(0);
-  const mountedRef = useMounted();
-  const latestLoad = useRef(0);
-
-  useEffect(() => {
-    // Only the load of the latest product id may write, so a slow earlier answer
-    // never mixes another product's images into this one.
-    const ticket = ++latestLoad.current;
-    const isCurrent = () => mountedRef.current && latestLoad.current === ticket;
-    load(productId, {
-      isCurrent,
-      setProduct,
-      setGallery: (uris, firstPage) => {
-        setGalleryUris(uris);
-        if (firstPage) setPageIndex(0);
-      },
-      setMainImage: setMainImageUri,
-    })
-      .catch((error) => log.error(describeError(error)))
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [productId, mountedRef]);
-
-  return { product, loading, galleryUris, mainImageUri, pageIndex, setPageIndex };
+  // A new gallery starts on its first page.
+  const gallery = record?.hasGallery ? record.gallery : null;
+  const [pagedGallery, setPagedGallery] = useState(gallery);
+  if (gallery !== pagedGallery) {
+    setPagedGallery(gallery);
+    if (gallery) setPageIndex(0);
+  }
+  return {
+    state,
+    product: record?.product ?? null,
+    galleryUris: record?.gallery ?? NO_IMAGES,
+    mainImageUri: record?.mainImage ?? null,
+    pageIndex,
+    setPageIndex,
+  };
 }
 
 function useFeedback() {
@@ -279,8 +224,9 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   const { productId } = route.params;
   const { user } = useAuth();
   const { width } = useWindowDimensions();
-  const { product, loading, galleryUris, mainImageUri, pageIndex, setPageIndex } =
+  const { state, product, galleryUris, mainImageUri, pageIndex, setPageIndex } =
     useProduct(productId);
+  const queryClient = useQueryClient();
   const { feedback, showFeedback } = useFeedback();
   const [selectedOption, setSelectedOption] = useState<1 | 2 | null>(null);
   const [orderSheetVisible, setOrderSheetVisible] = useState(false);
@@ -338,6 +284,9 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
       const body = { produitId: product.id as Id, optionChoisie: selectedOption };
       await commandeAPI.create(body, orderKey.keyFor(body));
       orderKey.end();
+      queryClient
+        .invalidateQueries({ queryKey: queryKeys.orders(userScope(user?.id)) })
+        .catch(() => undefined);
       if (!mountedRef.current) return;
       setOrderSheetVisible(false);
       showFeedback('success', 'Commande creee avec succes');
@@ -359,7 +308,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
     }
   };
 
-  if (loading) return <ScreenSpinner />;
+  if (state.data === undefined) return <NoDataView state={state} />;
   if (!product || !plans) return <CenterMessage text="Produit introuvable" />;
 
   const category = isNonEmpty(product.categorie) ? asText(member(product.categorie, 'nom')) : '';

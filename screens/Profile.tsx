@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
-import { authAPI, demandeChangementAPI } from '../services/api';
+import { demandeChangementAPI } from '../services/api';
 import { alertFailure } from '../services/errors';
 import { describeError, log } from '../services/logger';
-import { asText, initialOf, isEmpty, isNonEmpty, member, unwrap } from '../services/records';
+import { resources, useServerData, userScope } from '../services/query';
+import { asText, initialOf, isEmpty, isNonEmpty, member } from '../services/records';
 import type { User } from '../services/records';
 import { useAuth } from '../services/session';
 import ChangePasswordModal from './ChangePasswordModal';
@@ -54,19 +55,6 @@ export function profileLines(user: User | null) {
   };
 }
 
-/**
- * A profile answer worth keeping: an object record with its id (an HTML page, a list, or an
- * answer whose `data` is null would otherwise replace the signed-in user with no user).
- */
-function isUserRecord(value: unknown): value is User {
-  return (
-    isNonEmpty(value) &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    isNonEmpty(member(value, 'id'))
-  );
-}
-
 // The office-worker emoji: person and briefcase held together by a zero-width joiner.
 const AGENT_ICON = '\u{1F9D1}\u200D\u{1F4BC}';
 
@@ -83,26 +71,13 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
   // Once a sign-out starts, a late profile answer must not bring the user back.
   const signingOut = useRef(false);
 
-  const refreshProfile = useCallback(async () => {
-    try {
-      const response = await authAPI.profile();
-      const record = unwrap(member(response, 'data'));
-      if (mountedRef.current && !signingOut.current && isUserRecord(record)) setUser(record);
-    } catch {
-      // The user shown stays as it was; a refresh failure is not worth a message.
-    }
-  }, [mountedRef, setUser]);
-
+  // Each profile answer that holds a user replaces the session's user (kept on screen
+  // when the answer fails or holds none).
+  const profile = useServerData(resources.profile(userScope(user?.id)), { focus: navigation });
+  const { data: fresh, updatedAt } = profile;
   useEffect(() => {
-    const run = () => {
-      refreshProfile().catch(() => undefined);
-    };
-    run();
-    const unsubscribe = navigation.addListener('focus', run);
-    return () => {
-      unsubscribe();
-    };
-  }, [navigation, refreshProfile]);
+    if (fresh && !signingOut.current) setUser(fresh);
+  }, [fresh, updatedAt, setUser]);
 
   const handleChangementAgent = useCallback(async () => {
     if (busyRef.current) return;

@@ -310,7 +310,11 @@ const FAULTS: [string, Route, Expected][] = [
   [
     'ProductDetail',
     'produit',
-    { first: same([]), emptyView: 'Produit introuvable', again: 'no second load' },
+    {
+      first: same([]),
+      emptyView: { text: 'Réponse inattendue du serveur.', cut: FAILED },
+      again: 'no second load',
+    },
   ],
   [
     'Notifications',

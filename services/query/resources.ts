@@ -172,6 +172,13 @@ async function fetchProduct(productId: Id, previous: ProductRecord | null | unde
   });
 }
 
+/** The zones a client can register in: the leaves of type "SECTEUR". */
+async function fetchSecteurs(): Promise<Zone[]> {
+  const list: unknown = await zoneAPI.getLeafZones();
+  if (!Array.isArray(list)) throw new Error('Zone list is not a list');
+  return list.filter((zone): zone is Zone => member(zone, 'type') === 'SECTEUR');
+}
+
 async function fetchNotifications(): Promise<unknown> {
   return member(await notificationAPI.getAll(), 'data');
 }
@@ -196,10 +203,11 @@ export const resources = {
   categories: () => queryOptions({ queryKey: queryKeys.categories(), queryFn: fetchCategories }),
   populaires: () => queryOptions({ queryKey: queryKeys.populaires(), queryFn: fetchPopulaires }),
   zones: () =>
-    queryOptions<Zone[]>({
+    queryOptions({
       queryKey: queryKeys.zones(),
-      queryFn: () => zoneAPI.getLeafZones(),
-      staleTime: CATALOGUE_FRESH_MS,
+      queryFn: fetchSecteurs,
+      // A list without a zone to register in is asked again at the next showing.
+      staleTime: (query) => (query.state.data?.length ? CATALOGUE_FRESH_MS : 0),
     }),
   product: (productId: Id) =>
     queryOptions({
