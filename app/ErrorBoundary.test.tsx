@@ -11,6 +11,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
+// The catalogue asked for at start is not this test's business.
+jest.mock('../services/query', () => ({
+  ServerStateProvider: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('./AppContent', () => ({ __esModule: true, default: () => mockScreen.draw() }));
 
 // A client record as a screen holds it: none of it may reach the log.
