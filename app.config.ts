@@ -30,13 +30,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'com.solveki.client',
+    // Raised by every store release (EAS production builds count it up themselves).
+    versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // Android 13+ themed icons: the bag in one colour.
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: BRAND_GREEN,
     },
     // The session must not follow a backup onto another phone.
     allowBackup: false,
-    permissions: ['POST_NOTIFICATIONS', 'VIBRATE'],
+    // What the app itself asks for; scripts/check-android-release.js holds the release
+    // manifest to this list and to what the libraries truly need.
+    permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // Asked for by the template and by expo-file-system, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // Device push tokens need the project's Firebase file on a real phone.
     ...(process.env.GOOGLE_SERVICES_JSON
       ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
@@ -57,6 +69,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_GREEN,
+      },
+    ],
     'expo-image',
     'expo-status-bar',
   ],

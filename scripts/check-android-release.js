@@ -3,7 +3,9 @@
 // Checks the release settings of the generated Android project, not the config:
 // runs `expo prebuild --platform android --no-install` in a scratch copy (the repo
 // gets no android/ folder), then reads the main manifest and the backup rules it
-// names. One line per check; exit code 1 on a finding, 2 when prebuild cannot run.
+// names, the permissions a release build asks for (the app's own manifest and those of
+// the autolinked libraries that Gradle merges into it) and the version code. One line per
+// check; exit code 1 on a finding, 2 when prebuild cannot run.
 //
 //   node scripts/check-android-release.js [--keep]   (--keep leaves the scratch folder)
 
@@ -303,20 +305,164 @@ async function checkBackup(src, application) {
   );
 }
 
-function checkProductionAddress() {
+/** The app's public config as a production build sees it: no local server address. */
+function releaseConfig() {
   const { getConfig } = require('@expo/config');
   const saved = process.env.EXPO_PUBLIC_API_URL;
   delete process.env.EXPO_PUBLIC_API_URL;
   try {
-    const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
-    const address = exp.extra && exp.extra.DEFAULT_API_URL;
-    if (typeof address === 'string' && address.startsWith('https://')) {
-      line('ok', 'production address', `${address} is HTTPS`);
-    } else {
-      line('FAIL', 'production address', `${address} is not HTTPS: release would refuse it`);
-    }
+    return getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
   } finally {
     if (saved !== undefined) process.env.EXPO_PUBLIC_API_URL = saved;
+  }
+}
+
+function checkProductionAddress(exp) {
+  const address = exp.extra && exp.extra.DEFAULT_API_URL;
+  if (typeof address === 'string' && address.startsWith('https://')) {
+    line('ok', 'production address', `${address} is HTTPS`);
+  } else {
+    line('FAIL', 'production address', `${address} is not HTTPS: release would refuse it`);
+  }
+}
+
+// Asked for by a library the app uses, beyond the app's own list, and why it needs it.
+const LIBRARY_NEEDS = {
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'expo-notifications: notifications it scheduled come back after a restart',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'expo-network and expo-image: whether the phone is online, and on which network',
+  'android.permission.ACCESS_WIFI_STATE':
+    'expo-network: the Wi-Fi side of the network state (install-time, never asked)',
+};
+
+const fullName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
+
+function permissionsOf(manifest) {
+  const nodes = ['uses-permission', 'uses-permission-sdk-23'].flatMap((kind) =>
+    children(manifest.manifest, kind),
+  );
+  const asked = [];
+  const removed = [];
+  for (const node of nodes) {
+    const a = attrs(node);
+    (a['tools:node'] === 'remove' ? removed : asked).push(a['android:name']);
+  }
+  return { asked, removed };
+}
+
+/** The Android folders of the libraries autolinking gives a release build. */
+function linkedLibraries(dir) {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const run = (args) => {
+    const result = spawnSync(autolinking, args, { cwd: dir, encoding: 'utf8', timeout: 60000 });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed`);
+    return JSON.parse(result.stdout);
+  };
+  const folders = [];
+  for (const module of run(['resolve', '--platform', 'android', '--json']).modules) {
+    for (const project of module.projects ?? []) {
+      folders.push({ name: module.packageName, dir: project.sourceDir });
+    }
+  }
+  const community = run(['react-native-config', '--platform', 'android', '--json']);
+  for (const [name, dependency] of Object.entries(community.dependencies ?? {})) {
+    const android = dependency.platforms && dependency.platforms.android;
+    if (!android) continue;
+    // A library linked into debug builds only does not reach the release manifest.
+    const types = android.buildTypes ?? [];
+    if (types.length > 0 && !types.includes('release')) continue;
+    folders.push({ name, dir: android.sourceDir });
+  }
+  return folders;
+}
+
+async function checkPermissions(dir, manifest, exp) {
+  const own = permissionsOf(manifest);
+  const removed = new Set(own.removed);
+  // permission → who asks for it
+  const sources = new Map();
+  const add = (name, source) => {
+    if (removed.has(name)) return;
+    if (!sources.has(name)) sources.set(name, []);
+    sources.get(name).push(source);
+  };
+  own.asked.forEach((name) => add(name, 'the app'));
+  for (const library of linkedLibraries(dir)) {
+    const file = path.join(library.dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    permissionsOf(await readXml(file)).asked.forEach((name) => add(name, library.name));
+  }
+
+  const appList = ((exp.android && exp.android.permissions) ?? []).map(fullName);
+  const extra = [...sources.keys()].filter(
+    (name) => !appList.includes(name) && !(name in LIBRARY_NEEDS),
+  );
+  if (extra.length > 0) {
+    for (const name of extra) {
+      line(
+        'FAIL',
+        'release permissions',
+        `${name} (from ${sources.get(name).join(', ')}) is not needed`,
+      );
+    }
+  } else {
+    line('ok', 'release permissions', [...sources.keys()].sort().join(', '));
+  }
+  for (const name of Object.keys(LIBRARY_NEEDS).filter((needed) => sources.has(needed))) {
+    line('info', 'library permission', `${name}: ${LIBRARY_NEEDS[name]}`);
+  }
+
+  const missing = appList.filter((name) => !sources.has(name));
+  if (missing.length > 0) {
+    line('FAIL', 'app permissions', `the release manifest lacks ${missing.join(', ')}`);
+  } else {
+    line('ok', 'app permissions', `${appList.join(', ')} asked for`);
+  }
+
+  const blocked = ((exp.android && exp.android.blockedPermissions) ?? []).map(fullName);
+  const kept = blocked.filter((name) => !removed.has(name));
+  if (blocked.length === 0) {
+    line('FAIL', 'blocked permissions', 'android.blockedPermissions is empty');
+  } else if (kept.length > 0) {
+    line('FAIL', 'blocked permissions', `not removed from the manifest: ${kept.join(', ')}`);
+  } else {
+    line('ok', 'blocked permissions', `${blocked.join(', ')} removed (tools:node="remove")`);
+  }
+}
+
+// Google Play's largest version code.
+const MAX_VERSION_CODE = 2100000000;
+
+function checkVersionCode(dir, exp) {
+  const configured = exp.android && exp.android.versionCode;
+  const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const match = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle);
+  const generated = match ? Number(match[1]) : undefined;
+  if (!Number.isInteger(configured) || configured < 1 || configured > MAX_VERSION_CODE) {
+    line(
+      'FAIL',
+      'version code',
+      `android.versionCode is ${configured}: a whole number from 1 is needed`,
+    );
+  } else if (generated !== configured) {
+    line('FAIL', 'version code', `build.gradle has ${generated}, the config ${configured}`);
+  } else {
+    line('ok', 'version code', `${generated} (version ${exp.version}) in build.gradle`);
+  }
+
+  const easFile = path.join(root, 'eas.json');
+  const eas = fs.existsSync(easFile) ? JSON.parse(fs.readFileSync(easFile, 'utf8')) : null;
+  const production = eas && eas.build && eas.build.production;
+  if (!production || production.autoIncrement !== true) {
+    line(
+      'FAIL',
+      'store builds',
+      'eas.json has no production profile that counts the version code up',
+    );
+  } else {
+    const source = (eas.cli && eas.cli.appVersionSource) ?? 'local';
+    line('ok', 'store builds', `eas.json production counts the version code up (${source} source)`);
   }
 }
 
@@ -325,11 +471,14 @@ async function main() {
   try {
     const src = prebuild(dir);
     if (src === null) return 2;
+    const exp = releaseConfig();
     const manifest = await readXml(path.join(src, 'main', 'AndroidManifest.xml'));
     const application = children(manifest.manifest, 'application')[0];
     await checkCleartext(src, application);
     await checkBackup(src, application);
-    checkProductionAddress();
+    await checkPermissions(dir, manifest, exp);
+    checkVersionCode(dir, exp);
+    checkProductionAddress(exp);
   } finally {
     if (keep) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
