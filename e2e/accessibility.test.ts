@@ -16,7 +16,7 @@ import {
   signIn,
   tab,
 } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, test, type BrowserErrors } from './support/fixtures';
 import { PRODUCT, openOrderSheet } from './support/orderPath';
 
 /**
@@ -52,10 +52,12 @@ test('every screen, sheet and dialog passes axe-core without critical or serious
   page,
   server,
   agent,
+  browserErrors,
 }, testInfo) => {
   test.setTimeout(240_000);
   const scan = new AxeScan(page);
   try {
+    await failedShop(page, scan, browserErrors);
     await guestScreens(page, scan);
     const client = await registerClient(server, '71000031', 'Awa');
     await agent(['assign', client.id, 2]);
@@ -73,6 +75,26 @@ test('every screen, sheet and dialog passes axe-core without critical or serious
   }
   expect(scan.failures(), 'critical and serious axe-core findings').toEqual([]);
 });
+
+/** The shop whose catalogue the server fails to give: its error view. */
+async function failedShop(page: Page, scan: AxeScan, errors: BrowserErrors): Promise<void> {
+  const catalogue = '**/api/produits?**';
+  await page.route(catalogue, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+  );
+  try {
+    await errors.allowDuring(
+      /Failed to load resource|Erreur chargement boutique:/,
+      "the browser's network log and the app's log line of the catalogue this step answers with 503",
+      async () => {
+        await page.goto('/');
+        await scanWhenSettled(scan, 'Boutique (chargement impossible)', button(page, 'Réessayer'));
+      },
+    );
+  } finally {
+    await page.unroute(catalogue);
+  }
+}
 
 async function guestScreens(page: Page, scan: AxeScan): Promise<void> {
   await page.goto('/');
