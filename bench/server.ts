@@ -1,7 +1,7 @@
 // Development server figures with a 500-product catalogue, over loopback: requests a second and
-// p99 of /api/health alone, then of the whole catalogue at 50 connections, then the p99 of
-// /api/health asked while that catalogue load runs, and the catalogue's size sent plain and
-// compressed. The catalogue load runs in a process of its own, so that the health requests are
+// p99 of /api/health alone, then of the whole catalogue and of a 5-order list at 50 connections,
+// then the p99 of /api/health asked while that catalogue load runs, and the catalogue's size
+// sent plain and compressed. The catalogue load runs in a process of its own, so that the health requests are
 // not queued behind it on this side.
 // Run: npx tsx bench/server.ts (or bench/run.sh). Prints "name value unit" lines.
 import { spawn } from 'node:child_process';
@@ -26,8 +26,44 @@ function summary(r: autocannon.Result): Result {
   return { requests: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx };
 }
 
-function load(url: string, connections: number): Promise<Result> {
-  return autocannon({ url, connections, duration: SECONDS }).then(summary);
+function load(url: string, connections: number, token?: string): Promise<Result> {
+  const headers = token === undefined ? undefined : { authorization: `Bearer ${token}` };
+  return autocannon({ url, connections, duration: SECONDS, headers }).then(summary);
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<any> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`POST ${url}: ${res.status}`);
+  return res.json();
+}
+
+/** A client with five orders, each with a payment waiting: its bearer token. */
+async function clientWithOrders(base: string): Promise<string> {
+  const registration = {
+    nom: 'Banc',
+    prenom: 'Essai',
+    telephone: '69000001',
+    motDePasse: 'banc1234',
+    zoneId: 5,
+    cguAccepted: true,
+    cguVersion: '2026-07',
+  };
+  const { data } = await post(`${base}/api/auth/register`, registration);
+  for (const produitId of [1, 2, 3, 5, 15]) {
+    const order = await post(
+      `${base}/api/commandes`,
+      { produitId, optionChoisie: 1 },
+      data.accessToken,
+    );
+    await post(
+      `${base}/api/paiements`,
+      { commandeId: order.data.id, montant: 100 },
+      data.accessToken,
+    );
+  }
+  return data.accessToken;
 }
 
 /** The same load from another process, with autocannon's own command line. */
@@ -92,6 +128,10 @@ async function main(): Promise<void> {
     report('health', await load(health, CONNECTIONS));
     note(`${PRODUCTS}-product catalogue, ${CONNECTIONS} connections, ${SECONDS} s`);
     report('catalogue', await load(catalogue, CONNECTIONS));
+
+    note(`orders list of a client with 5 orders, ${CONNECTIONS} connections, ${SECONDS} s`);
+    const token = await clientWithOrders(server.url);
+    report('orders', await load(`${server.url}/api/commandes`, CONNECTIONS, token));
 
     note('/api/health, one connection, while the catalogue load runs from another process');
     const busy = loadElsewhere(catalogue, CONNECTIONS);
