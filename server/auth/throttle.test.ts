@@ -71,6 +71,21 @@ describe('sign-in throttle', () => {
     expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBe(0);
   });
 
+  it('stops counting an address as known a month after its last sign-in', () => {
+    throttle.succeeded('70000001', '10.0.0.50');
+    now += 31 * 24 * HOUR;
+    throttle.succeeded('70000002', '10.0.0.51');
+    guess(
+      ['70000001'],
+      Array.from({ length: 40 }, (_, i) => `10.1.0.${i}`),
+      HOUR / 3,
+    );
+    expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBeGreaterThan(0);
+    expect(db.prepare('SELECT telephone FROM sign_in_addresses').all()).toEqual([
+      { telephone: '70000002' },
+    ]);
+  });
+
   it('slows one address trying many numbers', () => {
     const numbers = Array.from({ length: 60 }, (_, i) => `7100${String(i).padStart(4, '0')}`);
     expect(guess(numbers, ['10.0.0.9'], HOUR / 2)).toBeLessThan(50);

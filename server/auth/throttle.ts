@@ -102,6 +102,7 @@ export class LoginThrottle {
          ON CONFLICT (telephone, address) DO UPDATE SET at = excluded.at`,
       )
       .run(telephone, address, now);
+    this.db.prepare('DELETE FROM sign_in_addresses WHERE at <= ?').run(now - KNOWN_MS);
   }
 }
 
