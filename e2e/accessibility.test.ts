@@ -59,7 +59,7 @@ test('every screen, sheet and dialog passes axe-core without critical or serious
   try {
     await failedShop(page, scan, browserErrors);
     await guestScreens(page, scan);
-    const client = await registerClient(server, '71000031', 'Awa');
+    const client = await registerClient(server, '71000051', 'Awa');
     await agent(['assign', client.id, 2]);
     await signIn(page, client.telephone, client.password);
     await expectHome(page, 'Awa');
