@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { KEYBOARD_SCROLLABLE } from './a11y';
 import ButtonPair from './ButtonPair';
 import Sheet, { SheetHeader } from './Sheet';
 import TermsBody from './TermsBody';
@@ -22,8 +23,11 @@ export default function TermsSheet({
       label="Conditions générales"
     >
       <SheetHeader title="Conditions générales" onClose={onClose} />
-      {/* Focusable so that the text can be scrolled from a keyboard in the preview. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        focusable={KEYBOARD_SCROLLABLE}
+      >
         <TermsBody />
       </ScrollView>
       <ButtonPair

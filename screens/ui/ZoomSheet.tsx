@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReducedMotion } from './a11y';
+import { KEYBOARD_SCROLLABLE, useReducedMotion } from './a11y';
 import { usePageScroll } from './paging';
 import PinchZoom from './PinchZoom';
 import { colors } from './theme';
@@ -76,8 +76,7 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
         initialNumToRender={3}
         windowSize={3}
         scrollEnabled={!zoomed}
-        // Pages a keyboard can reach in the preview.
-        focusable
+        focusable={KEYBOARD_SCROLLABLE}
         showsHorizontalScrollIndicator={false}
         onScroll={onPageScroll}
         scrollEventThrottle={32}

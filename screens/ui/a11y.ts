@@ -1,6 +1,6 @@
 // What screen readers and the phone's settings need from the controls of every screen.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * One choice among several (chips, layout switch, zones, plans): a radio with its checked
@@ -19,6 +19,12 @@ export function radio(label: string, checked: boolean) {
 export function radioGroup(label: string) {
   return { accessibilityRole: 'radiogroup', accessibilityLabel: label } as const;
 }
+
+/**
+ * A scrolling region the preview's keyboard can reach. Web only: on Android a focusable
+ * view would make TalkBack read everything inside it as one block.
+ */
+export const KEYBOARD_SCROLLABLE = Platform.OS === 'web';
 
 /** The name of a progress bar, read with its value. */
 export function progressLabel(percent: number): string {
