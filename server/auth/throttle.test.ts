@@ -2,6 +2,8 @@ import { openDatabase, type Db } from '../db';
 import { clientKey, LoginThrottle, retryText } from './throttle';
 
 const HOUR = 3600_000;
+/** Forty addresses guessing together. */
+const STRANGERS = Array.from({ length: 40 }, (_, i) => `10.1.0.${i}`);
 
 let db: Db;
 let now: number;
@@ -50,8 +52,7 @@ describe('sign-in throttle', () => {
 
   it('gives a guesser at most about 20 tries a number an hour, from one address or many', () => {
     expect(guess(['70000001'], ['10.0.0.9'])).toBeLessThanOrEqual(20);
-    const spread = Array.from({ length: 40 }, (_, i) => `10.1.0.${i}`);
-    expect(guess(['70000002'], spread)).toBeLessThanOrEqual(24);
+    expect(guess(['70000002'], STRANGERS)).toBeLessThanOrEqual(24);
   });
 
   it('keeps a number open to its owner elsewhere while a guesser is held', () => {
@@ -62,11 +63,7 @@ describe('sign-in throttle', () => {
 
   it('holds strangers to a number guessed from many addresses, not an address it signed in from', () => {
     throttle.succeeded('70000001', '10.0.0.50');
-    guess(
-      ['70000001'],
-      Array.from({ length: 40 }, (_, i) => `10.1.0.${i}`),
-      HOUR / 3,
-    );
+    guess(['70000001'], STRANGERS, HOUR / 3);
     expect(throttle.waitSeconds('70000001', '10.2.0.1')).toBeGreaterThan(0);
     expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBe(0);
   });
@@ -75,11 +72,7 @@ describe('sign-in throttle', () => {
     throttle.succeeded('70000001', '10.0.0.50');
     now += 31 * 24 * HOUR;
     throttle.succeeded('70000002', '10.0.0.51');
-    guess(
-      ['70000001'],
-      Array.from({ length: 40 }, (_, i) => `10.1.0.${i}`),
-      HOUR / 3,
-    );
+    guess(['70000001'], STRANGERS, HOUR / 3);
     expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBeGreaterThan(0);
     expect(db.prepare('SELECT telephone FROM sign_in_addresses').all()).toEqual([
       { telephone: '70000002' },
