@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServerStateProvider } from '../../services/query';
+import { ServerStateProvider, useCacheRestored } from '../../services/query';
 import { forgetKeptApiUrl } from '../../services/serverConfig';
 import { AuthProvider, useAuth } from '../../services/session';
 import {
@@ -89,10 +89,11 @@ export const json =
   (_request, response) =>
     sendJson(response, 200, body);
 
-/** Like the app's start-up gate: the screen mounts once the stored session is restored. */
+/** Like the app's start-up gate: the screen mounts once the session and its cache are restored. */
 function Gate({ children }: { children: ReactNode }) {
   const { loading } = useAuth();
-  return loading ? null : <>{children}</>;
+  const cacheRestored = useCacheRestored();
+  return loading || !cacheRestored ? null : <>{children}</>;
 }
 
 /** The app's providers around a screen, with a fresh query client (returned). */
