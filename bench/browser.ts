@@ -35,6 +35,7 @@ import {
   type FrameReport,
 } from './pageProbes';
 import { Samples, figure, median, note } from './report';
+import { LONG_LISTS, openLongList, signInWithLongLists } from './signedInLists';
 
 const PRODUCTS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -169,19 +170,22 @@ async function typing(page: Page, target: Target) {
 }
 
 /** Wheels down until the last element shows; the frames and long tasks meanwhile. */
-async function scrollToEnd(page: Page, target: Target): Promise<FrameReport & { steps: number }> {
+async function scrollToEnd(
+  page: Page,
+  end: Target['end'],
+): Promise<FrameReport & { steps: number }> {
   await page.mouse.move(195, 500);
   await page.evaluate(startFrameWatch);
   for (let step = 1; step <= 3000; step++) {
     await page.mouse.wheel(0, 844);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    if (await page.evaluate(hasLabelled, target.end)) {
+    if (await page.evaluate(hasLabelled, end)) {
       // The frames of the last wheel's scroll too.
       await page.waitForTimeout(300);
       return { ...(await page.evaluate(() => window.__stopFrames!())), steps: step };
     }
   }
-  throw new Error(`${target.side}: the end of the list never appeared`);
+  throw new Error(`the end of the list (${end.label}) never appeared`);
 }
 
 /** What the app alone shows: cards and rows mounted, and the heap before and after a scroll. */
@@ -205,7 +209,7 @@ async function appOnlyFigures(browser: Browser, app: Target, lastName: string) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const { steps } = await scrollToEnd(page, { ...app, end: { selector: CARD, label: lastName } });
+  const { steps } = await scrollToEnd(page, { selector: CARD, label: lastName });
   const precise = await page.evaluate(
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
@@ -246,19 +250,36 @@ async function measureRound(
       samples.add(`browser.${cpu}.search.staleLists`, 'app', stale, 'lists');
     if (SCROLL_RATES.includes(cpuRate)) {
       await page.keyboard.press('Escape');
-      const frames = await scrollToEnd(page, target);
-      const name = `browser.${cpu}.fullScroll`;
-      samples.add(
-        `${name}.framesOver18`,
+      addFrames(
+        samples,
+        `browser.${cpu}.fullScroll`,
         target.side,
-        (100 * frames.framesOver18) / frames.frames,
-        '%',
+        await scrollToEnd(page, target.end),
       );
-      samples.add(`${name}.longTasksOver50`, target.side, frames.longTasks, 'tasks');
-      samples.add(`${name}.longestTask`, target.side, frames.longestTask, 'ms');
     }
     await page.context().close();
   }
+  if (SCROLL_RATES.includes(cpuRate)) await longLists(browser, targets, cpuRate, samples);
+}
+
+function addFrames(samples: Samples, name: string, side: 'app' | 'floor', frames: FrameReport) {
+  samples.add(`${name}.framesOver18`, side, (100 * frames.framesOver18) / frames.frames, '%');
+  samples.add(`${name}.longTasksOver50`, side, frames.longTasks, 'tasks');
+  samples.add(`${name}.longestTask`, side, frames.longestTask, 'ms');
+}
+
+/** The signed-in client's orders and notifications (the app only: the floor has no such list). */
+async function longLists(browser: Browser, targets: Target[], cpuRate: number, samples: Samples) {
+  const app = targets.find((target) => target.side === 'app')!;
+  const page = await phonePage(browser, cpuRate);
+  await signInWithLongLists(page, app.url);
+  for (const list of LONG_LISTS) {
+    const name = `browser.cpu${cpuRate}x.${list.name}`;
+    samples.add(`${name}.tabToFirstCard`, 'app', await openLongList(page, list), 'ms');
+    const end = { selector: list.card, label: list.lastLabel };
+    addFrames(samples, `${name}.fullScroll`, 'app', await scrollToEnd(page, end));
+  }
+  await page.context().close();
 }
 
 async function startPreviews(

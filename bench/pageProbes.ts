@@ -24,6 +24,7 @@ declare global {
   interface Window {
     __afterPaint?: () => Promise<number>;
     __firstSeen?: FirstSeen;
+    __tapAt?: number;
     __firstMounted?: Promise<number>;
     __armDraw?: (countText: string, cardSelector: string) => void;
     __draw?: Promise<DrawReport>;

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -121,13 +122,11 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
           ))}
         </View>
       ) : null}
-      <FlatList
+      <FlashList
         data={orders}
         renderItem={renderItem}
         keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        // Only vertical padding here: the list lays its cards out at its own full width.
         contentContainerStyle={[
           styles.listContent,
           orders.length === 0 && styles.emptyContent,
@@ -269,12 +268,13 @@ const styles = StyleSheet.create({
   },
   chipCount: { fontSize: 14, fontWeight: '800', marginRight: 6 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
-  listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  listContent: { paddingTop: 4 },
   emptyContent: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderRadius: 16,
+    marginHorizontal: 16,
     marginBottom: 12,
     overflow: 'hidden',
     elevation: 2,
