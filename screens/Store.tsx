@@ -326,9 +326,10 @@ const TrendingStrip = memo(function TrendingStrip({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.trendStrip}
       >
+        {/* Keyed by place: a new search refills the same cards instead of building new ones. */}
         {trending.map((product, index) => (
           <TrendingCard
-            key={idKey(product.id, `tendance-${index}`)}
+            key={`tendance-${index}`}
             product={product}
             uri={uriOf(imageUris, product.id)}
             onOpen={onOpen}
