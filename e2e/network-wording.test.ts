@@ -7,6 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   alertBox,
   button,
+  choice,
   expectHome,
   expectSettled,
   field,
@@ -91,7 +92,7 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await field(page, 'Prénom *').fill('Mariam');
   await field(page, 'Téléphone *').fill('71000032');
   await button(page, 'Choisir votre zone').click();
-  await button(page, ZONE).click();
+  await choice(page, ZONE).click();
   await field(page, 'Mot de passe *').fill('tanghin32');
   await field(page, 'Confirmer *').fill('tanghin32');
   await page
@@ -138,8 +139,8 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await openTab(page, 'Boutique');
   await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
   await page.getByRole('radio', { name: PLAN_B, exact: true }).click();
-  await page.getByLabel('open-order-modal-btn', { exact: true }).click();
-  const confirm = page.getByLabel('confirm-order-btn', { exact: true });
+  await page.getByTestId('open-order-modal-btn').click();
+  const confirm = page.getByTestId('confirm-order-btn');
   await failing(page, browserErrors, 'cut', 'POST /api/commandes', async () => {
     await confirm.click();
     await shot('order-no-connection', alertBox(page, 'Erreur'));
@@ -210,8 +211,10 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
     });
   await expireSoon();
   await failing(page, browserErrors, 'cut', 'POST /api/auth/refresh', async () => {
+    // A reload stays on the page it shows: the profile, still signed in.
     await page.reload();
-    await expectHome(page, 'Adama');
+    await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Adama Test', { exact: true }).first()).toBeVisible();
   });
   await expect(alertBox(page, SESSION_EXPIRED)).toHaveCount(0);
 
