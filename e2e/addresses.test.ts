@@ -1,5 +1,6 @@
 // The preview's addresses: the browser's back and forward go through the catalogue, a
-// product and an order, and a reload on an order's address stays on that order.
+// product and an order, and a reload on an order's address stays on that order. A guest sent
+// to sign in (an order's address, the order button) lands where they were going.
 import { expect, type Page } from '@playwright/test';
 
 import {
@@ -145,4 +146,32 @@ test('an order address opened by a guest asks for sign-in, then shows that order
   await expect(orderPage(page)).toBeVisible();
   await expect(page.getByText('0% complété', { exact: true })).toBeVisible();
   await expectAt(page, `/commandes/${orderId}`);
+});
+
+test('a guest who orders signs in and is back on the product chosen', async ({ page, server }) => {
+  const client = await registerClient(server, '71000016', 'Mariama');
+  const products = await api<{ id: number; nom: string }[]>(server, '/produits?limit=500');
+  const product = products.find((candidate) => candidate.nom === PRODUCT)!;
+
+  await page.goto('/');
+  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await expect(productPage(page)).toBeVisible();
+  await page.getByRole('radio', { name: 'Plan B - 140 jours', exact: true }).click();
+  await page.getByTestId('open-order-modal-btn').click();
+
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+  await expectAt(page, '/profil');
+  const form = signInForm(page);
+  await form.phone.fill(client.telephone);
+  await form.password.fill(client.password);
+  await form.submit.click();
+
+  await expect(productPage(page)).toBeVisible();
+  await expectAt(page, `/produits/${product.id}`);
+  // The page is the signed-in one: ordering now opens the confirmation sheet.
+  await page.getByRole('radio', { name: 'Plan B - 140 jours', exact: true }).click();
+  await page.getByTestId('open-order-modal-btn').click();
+  await expect(
+    page.getByRole('heading', { name: 'Confirmer la commande', exact: true }),
+  ).toBeVisible();
 });
