@@ -84,7 +84,7 @@ function secondsLeft(token: string): number {
 }
 
 async function prepareRequest(config: InternalAxiosRequestConfig) {
-  // The session this request belongs to, read before anything can be awaited.
+  // The session this request belongs to, when the caller did not say (a bare getApi()).
   (config as RetryConfig)._generation ??= sessionGeneration;
   try {
     let token = await getToken(TOKEN_KEY);
@@ -153,7 +153,7 @@ async function handleFailure(client: AxiosInstance, error: unknown): Promise<Axi
     // The caller gets the renewal's failure; one without an answer says so as well.
     throw flagNetworkError(markIfRefused(renewalError, request._generation));
   }
-  if (request._generation !== sessionGeneration) throw failure;
+  if (request._generation !== sessionGeneration) throw markIfRefused(failure, request._generation);
   request.headers.set('Authorization', `Bearer ${token}`);
   return client.request(request);
 }
@@ -332,8 +332,10 @@ function intentHeaders(idempotencyKey?: string): Record<string, string> | undefi
 }
 
 async function send(config: AxiosRequestConfig): Promise<Response> {
+  // The session that asks, before the address is resolved: a sign-out meanwhile ends it.
+  const asked: RetryConfig = { ...config, _generation: sessionGeneration } as RetryConfig;
   const client = await getApi();
-  return client.request<unknown>(config);
+  return client.request<unknown>(asked);
 }
 
 export interface LoginBody {
