@@ -44,6 +44,7 @@ import {
   showAlert,
   useMounted,
   usePageScroll,
+  useReducedMotion,
 } from './ui';
 import ZoomSheet from './ui/ZoomSheet';
 
@@ -421,6 +422,7 @@ const Gallery = memo(function Gallery({
 }: GalleryProps) {
   const count = images.length;
   const onPageScroll = usePageScroll(width, count, onPageIndex);
+  const reducedMotion = useReducedMotion();
   return (
     <View style={styles.imageArea}>
       <FlatList
@@ -448,7 +450,7 @@ const Gallery = memo(function Gallery({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
-              transition={150}
+              transition={reducedMotion ? 0 : 150}
               accessibilityLabel={name === '' ? 'Produit' : name}
             />
           </Pressable>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, isEmpty } from '../../services/records';
+import { useReducedMotion } from './a11y';
 import LetterBlock from './LetterBlock';
 
 interface ProductPictureProps {
@@ -30,6 +31,7 @@ export default function ProductPicture({
   style,
 }: ProductPictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const reducedMotion = useReducedMotion();
   const showImage = typeof uri === 'string' && uri !== '' && uri !== failedUri;
   // The picture or the block takes the area's style itself: no frame around it, one
   // node fewer in every card of a long list.
@@ -41,7 +43,7 @@ export default function ProductPicture({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
-      transition={150}
+      transition={reducedMotion ? 0 : 150}
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
       // The product's name is the picture's text alternative (the web build's `alt`;

@@ -1,5 +1,5 @@
 // What screen readers and the phone's settings need from the controls of every screen.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
@@ -41,26 +41,37 @@ export function hitSlopFor(width: number, height: number) {
   return { top: dy, bottom: dy, left: dx, right: dx };
 }
 
-let lastReducedMotion = false;
+// One question to the phone and one listener for the whole app, however many views ask.
+let reduceMotion = false;
+const motionListeners = new Set<() => void>();
+let motionSubscription: { remove(): void } | undefined;
+
+function setReduceMotion(value: boolean) {
+  if (value === reduceMotion) return;
+  reduceMotion = value;
+  motionListeners.forEach((listener) => listener());
+}
+
+function subscribeReduceMotion(listener: () => void): () => void {
+  motionListeners.add(listener);
+  if (motionListeners.size === 1) {
+    motionSubscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then(setReduceMotion)
+      .catch(() => undefined);
+  }
+  return () => {
+    motionListeners.delete(listener);
+    if (motionListeners.size === 0) {
+      motionSubscription?.remove();
+      motionSubscription = undefined;
+    }
+  };
+}
+
+const currentReduceMotion = () => reduceMotion;
 
 /** Whether the phone asks for less motion (Android's "Remove animations", the browser's setting). */
 export function useReducedMotion(): boolean {
-  // The last answer starts the next screen right, before its own question is answered.
-  const [reduced, setReduced] = useState(lastReducedMotion);
-  useEffect(() => {
-    let live = true;
-    const update = (value: boolean) => {
-      lastReducedMotion = value;
-      if (live) setReduced(value);
-    };
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then(update)
-      .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', update);
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduced;
+  return useSyncExternalStore(subscribeReduceMotion, currentReduceMotion, currentReduceMotion);
 }
