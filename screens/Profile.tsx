@@ -17,6 +17,7 @@ import {
   ButtonPair,
   Card,
   Sheet,
+  StaleBanner,
   colors,
   showAlert,
   useTabBarSpace,
@@ -175,6 +176,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
           </View>
         </View>
 
+        <StaleBanner note={profile.staleNote} onRetry={profile.retry} />
         <Card title="Informations personnelles" style={styles.section}>
           <InfoRow icon="👤" label="Nom complet" value={lines.fullName} />
           <InfoRow icon="📱" label="Téléphone" value={lines.telephone} />

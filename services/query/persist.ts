@@ -34,9 +34,6 @@ export function isUserKey(key: QueryKey, scope: UserScope): boolean {
   return key[0] === USER && key[1] === scope;
 }
 
-// The profile is kept by the session store itself.
-const NOT_PERSISTED = new Set(['profile']);
-
 const TOKEN_MEMBER = /"(?:access|refresh)?[Tt]oken"\s*:/;
 
 type DehydratedQuery = DehydratedState['queries'][number];
@@ -109,9 +106,7 @@ export function openCache(
     maxAge: CACHE_MAX_AGE_MS,
     dehydrateOptions: {
       shouldDehydrateQuery: (query: Query) =>
-        belongs(query.queryKey) &&
-        !NOT_PERSISTED.has(String(query.queryKey[2])) &&
-        query.state.data !== undefined,
+        belongs(query.queryKey) && query.state.data !== undefined,
       shouldDehydrateMutation: () => false,
     },
   };
