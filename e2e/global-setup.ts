@@ -11,6 +11,7 @@ import {
   type RunState,
   type ServerName,
 } from './support/state';
+import { FAULT_WALK_REPORTS } from './support/faultReport';
 import {
   REPO_ROOT,
   buildPreview,
@@ -38,18 +39,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const proxyPorts = new Map<ServerName, number>();
   for (const name of BEHIND_FAULT_PROXY) proxyPorts.set(name, await distinctPort());
 
+  // The servers behind a fault proxy share the build made for the first one's proxy.
+  const [firstProxied] = BEHIND_FAULT_PROXY;
+  const builtFor = (name: ServerName) => (BEHIND_FAULT_PROXY.includes(name) ? firstProxied : name);
+  const webDir = (name: ServerName) => path.join(BUILD_ROOT, `web-${ports.get(builtFor(name))}`);
+
   fs.rmSync(BUILD_ROOT, { recursive: true, force: true });
+  fs.rmSync(FAULT_WALK_REPORTS, { recursive: true, force: true });
   const started = Date.now();
   const build = (name: ServerName) =>
     buildPreview(
       `http://127.0.0.1:${proxyPorts.get(name) ?? ports.get(name)}/api`,
-      path.join(BUILD_ROOT, `web-${ports.get(name)}`),
+      webDir(name),
       path.join(runDir, `build-${name}.log`),
     );
   // Every build runs to its end before a failure is reported, so none is left behind. The
   // first runs alone: exports share the project's icon cache (.expo/web/cache), and one that
   // reads an icon while another is still writing it fails ("Could not find MIME").
-  const [first, ...others] = names;
+  const [first, ...others] = names.filter((name) => builtFor(name) === name);
   const builds = [
     ...(await Promise.allSettled([build(first)])),
     ...(await Promise.allSettled(others.map(build))),
@@ -78,7 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const port = ports.get(name)!;
       const server = await startServer({
         port,
-        webDir: path.join(BUILD_ROOT, `web-${port}`),
+        webDir: webDir(name),
         dataDir: path.join(runDir, `data-${name}`),
         logFile: path.join(runDir, `server-${name}.log`),
         env: SERVERS[name],
@@ -89,7 +96,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         url: server.url,
         env: server.env,
         logFile: server.logFile,
-        ...(proxyPort === undefined ? {} : { proxyUrl: `http://127.0.0.1:${proxyPort}` }),
+        ...(proxyPort === undefined
+          ? {}
+          : { proxyUrl: `http://127.0.0.1:${proxyPorts.get(firstProxied)}`, proxyPort }),
       };
     }
   } catch (error) {

@@ -102,7 +102,7 @@ test.describe('each fault', () => {
         expect(JSON.parse(a.text!)).toEqual({ message: 'Erreur interne du serveur' });
       },
     },
-    { kind: 'drop', reaches: true, check: (a) => expect(a.error).toBe('socket hang up') },
+    { kind: 'lostAnswer', reaches: true, check: (a) => expect(a.error).toBe('socket hang up') },
     {
       kind: 'hang',
       reaches: false,

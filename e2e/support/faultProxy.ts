@@ -16,8 +16,11 @@ import type { AddressInfo, Socket } from 'node:net';
 export type FaultKind =
   /** Answered 500 by the proxy; the server never sees the request. */
   | 'status500'
-  /** Forwarded; the server acts, then the connection is destroyed instead of its answer. */
-  | 'drop'
+  /**
+   * A lost answer: forwarded, the server acts (makes the order, the payment, the account), then
+   * the connection is destroyed instead of its answer.
+   */
+  | 'lostAnswer'
   /** Held without an answer, then the connection is destroyed; the server never sees it. */
   | 'hang'
   /** Forwarded; the server's answer is held a few seconds after it is ready, then sent. */
@@ -29,7 +32,7 @@ export type FaultKind =
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'status500',
-  'drop',
+  'lostAnswer',
   'hang',
   'delay',
   'malformed',
@@ -37,7 +40,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
 ];
 
 /** Faults that let the request reach the server. */
-const FORWARDED = new Set<FaultKind>(['drop', 'delay', 'malformed', 'wrongShape']);
+const FORWARDED = new Set<FaultKind>(['lostAnswer', 'delay', 'malformed', 'wrongShape']);
 
 export interface FaultProxyOptions {
   /** The development server, e.g. http://127.0.0.1:4000. */
@@ -327,8 +330,8 @@ export class FaultProxy {
       this.send(res, upstream);
       return;
     }
-    if (fault.kind === 'drop') {
-      this.note(route, 'drop', fault.forced);
+    if (fault.kind === 'lostAnswer') {
+      this.note(route, 'lostAnswer', fault.forced);
       req.socket.destroy();
       return;
     }

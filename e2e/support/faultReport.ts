@@ -11,6 +11,8 @@ import type { Truth } from './serverTruth';
 import { SUBMISSIONS, type Submission } from './faultSteps';
 
 export const REPORT = path.join(REPO_ROOT, 'artifacts', 'e2e', 'fault-report.json');
+/** One report per walk (seed and rate); REPORT gathers those of the run. */
+export const FAULT_WALK_REPORTS = path.join(REPO_ROOT, 'artifacts', 'e2e', 'fault-walks');
 
 /**
  * Console errors a faulted request makes on a healthy app: the browser's own network log of
@@ -53,22 +55,40 @@ export function duplicatedSubmissions(
   });
 }
 
+/**
+ * Orders and payments the server holds beyond the ones the person set out to make: each is a
+ * second one made for one intent. Null when the server's records could not be read.
+ */
+export function duplicatedRecords(
+  truth: Truth | null,
+  intents: { orders: number; payments: number },
+) {
+  if (truth === null) return { orders: null, payments: null };
+  const payments = truth.orders.reduce((n, order) => n + order.payments.length, 0);
+  return {
+    orders: Math.max(0, truth.orders.length - intents.orders),
+    payments: Math.max(0, payments - intents.payments),
+  };
+}
+
 export interface WalkOutcome {
   seed: number;
   rate: number;
   proxy: FaultProxy;
   figures: WalkFigures;
   taps: Record<Submission, number>;
+  intents: { orders: number; payments: number };
   pageErrors: string[];
   secretsFound: string[];
   duplicated: string[];
   truth: Truth | null;
 }
 
-/** Writes the report and prints its figures on one line; returns it. */
+/** Writes the walk's report, gathers the run's in REPORT, prints its figures on one line. */
 export function writeReport(outcome: WalkOutcome) {
   const stats = outcome.proxy.snapshot();
   const { figures } = outcome;
+  const duplicated = duplicatedRecords(outcome.truth, outcome.intents);
   const report = {
     seed: outcome.seed,
     rate: outcome.rate,
@@ -81,6 +101,8 @@ export function writeReport(outcome: WalkOutcome) {
     screensStuck: figures.stuck.length,
     inputsLost: figures.inputsLost.length,
     duplicatedSubmissions: outcome.duplicated.length,
+    'duplicated orders': duplicated.orders,
+    'duplicated payments': duplicated.payments,
     secretsFound: outcome.secretsFound.length,
     shownDiffersFromServer: figures.shownWrong.length,
     details: {
@@ -93,6 +115,7 @@ export function writeReport(outcome: WalkOutcome) {
       retries: figures.retries,
       errorAlerts: figures.errorAlerts,
       submissions: outcome.taps,
+      intents: outcome.intents,
       routes: stats.routes,
       faults: stats.events.map(
         (e) =>
@@ -101,9 +124,78 @@ export function writeReport(outcome: WalkOutcome) {
       serverTruth: outcome.truth,
     },
   };
-  fs.mkdirSync(path.dirname(REPORT), { recursive: true });
-  fs.writeFileSync(REPORT, JSON.stringify(report, null, 2));
+  fs.mkdirSync(FAULT_WALK_REPORTS, { recursive: true });
+  writeAtomically(
+    path.join(FAULT_WALK_REPORTS, `seed-${outcome.seed}-rate-${outcome.rate}.json`),
+    report,
+  );
+  gatherReports();
   const { details: _details, ...headline } = report;
   process.stdout.write(`fault walk: ${JSON.stringify(headline)}\n`);
   return report;
+}
+
+function writeAtomically(file: string, value: unknown): void {
+  const temporary = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, JSON.stringify(value, null, 2));
+  fs.renameSync(temporary, file);
+}
+
+type WalkReport = ReturnType<typeof writeReport>;
+
+/** Runs `step` while holding a lock directory: walks in other workers end at the same time. */
+function locked(step: () => void): void {
+  const lock = `${REPORT}.lock`;
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || Date.now() > until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+  try {
+    step();
+  } finally {
+    fs.rmdirSync(lock);
+  }
+}
+
+/** REPORT: the walks of this run so far, with their figures added up. */
+function gatherReports(): void {
+  locked(gatherUnlocked);
+}
+
+function gatherUnlocked(): void {
+  const walks = fs
+    .readdirSync(FAULT_WALK_REPORTS)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map(
+      (name) =>
+        JSON.parse(fs.readFileSync(path.join(FAULT_WALK_REPORTS, name), 'utf8')) as WalkReport,
+    );
+  const sum = (figure: (walk: WalkReport) => number | null) =>
+    walks.reduce<number | null>((total, walk) => {
+      const value = figure(walk);
+      return total === null || value === null ? null : total + value;
+    }, 0);
+  writeAtomically(REPORT, {
+    walks: walks.length,
+    seeds: walks.map((walk) => walk.seed),
+    rates: walks.map((walk) => walk.rate),
+    requestsMade: sum((walk) => walk.requestsMade),
+    requestsFaulted: sum((walk) => walk.requestsFaulted),
+    pageErrors: sum((walk) => walk.pageErrors),
+    screensStuck: sum((walk) => walk.screensStuck),
+    inputsLost: sum((walk) => walk.inputsLost),
+    duplicatedSubmissions: sum((walk) => walk.duplicatedSubmissions),
+    'duplicated orders': sum((walk) => walk['duplicated orders']),
+    'duplicated payments': sum((walk) => walk['duplicated payments']),
+    secretsFound: sum((walk) => walk.secretsFound),
+    shownDiffersFromServer: sum((walk) => walk.shownDiffersFromServer),
+    each: walks,
+  });
 }

@@ -26,6 +26,8 @@ export const PHONE = '71000006';
 export const PASSWORD = 'kossodo2026';
 export const ZONE = 'Secteur 27 - Tanghin';
 export const REASON = 'Mon agent passe trop rarement dans mon quartier';
+/** What the app says of a request that got no answer. */
+export const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
 
 /** The submissions whose count the server's log must match, by route. */
 export const SUBMISSIONS = [
@@ -48,6 +50,8 @@ export class FaultSteps {
   readonly taps: Record<Submission, number> = Object.fromEntries(
     SUBMISSIONS.map((route) => [route, 0]),
   ) as Record<Submission, number>;
+  /** Orders and payments the person set out to make, however many taps each took. */
+  readonly intents = { orders: 0, payments: 0 };
 
   constructor(
     readonly page: Page,
@@ -135,7 +139,7 @@ export class FaultSteps {
     await expect(sheet).toBeHidden();
   }
 
-  // Path 2: registration, with its first submission failed on purpose.
+  // Path 2: registration, its first submission failed on purpose, the answer to the next lost.
   async register(shot: (name: string, ...settled: Locator[]) => Promise<void>): Promise<void> {
     const { page, walk, proxy } = this;
     await openTab(page, 'Profil');
@@ -172,14 +176,22 @@ export class FaultSteps {
       walk.figures.inputsLost.push('registration form: zone');
     }
 
+    // The server makes the account and its answer is lost: the retry must sign in to it.
+    proxy.forceNext('POST', '/api/auth/register', 'lostAnswer');
+    await this.submit('POST /api/auth/register', create);
+    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION);
+    await walk.dismissErrors();
+
     for (let attempt = 0; ; attempt += 1) {
       if (attempt === 8) throw new Error('registration never went through');
       await this.submit('POST /api/auth/register', create);
       const outcome = await nextAlert(page, ['Bienvenue !', 'Erreur']);
       if (outcome === 'Bienvenue !') break;
       const [message] = await walk.dismissErrors();
-      // An earlier answer was lost after the server made the account: sign in instead.
       if (message.includes('Ce numéro de téléphone est déjà utilisé')) {
+        walk.figures.shownWrong.push(
+          'registration: a retry after a lost answer was told the number is taken',
+        );
         await this.signIn();
         return;
       }
@@ -237,7 +249,7 @@ export class FaultSteps {
     proxy.forceNext('POST', '/api/demandes-changement', 'hang');
     await this.submit('POST /api/demandes-changement', button(page, 'Envoyer'));
     // Held, then cut: no answer, and the person is told so.
-    await expect(alertBox(page, 'Erreur')).toContainText('Connexion impossible', {
+    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION, {
       timeout: SPINNER_BOUND_MS,
     });
     await walk.dismissErrors();
@@ -279,9 +291,14 @@ export class FaultSteps {
   // Path 3: the order, its first confirmation lost after the server made it.
   async order(): Promise<void> {
     const { page, walk, proxy } = this;
+    this.intents.orders += 1;
     // An HTML error page where the catalogue is read.
     proxy.forceNext('GET', '/api/produits', 'malformed', 'htmlPage');
     await openTab(page, 'Boutique');
+    // The catalogue may still be fresh from before: pulled, it is asked for again.
+    const results = visible(page.getByTestId('store-results'));
+    await walk.settle('catalogue, signed in');
+    if (await allVisible(results)) await walk.pullToRefresh('catalogue, signed in', results);
     await this.catalogue('catalogue, signed in');
     const planB = await this.productPage('product page, signed in', true);
     await planB.click();
@@ -290,9 +307,9 @@ export class FaultSteps {
     await expect(sheet).toBeVisible();
     const confirm = page.getByTestId('confirm-order-btn');
 
-    proxy.forceNext('POST', '/api/commandes', 'drop');
+    proxy.forceNext('POST', '/api/commandes', 'lostAnswer');
     await this.submit('POST /api/commandes', confirm);
-    await expect(alertBox(page, 'Erreur')).toContainText('Connexion impossible');
+    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION);
     await walk.dismissErrors();
     await expect(sheet).toBeVisible();
     await expect(page.getByText(`Option choisie : ${PLAN_B}`, { exact: true })).toBeVisible();
@@ -345,9 +362,10 @@ export class FaultSteps {
     );
   }
 
-  /** A payment of the installment: refused once on purpose, then late with a double tap. */
+  /** A payment of the installment: refused once, its answer lost once, then late with a double tap. */
   async pay(): Promise<void> {
     const { page, walk, proxy } = this;
+    this.intents.payments += 1;
     await button(page, '💳 Payer une tranche').click();
     await onlyModal(page);
     const amount = field(page, 'Montant (FCFA)');
@@ -360,6 +378,13 @@ export class FaultSteps {
     await expect(alertBox(page, 'Erreur')).toContainText('Erreur interne du serveur');
     await walk.dismissErrors();
     await expect(sheetTitle).toBeVisible();
+    await walk.expectKept('payment sheet', [[amount, String(INSTALLMENT)]]);
+
+    // The server takes the payment and its answer is lost.
+    proxy.forceNext('POST', '/api/paiements', 'lostAnswer');
+    await this.submit('POST /api/paiements', submitButton);
+    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION);
+    await walk.dismissErrors();
     await walk.expectKept('payment sheet', [[amount, String(INSTALLMENT)]]);
 
     proxy.forceNext('POST', '/api/paiements', 'delay');

@@ -47,6 +47,19 @@ export interface Secrets {
 /** Settings of the fault proxy of a path whose server is behind one. */
 export const FAULT_PROXY = { seed: 20260707, rate: 0.2, delayMs: 2500, hangMs: 3000 };
 
+/**
+ * The fault walks, each on a server of its own: the first seed and rate, four more seeds at
+ * the same rate, and two at about one request in three.
+ */
+export const FAULT_WALKS: { server: ServerName; seed: number; rate: number }[] = [
+  { server: 'faults', seed: FAULT_PROXY.seed, rate: FAULT_PROXY.rate },
+  { server: 'faults2', seed: 1, rate: FAULT_PROXY.rate },
+  { server: 'faults3', seed: 424242, rate: FAULT_PROXY.rate },
+  { server: 'faults4', seed: 8675309, rate: FAULT_PROXY.rate },
+  { server: 'faults5', seed: 31337, rate: 0.35 },
+  { server: 'faults6', seed: 20261224, rate: 0.35 },
+];
+
 interface PathFixtures {
   server: ServerInfo;
   serverLog: ServerLog;
@@ -61,6 +74,9 @@ interface PathFixtures {
 
 interface PathOptions {
   serverName: ServerName;
+  /** Seed and share of faulted requests of the path's fault proxy. */
+  faultSeed: number;
+  faultRate: number;
 }
 
 function slug(text: string): string {
@@ -100,6 +116,8 @@ async function watchErrors(
 
 export const test = base.extend<PathFixtures & PathOptions>({
   serverName: ['main', { option: true }],
+  faultSeed: [FAULT_PROXY.seed, { option: true }],
+  faultRate: [FAULT_PROXY.rate, { option: true }],
 
   server: async ({ serverName }, provide) => {
     await provide(readState().servers[serverName]);
@@ -110,14 +128,31 @@ export const test = base.extend<PathFixtures & PathOptions>({
     await provide(server.proxyUrl ?? server.url);
   },
 
-  faultProxy: async ({ server, page }, provide, testInfo) => {
-    if (server.proxyUrl === undefined) throw new Error('this server has no fault proxy');
+  faultProxy: async ({ server, page, faultSeed, faultRate }, provide, testInfo) => {
+    if (server.proxyUrl === undefined || server.proxyPort === undefined) {
+      throw new Error('this server has no fault proxy');
+    }
     const proxy = new FaultProxy({
       target: server.url,
-      port: Number(new URL(server.proxyUrl).port),
+      port: server.proxyPort,
       ...FAULT_PROXY,
+      seed: faultSeed,
+      rate: faultRate,
     });
     await proxy.start();
+    // The preview was built for another path's proxy: what the page asks of that address goes
+    // to this path's proxy instead (the browser sends it there itself: a lost answer stays one).
+    const built = new URL(server.proxyUrl);
+    if (Number(built.port) !== server.proxyPort) {
+      await page.route(
+        (url) => url.origin === built.origin,
+        (route) => {
+          const url = new URL(route.request().url());
+          url.port = String(server.proxyPort);
+          return route.continue({ url: url.toString() });
+        },
+      );
+    }
     await provide(proxy);
     // The page goes first: its polls would otherwise meet a closed port.
     await page.close();
