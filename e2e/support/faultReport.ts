@@ -26,7 +26,7 @@ export const LOAD_FAILED = new RegExp(
   [
     NETWORK_500.source,
     NETWORK_CLOSED.source,
-    '^(Erreur chargement boutique:|Load commandes error:|Load commande error:|Home load error:|Load zones error:|Notifications load error:) ',
+    '^(Erreur chargement boutique:|Load commandes error:|Load commande error:|Load produit error:|Home load error:|Load zones error:|Notifications load error:) ',
     '^(Network Error|Request failed with status code 500 \\(status 500\\)|Product payload is not a product)$',
   ].join('|'),
 );

@@ -217,7 +217,11 @@ export class FaultSteps {
     const { page, walk } = this;
     await walk.retryUntil(
       where,
-      () => allVisible(page.getByTestId('popular-carousel'), choice(page, 'Électroménager')),
+      () =>
+        allVisible(
+          page.getByTestId('popular-carousel'),
+          button(page, 'Électroménager').or(choice(page, 'Électroménager')),
+        ),
       () => walk.pullToRefresh(where, visible(page.getByText('Bonjour 👋', { exact: true }))),
     );
   }
