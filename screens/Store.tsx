@@ -55,6 +55,24 @@ function searchable(value: unknown): string {
   return isEmpty(value) ? '' : searchKey(asText(value));
 }
 
+// A product's name, description and category name in their search form, worked out once
+// per record (the catalogue's records are never changed in place): a keystroke then only
+// compares texts instead of normalising 1500 of them.
+const searchForms = new WeakMap<Produit, readonly string[]>();
+
+function searchFormsOf(product: Produit): readonly string[] {
+  let forms = searchForms.get(product);
+  if (forms === undefined) {
+    forms = [
+      searchable(product.nom),
+      searchable(product.description),
+      searchable(member(product.categorie, 'nom')),
+    ];
+    searchForms.set(product, forms);
+  }
+  return forms;
+}
+
 /**
  * The products of a category (none: all) that match a search text. The needle is the
  * text as typed in its search form (any case, accents ignored), blanks included; a text
@@ -70,11 +88,8 @@ export function filterProducts(
     : products;
   if (searchText.trim() !== '') {
     const needle = searchKey(searchText);
-    result = result.filter(
-      (product) =>
-        searchable(product.nom).includes(needle) ||
-        searchable(product.description).includes(needle) ||
-        searchable(member(product.categorie, 'nom')).includes(needle),
+    result = result.filter((product) =>
+      searchFormsOf(product).some((form) => form.includes(needle)),
     );
   }
   return result;
