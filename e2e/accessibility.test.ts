@@ -63,7 +63,7 @@ test('every screen, sheet and dialog passes axe-core without critical or serious
     await agent(['assign', client.id, 2]);
     await signIn(page, client.telephone, client.password);
     await expectHome(page, 'Awa');
-    await clientScreens(page, scan);
+    await clientScreens(page, scan, agent, client.telephone);
   } finally {
     const table = scan.table();
     process.stdout.write(`\naxe-core findings:\n${table}\n`);
@@ -135,7 +135,14 @@ async function guestScreens(page: Page, scan: AxeScan): Promise<void> {
   await page.getByRole('tab', { name: 'Connexion', exact: true }).click();
 }
 
-async function clientScreens(page: Page, scan: AxeScan): Promise<void> {
+type Agent = (args: (string | number)[]) => Promise<unknown>;
+
+async function clientScreens(
+  page: Page,
+  scan: AxeScan,
+  agent: Agent,
+  telephone: string,
+): Promise<void> {
   await scanWhenSettled(scan, 'Accueil', page.getByText('Bonjour 👋', { exact: true }));
   await openTab(page, 'Commandes');
   await scanWhenSettled(scan, 'Commandes (vide)', button(page, '🏪 Voir la boutique'));
@@ -167,6 +174,17 @@ async function clientScreens(page: Page, scan: AxeScan): Promise<void> {
   await expect(dialog(page, 'Payer une tranche')).toBeVisible();
   await scanWhenSettled(scan, 'Paiement', amount);
   await escapeCloses(page, amount);
+  await button(page, '💳 Payer une tranche').click();
+  await button(page, 'Soumettre').click();
+  const submitted = alertBox(page, 'Succès');
+  await expect(dialog(page, 'Succès')).toBeVisible();
+  await scanWhenSettled(scan, 'Alerte "Paiement soumis"', submitted);
+  await escapeCloses(page, submitted);
+  const pending = page.getByText(/En attente/).first();
+  await scanWhenSettled(scan, 'Détail commande (paiement en attente)', pending);
+  // The agent confirms it: two notifications, unread.
+  const waiting = (await agent(['pending'])) as { id: number; telephone: string }[];
+  await agent(['confirm', waiting.find((row) => row.telephone === telephone)!.id]);
   await back(page);
 
   await openTab(page, 'Accueil');
@@ -176,7 +194,7 @@ async function clientScreens(page: Page, scan: AxeScan): Promise<void> {
     page.getByText('Bonjour 👋', { exact: true }),
   );
   await openTab(page, 'Notifs');
-  await scanWhenSettled(scan, 'Notifications', page.getByText('🔔 Notifications', { exact: true }));
+  await scanWhenSettled(scan, 'Notifications', button(page, 'Tout lire'));
 
   await openTab(page, 'Profil');
   await scanWhenSettled(scan, 'Profil', button(page, 'Changer le mot de passe'));

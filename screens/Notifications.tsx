@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
   },
-  markAllText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  markAllText: { color: colors.brandInk, fontWeight: '700', fontSize: 14 },
   pressed: { opacity: 0.6 },
   listContent: { flexGrow: 1, paddingVertical: 16 },
   card: {

@@ -61,11 +61,18 @@ export function frequencyLabel(frequence: unknown): string {
     : text;
 }
 
-/** Dot colour and tag of a payment; anything but pending or rejected counts as confirmed. */
-function paymentStyle(statut: unknown): { dot: string; tag: string } {
-  if (statut === 'EN_ATTENTE') return { dot: colors.warning, tag: ' ⏳ En attente' };
-  if (statut === 'REJETE') return { dot: colors.danger, tag: ' ✗ Rejeté' };
-  return { dot: colors.success, tag: '' };
+/**
+ * Dot colour, tag and the tag's text colour (a darker shade, readable) of a payment;
+ * anything but pending or rejected counts as confirmed.
+ */
+function paymentStyle(statut: unknown): { dot: string; tag: string; tagColor: string } {
+  if (statut === 'EN_ATTENTE') {
+    return { dot: colors.warning, tag: ' ⏳ En attente', tagColor: colors.warningText };
+  }
+  if (statut === 'REJETE') {
+    return { dot: colors.danger, tag: ' ✗ Rejeté', tagColor: colors.dangerText };
+  }
+  return { dot: colors.success, tag: '', tagColor: colors.successText };
 }
 
 // A record with an absurd installment count must not hang the page drawing circles.
@@ -277,7 +284,7 @@ function ProgressCard({ order, status }: { order: Commande; status: StatusStyle 
 }
 
 function PaymentRow({ item }: { item: Paiement }) {
-  const { dot, tag } = paymentStyle(member(item, 'statut'));
+  const { dot, tag, tagColor } = paymentStyle(member(item, 'statut'));
   const numero = numberValue(member(item, 'trancheNumero'));
   const motif = member(item, 'motif');
   return (
@@ -286,7 +293,7 @@ function PaymentRow({ item }: { item: Paiement }) {
       <View style={styles.paymentText}>
         <Text style={styles.paymentAmount}>
           {`${formatMontant(member(item, 'montant'))} FCFA`}
-          {tag !== '' ? <Text style={{ color: dot }}>{tag}</Text> : null}
+          {tag !== '' ? <Text style={{ color: tagColor }}>{tag}</Text> : null}
         </Text>
         <Text style={styles.muted}>
           {`${formatShortDate(member(item, 'createdAt'))} - Tranche ${numero > 0 ? String(numero) : '?'}`}

@@ -12,7 +12,8 @@ export const colors = {
   brandLight: '#e8f5e9',
   text: '#1f2937',
   muted: '#626875',
-  placeholder: '#9ca3af',
+  // Hints in empty fields and the dates of notifications are read outdoors too.
+  placeholder: '#677180',
   tabInactive: '#64788c',
   border: '#e5e7eb',
   background: '#f5f7fa',
