@@ -36,6 +36,7 @@ import {
 } from './pageProbes';
 import { Samples, figure, median, note } from './report';
 import { LONG_LISTS, openLongList, signInWithLongLists } from './signedInLists';
+import { warmLoad } from './warmStart';
 
 const PRODUCTS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -237,6 +238,8 @@ async function measureRound(
     if (target.side === 'app' && cpuRate === 1) {
       samples.add('browser.grid.mountedCards.firstRender', 'app', first.mounted, 'cards');
     }
+    const warm = await warmLoad(browser, target, cpuRate, phonePage);
+    samples.add(`browser.${cpu}.warmStart.firstPaint`, target.side, warm.paintedAt, 'ms');
   }
   for (const target of targets) {
     const page = await phonePage(browser, cpuRate);

@@ -1,14 +1,16 @@
 // The query client's view of the phone: the app in front (AppState) and the network
 // (expo-network). Both refetch what is stale when they turn back on.
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { addNetworkStateListener, type NetworkState } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { describeError, log } from '../logger';
 
 /** Online unless the phone says it has no connection; an unknown reachability counts as online. */
-export function isOnlineState(state: Pick<NetworkState, 'isConnected' | 'isInternetReachable'>) {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+export function isOnlineState(
+  state: Partial<Pick<NetworkState, 'isConnected' | 'isInternetReachable'>> | null | undefined,
+): boolean {
+  return state?.isConnected !== false && state?.isInternetReachable !== false;
 }
 
 let wired = false;
@@ -27,6 +29,10 @@ export function wireQueryManagers(): void {
   });
   onlineManager.setEventListener((setOnline) => {
     try {
+      // The listener hears changes only: the state at start is asked once.
+      getNetworkStateAsync()
+        .then((state) => setOnline(isOnlineState(state)))
+        .catch((error) => log.warn('Network state unavailable:', describeError(error)));
       const subscription = addNetworkStateListener((state) => setOnline(isOnlineState(state)));
       return () => subscription?.remove?.();
     } catch (error) {
