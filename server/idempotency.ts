@@ -43,12 +43,17 @@ export class IdempotencyKeys {
   /** Keys whose first request is still running, with its fingerprint. */
   private readonly running = new Map<string, string>();
 
+  /** Keyed hash: a registration body holds a password, which must not be kept readable. */
+  private readonly secret: Buffer;
+
   constructor(
     private readonly db: Db,
-    /** Keyed hash: a registration body holds a password, which must not be kept readable. */
-    private readonly secret: Uint8Array,
+    serverKey: Uint8Array,
     private readonly now: () => number,
-  ) {}
+  ) {
+    // A key of its own, so that no fingerprint is ever a signature made with the server's key.
+    this.secret = createHmac('sha256', serverKey).update('idempotency-key fingerprints').digest();
+  }
 
   /** The request's key, or null without the header; a malformed key is refused. */
   static keyOf(request: FastifyRequest): string | null {
