@@ -219,14 +219,17 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await expect(signInForm(page).submit).toHaveCount(0);
   await expect(alertBox(page, SESSION_EXPIRED)).toHaveCount(0);
 
-  // The server refuses the refresh token: one alert, and the guest tabs.
+  // The server refuses the refresh token: one alert, and the guest tabs. The stored session is
+  // spoiled while no page of the app runs (a picture of the same origin is shown), so that no
+  // poll or refetch meets the refusal before the app starts again.
+  await page.goto('/favicon.ico');
   await page.evaluate(() => localStorage.setItem('refreshToken', 'refus-de-la-session-0000'));
   await expireSoon();
   await browserErrors.allowDuring(
     /Failed to load resource: the server responded with a status of 401/,
     "the browser's own network log of the refused renewal, which is what this step checks",
     async () => {
-      await page.reload();
+      await page.goto('/profil');
       await expect(alertBox(page, SESSION_EXPIRED)).toBeVisible();
       await shot('session-expired', alertBox(page, SESSION_EXPIRED));
       await pressAlert(page, SESSION_EXPIRED, 'OK');

@@ -310,6 +310,17 @@ describe('sign-in and registration', () => {
     expect(session.userChanges()).toBe(before + 3);
   });
 
+  it('setUser brings back no one after a sign-out, and never puts another client in place', async () => {
+    jest.mocked(authAPI.login).mockResolvedValue(answer({ accessToken: ACCESS, user: AWA }));
+    const session = await started();
+    await act(() => session.auth().login('0700000000', PASSWORD));
+    act(() => session.auth().setUser({ ...AWA, id: 'someone-else', prenom: 'Intrus' }));
+    expect(session.auth().user).toEqual(AWA);
+    await act(() => session.auth().logout());
+    act(() => session.auth().setUser({ ...AWA }));
+    expect(session.auth().user).toBeNull();
+  });
+
   it('setUser changes the user in memory only: a restart brings back the signed-in one', async () => {
     jest.mocked(authAPI.login).mockResolvedValue(answer({ accessToken: ACCESS, user: AWA }));
     const first = await started();

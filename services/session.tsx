@@ -243,7 +243,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const setUser = useCallback(
     (next: User | null) => {
-      if (mounted.current) setUserState(isRecord(next) ? { ...next } : null);
+      if (!mounted.current) return;
+      // A late answer for a session that has ended, or for another client, brings nobody back.
+      const signedIn = currentUser.current;
+      if (signedIn === null) return;
+      if (isRecord(next) && member(next, 'id') !== member(signedIn, 'id')) return;
+      setUserState(isRecord(next) ? { ...next } : null);
     },
     [setUserState],
   );
