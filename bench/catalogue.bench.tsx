@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
 import Store, { filterProducts } from '../screens/Store';
+import { testQueryClient } from '../services/testing/queryClient';
 
 jest.mock('../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
@@ -62,13 +64,18 @@ function median(values: number[]): number {
 
 const navigation = { navigate: jest.fn() } as any;
 const route = { key: 'Boutique-bench', name: 'Boutique', params: undefined } as any;
+// One query client for the whole test: a redraw must meet the same cache.
+let queryClient: QueryClient;
 const tree = () => (
   <SafeAreaProvider initialMetrics={metrics}>
-    <Store navigation={navigation} route={route} />
+    <QueryClientProvider client={queryClient}>
+      <Store navigation={navigation} route={route} />
+    </QueryClientProvider>
   </SafeAreaProvider>
 );
 
 beforeEach(() => {
+  queryClient = testQueryClient();
   (produitAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: catalogue() } });
   (categorieAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: CATEGORIES } });
   (getImageUrl as jest.Mock).mockImplementation(async (path: string) => `http://bench${path}`);
