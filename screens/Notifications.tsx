@@ -25,7 +25,7 @@ import {
   type Notification,
 } from '../services/records';
 import { useAuth } from '../services/session';
-import { NoDataView, StaleBanner, colors, useMounted, useTabBarSpace } from './ui';
+import { NoDataView, StaleBanner, colors, hitSlopFor, useMounted, useTabBarSpace } from './ui';
 
 const FALLBACK_ICON = '🔔';
 
@@ -168,6 +168,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tout lire"
+            hitSlop={MARK_ALL_SLOP}
             onPress={() => {
               handleMarkAll().catch(() => undefined);
             }}
@@ -246,6 +247,8 @@ function EmptyView() {
 
 const EMPTY_HINT =
   "Vous serez prévenu ici lorsqu'un paiement est confirmé ou qu'un produit est soldé.";
+// "Tout lire" is 36 points high.
+const MARK_ALL_SLOP = hitSlopFor(44, 36);
 const UNREAD_FILL = '#eff6ff';
 
 const styles = StyleSheet.create({

@@ -35,6 +35,7 @@ import {
   ProductPicture,
   StaleBanner,
   colors,
+  hitSlopFor,
   radio,
   radioGroup,
   useTabBarSpace,
@@ -259,6 +260,10 @@ export function EmptyList() {
   );
 }
 
+// Chips and the layout buttons are about 32 points high; side by side, so no room is added
+// across.
+const SMALL_CONTROL_SLOP = hitSlopFor(44, 32);
+
 interface ChipProps {
   id: Id | null;
   label: string;
@@ -270,6 +275,7 @@ const Chip = memo(function Chip({ id, label, selected, onChipPress }: ChipProps)
   return (
     <Pressable
       {...radio(label, selected)}
+      hitSlop={SMALL_CONTROL_SLOP}
       onPress={() => onChipPress(id)}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -476,6 +482,7 @@ const LayoutButton = memo(function LayoutButton({
   return (
     <Pressable
       {...radio(label, selected)}
+      hitSlop={SMALL_CONTROL_SLOP}
       onPress={() => onViewMode(mode)}
       style={[styles.switchButton, selected && styles.switchButtonSelected]}
     >
