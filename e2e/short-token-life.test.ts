@@ -95,16 +95,14 @@ test('with tokens renewed every few seconds the order path still works, one rene
   await signIn(page, client.telephone, client.password, shot);
   await expect(page.getByText('Rasmata', { exact: true })).toBeVisible();
 
-  // The shop's two lists, then the dashboard's three, each started with an old token.
-  await ageToken(serverLog);
-  let mark = serverLog.mark();
+  // The shop shown again asks nothing (its catalogue stays fresh for minutes); the dashboard's
+  // three lists, started with an old token, are renewed for once.
   await openTab(page, 'Boutique');
   await expect(page.getByText('Tendances', { exact: true })).toBeVisible();
-  expectOneRenewalFirst(await burst(serverLog, mark, ['/api/produits?', '/api/categories']));
   await shot('shop');
 
   await ageToken(serverLog);
-  mark = serverLog.mark();
+  let mark = serverLog.mark();
   await openTab(page, 'Accueil');
   const dashboard = ['/api/produits/populaires', '/api/categories', '/api/commandes'];
   expectOneRenewalFirst(await burst(serverLog, mark, dashboard));
@@ -136,7 +134,8 @@ test('with tokens renewed every few seconds the order path still works, one rene
   await shot('notifications-after-refused-token', empty);
 
   await openTab(page, 'Accueil');
-  let agedSteps = 0;
+  // Where each step of the path starts in the log, once its token is old.
+  const stepMarks: number[] = [];
   await orderPayAndFollow({
     page,
     agent,
@@ -144,16 +143,25 @@ test('with tokens renewed every few seconds the order path still works, one rene
     telephone: client.telephone,
     prenom: 'Rasmata',
     beforeStep: async () => {
-      agedSteps += 1;
       await ageToken(serverLog);
+      stepMarks.push(serverLog.mark());
     },
   });
 
   const requests = serverLog.requests();
   expect(renewalProblems(requests, TTL_MS, RENEW_BEFORE_MS)).toEqual([]);
   expect(unmended401s(requests)).toEqual([]);
-  // Each aged step, the two bursts above and the mended 401 each needed a renewal.
-  expect(requests.filter(isRenewal).length).toBeGreaterThanOrEqual(agedSteps + 3);
+  // Every step that asked the server anything renewed its old token first (a step served from
+  // the query cache asks nothing and needs none).
+  const unrenewedSteps = stepMarks.flatMap((start, step) => {
+    const lines = requests
+      .slice(start, stepMarks[step + 1] ?? requests.length)
+      .filter((line) => line.path.startsWith('/api/'));
+    const asked = lines.some((line) => !isRenewal(line));
+    return asked && !lines.some(isRenewal) ? [`step ${step + 1}`] : [];
+  });
+  expect(unrenewedSteps).toEqual([]);
+  expect(stepMarks.length).toBeGreaterThan(0);
   expect(errorAlerts).toEqual([]);
   await expect(page.getByText('Identifiants incorrects')).toHaveCount(0);
 });
