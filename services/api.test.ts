@@ -312,6 +312,22 @@ describe('failed requests', () => {
     },
   );
 
+  it('send the sign-out with the closing token, and answer its 401 with no renewal', async () => {
+    server.handle(
+      routes({
+        'POST /api/auth/logout': (_request, response) =>
+          sendJson(response, 401, { message: 'Session expirée ou invalide' }),
+      }),
+    );
+    const closing = token(3600);
+    const changes = watchSessionChanges();
+    const error = await failureOf(authAPI.logout(closing));
+    expect(error.response?.status).toBe(401);
+    expect(bearersOf('/api/auth/logout')).toEqual([`Bearer ${closing}`]);
+    expect(renewals()).toHaveLength(0);
+    expect(changes()).toEqual([]);
+  });
+
   it('after a 401 as a guest, end no session: there was none', async () => {
     server.handle(
       routes({

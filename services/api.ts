@@ -379,7 +379,17 @@ export const authAPI = {
   profile: () => send({ method: 'GET', url: '/auth/profile' }),
   refresh: (refreshToken: string) =>
     send({ method: 'POST', url: '/auth/refresh', data: { refreshToken } }),
-  logout: () => send({ method: 'POST', url: '/auth/logout' }),
+  /**
+   * `accessToken`: the token of the session being closed, read before its keys were removed,
+   * so that the server can end that session too. A 401 is not renewed.
+   */
+  logout: (accessToken?: string) =>
+    send({
+      method: 'POST',
+      url: '/auth/logout',
+      ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+      _retry: true,
+    } as RetryConfig),
   changePassword: (body: PasswordBody) =>
     send({ method: 'PUT', url: '/auth/password', data: body }),
 };

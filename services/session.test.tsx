@@ -366,6 +366,8 @@ describe('logout', () => {
     ]);
     expect(session.auth()).toMatchObject({ user: null, token: null });
     expect(keyValueContents()).toEqual({});
+    // The server is told which session ended, with the token read before it was removed.
+    expect(authAPI.logout).toHaveBeenCalledWith(ACCESS);
   });
 
   it('with the server unreachable, signs out at once and logs the failure later', async () => {

@@ -106,9 +106,9 @@ async function dropNonCustomApiUrl(): Promise<void> {
   }
 }
 
-async function signOutOnServer(): Promise<void> {
+async function signOutOnServer(accessToken: string | undefined): Promise<void> {
   try {
-    await authAPI.logout();
+    await authAPI.logout(accessToken);
   } catch (error) {
     log.warn('Server logout failed (already logged out locally):', describeError(error));
   }
@@ -231,6 +231,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     nextSessionGeneration();
+    // Read before the keys go: the server ends the session this token names.
+    const closing = tokenText(await getToken(TOKEN_KEY).catch(() => null));
     await clearStoredSession();
     emitSessionChange({ type: 'signedOut', reason: 'logout' });
     if (mounted.current) {
@@ -238,7 +240,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUserState(null);
     }
     // Not awaited: the local sign-out is done whatever the server says.
-    void signOutOnServer();
+    void signOutOnServer(closing);
   }, [setUserState]);
 
   const setUser = useCallback(
