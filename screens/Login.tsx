@@ -172,6 +172,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
         await register(record, registrationKey.keyFor(record));
         registrationKey.end();
       } catch (err) {
+        registrationKey.failed(err);
         if (mountedRef.current) {
           alertFailure(err, "Erreur lors de l'inscription");
         }

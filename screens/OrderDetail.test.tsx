@@ -541,6 +541,10 @@ describe('one payment per intent', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   const keys = () => createPayment.mock.calls.map(([, key]) => key as string);
   const lostAnswer = () => Object.assign(new Error('Network Error'), { isNetworkError: true });
+  const answeredWith = (status: number) =>
+    Object.assign(new Error(`Request failed with status code ${status}`), {
+      response: { status, data: { message: 'Refusé' } },
+    });
 
   it('sends the retry of a lost answer under the same key, a new amount or sheet under a new one', async () => {
     createPayment.mockRejectedValueOnce(lostAnswer()).mockRejectedValueOnce(lostAnswer());
@@ -562,15 +566,24 @@ describe('one payment per intent', () => {
     expect(createPayment.mock.calls.map(([body]) => body.montant)).toEqual([300, 300, 400, 100]);
   });
 
-  it('makes a new key when the sheet is opened again after a failure', async () => {
-    createPayment.mockRejectedValueOnce(lostAnswer());
-    await renderScreen();
-    await openSheetAndType('300');
-    await submit();
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
-    await openSheetAndType('300');
-    await submit();
-    const [first, second] = keys();
-    expect(second).not.toBe(first);
-  });
+  // The server may have taken a payment whose answer was lost: the same payment sent again from
+  // a sheet opened anew is the same intent. A refusal the server answered ends it.
+  it.each([
+    ['an answer that was lost', lostAnswer, true],
+    ['a 500 (the server keeps nothing)', () => answeredWith(500), true],
+    ['a refusal by the server', () => answeredWith(400), false],
+  ])(
+    'after %s, a sheet opened again for the same amount keeps the key: %s',
+    async (_case, failure, same) => {
+      createPayment.mockRejectedValueOnce(failure());
+      await renderScreen();
+      await openSheetAndType('300');
+      await submit();
+      fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+      await openSheetAndType('300');
+      await submit();
+      const [first, second] = keys();
+      expect(second === first).toBe(same);
+    },
+  );
 });

@@ -161,6 +161,7 @@ export default function OrderDetail({ navigation, route }: StackScreenProps<'Ord
       );
       reload();
     } catch (error) {
+      paymentKey.failed(error);
       if (mountedRef.current) {
         alertFailure(error, 'Impossible de soumettre le paiement');
       }

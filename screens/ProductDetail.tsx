@@ -299,6 +299,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
         { text: 'OK' },
       ]);
     } catch (error) {
+      orderKey.failed(error);
       if (!mountedRef.current || endedSession(error)) return;
       const { message, details } = orderFailure(error);
       showFeedback('error', message);

@@ -39,7 +39,7 @@ describe('the key source', () => {
 });
 
 describe('one key per intent', () => {
-  it('keeps the key for the same content, and makes a new one for a new content, start or end', () => {
+  it('keeps the key for the same content, and makes a new one for a new content or after an end', () => {
     const { result } = renderHook(() => useIntentKey());
     const intent = result.current;
     act(() => intent.begin());
@@ -50,8 +50,25 @@ describe('one key per intent', () => {
     intent.end();
     const afterEnd = intent.keyFor({ montant: 400 });
     expect(afterEnd).not.toBe(changed);
+    intent.end();
     intent.begin();
     expect(intent.keyFor({ montant: 400 })).not.toBe(afterEnd);
+  });
+
+  it.each([
+    ['no answer', new Error('Network Error'), true],
+    ['a 500', { response: { status: 500 } }, true],
+    ['a 409 (the first still running)', { response: { status: 409 } }, true],
+    ['a 400 refusal', { response: { status: 400 } }, false],
+    ['a 422 refusal', { response: { status: 422 } }, false],
+  ])('after a sending that met %s, a new start keeps the key: %s', (_case, error, kept) => {
+    const { result } = renderHook(() => useIntentKey());
+    const intent = result.current;
+    intent.begin();
+    const first = intent.keyFor({ montant: 300 });
+    intent.failed(error);
+    intent.begin();
+    expect(intent.keyFor({ montant: 300 }) === first).toBe(kept);
   });
 
   it('is the same object across renders, so handlers need not change', () => {

@@ -41,22 +41,41 @@ export function newIntentKey(globals: Globals = globalThis as Globals): string {
 }
 
 export interface IntentKey {
-  /** The person starts the action (opens the sheet): what follows is a new intent. */
+  /**
+   * The person starts the action (opens the sheet): what follows is a new intent, unless the
+   * last one was sent and never heard of (no answer came): the server may have acted on it, so
+   * sending it again keeps its key.
+   */
   begin(): void;
   /** The key for sending `content`: the same while the content stays the same. */
   keyFor(content: unknown): string;
   /** The action went through: the next sending is a new intent. */
   end(): void;
+  /** The action failed: when the server answered with a refusal, the next sending is new. */
+  failed(error: unknown): void;
+}
+
+/**
+ * Whether the server answered a request with a final refusal, which it replays for the key. No
+ * answer, a 5xx (kept by no one) or a 409 (the first is still running) leave the outcome open.
+ */
+function refusedByServer(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 409;
 }
 
 /** The key of a screen's one submitting action, kept across its retries. */
 export function useIntentKey(): IntentKey {
   const current = useRef<{ key: string; content: string | null } | null>(null);
   const begin = useCallback(() => {
+    if (current.current?.content != null) return;
     current.current = { key: newIntentKey(), content: null };
   }, []);
   const end = useCallback(() => {
     current.current = null;
+  }, []);
+  const failed = useCallback((error: unknown) => {
+    if (refusedByServer(error)) current.current = null;
   }, []);
   const keyFor = useCallback((content: unknown) => {
     const text = JSON.stringify(content) ?? '';
@@ -69,5 +88,5 @@ export function useIntentKey(): IntentKey {
     current.current = { key: newIntentKey(), content: text };
     return current.current.key;
   }, []);
-  return useMemo(() => ({ begin, keyFor, end }), [begin, keyFor, end]);
+  return useMemo(() => ({ begin, keyFor, end, failed }), [begin, keyFor, end, failed]);
 }
