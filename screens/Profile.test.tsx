@@ -6,6 +6,8 @@ import type { User } from '../services/records';
 import Profile from './Profile';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
+import { queryKeys } from '../services/query';
+import { testQueryClient } from '../services/testing/queryClient';
 
 jest.mock('../services/api', () => ({
   authAPI: { profile: jest.fn(), changePassword: jest.fn() },
@@ -381,4 +383,26 @@ it.each([
   const { navigation } = await renderProfile();
   press(label);
   expect(navigation.navigate).toHaveBeenCalledWith(tab);
+});
+
+describe('the profile kept on disk', () => {
+  it('shows its note offline but never replaces the session user: only an answer of this showing does', async () => {
+    const client = testQueryClient();
+    const kept = { ...AWA, prenom: 'Ancienne' };
+    client.setQueryData(queryKeys.profile('7'), kept, { updatedAt: Date.now() - 60000 });
+    const answer = deferred<unknown>();
+    profile.mockReturnValueOnce(answer.promise);
+    const auth = fakeAuth({ user: AWA });
+    renderWithProviders(
+      <Profile navigation={fakeNavigation()} route={fakeRoute('Profil', undefined)} />,
+      auth,
+      client,
+    );
+    await flush();
+    expect(auth.setUser).not.toHaveBeenCalled();
+
+    await act(async () => answer.reject(noConnection()));
+    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeOnTheScreen();
+  });
 });

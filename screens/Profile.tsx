@@ -73,12 +73,14 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
   const signingOut = useRef(false);
 
   // Each profile answer that holds a user replaces the session's user (kept on screen
-  // when the answer fails or holds none).
+  // when the answer fails or holds none). Only answers of this showing count: the copy
+  // kept on disk must not bring back a session that ended meanwhile.
   const profile = useServerData(resources.profile(userScope(user?.id)), { focus: navigation });
   const { data: fresh, updatedAt } = profile;
+  const [shownAt] = useState(Date.now);
   useEffect(() => {
-    if (fresh && !signingOut.current) setUser(fresh);
-  }, [fresh, updatedAt, setUser]);
+    if (fresh && updatedAt >= shownAt && !signingOut.current) setUser(fresh);
+  }, [fresh, updatedAt, shownAt, setUser]);
 
   const handleChangementAgent = useCallback(async () => {
     if (busyRef.current) return;
