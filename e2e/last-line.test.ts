@@ -4,21 +4,9 @@
 import type { Locator } from '@playwright/test';
 
 import { button, choice, expectHome, openTab, registerClient, signIn } from './support/app';
-import { clientHttp } from './support/clientHttp';
+import { clientHttp, type PendingPayment as Pending, type Row } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 import { expectBottomAbove, expectLastLineAboveTabBar, scrollToEnd } from './support/lastLine';
-
-interface Row {
-  id: number;
-  nom?: string;
-  produit?: { nom: string };
-  montantTranche?: number;
-}
-interface Pending {
-  id: number;
-  commandeId: number;
-  telephone: string;
-}
 
 const MOTIF =
   'Aucun dépôt reçu à cette date sur le compte de votre agent : vérifiez le numéro de ' +

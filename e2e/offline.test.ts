@@ -5,19 +5,9 @@
 import type { Page, Route } from '@playwright/test';
 
 import { button, expectHome, openTab, registerClient, signIn, tab } from './support/app';
-import { clientHttp } from './support/clientHttp';
+import { clientHttp, type PendingPayment as Pending, type Row } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 
-interface Row {
-  id: number;
-  nom?: string;
-  produit?: { nom: string };
-  montantTranche?: number;
-}
-interface Pending {
-  id: number;
-  telephone: string;
-}
 interface NotificationRow {
   titre: string;
 }

@@ -3,6 +3,21 @@
 import type { Client } from './app';
 import type { ServerInfo } from './state';
 
+/** A product or an order as the paths read them. */
+export interface Row {
+  id: number;
+  nom?: string;
+  produit?: { nom: string };
+  montantTranche?: number;
+}
+
+/** A payment waiting for the agent, as the agent's command line lists it. */
+export interface PendingPayment {
+  id: number;
+  commandeId: number;
+  telephone: string;
+}
+
 export interface ClientHttp {
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -25,10 +26,17 @@ interface CenterMessageProps {
   refreshing?: boolean;
 }
 
-/** A single line in the middle of the screen ("Produit introuvable"…). */
-export function CenterMessage({ text, onRefresh, refreshing = false }: CenterMessageProps) {
-  const line = <Text style={styles.text}>{text}</Text>;
-  if (!onRefresh) return <View style={styles.center}>{line}</View>;
+/** A view filling the screen, pulled down to load again (when `onRefresh` is given). */
+export function Pullable({
+  onRefresh,
+  refreshing = false,
+  children,
+}: {
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  children: ReactNode;
+}) {
+  if (!onRefresh) return <View style={styles.center}>{children}</View>;
   return (
     <ScrollView
       contentContainerStyle={styles.scrollContent}
@@ -36,8 +44,17 @@ export function CenterMessage({ text, onRefresh, refreshing = false }: CenterMes
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
       }
     >
-      {line}
+      {children}
     </ScrollView>
+  );
+}
+
+/** A single line in the middle of the screen ("Produit introuvable"…). */
+export function CenterMessage({ text, onRefresh, refreshing = false }: CenterMessageProps) {
+  return (
+    <Pullable onRefresh={onRefresh} refreshing={refreshing}>
+      <Text style={styles.text}>{text}</Text>
+    </Pullable>
   );
 }
 

@@ -1,10 +1,10 @@
 // How every screen shows the state of its reads: the first load, a failed first
 // load (never the empty view), and a discreet note over data a reload could not renew.
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServerData } from '../../services/query';
 import Button from './Button';
-import { ScreenSpinner } from './CenterState';
+import { Pullable, ScreenSpinner } from './CenterState';
 import { colors } from './theme';
 
 interface LoadFailureProps {
@@ -17,26 +17,17 @@ interface LoadFailureProps {
 
 /** A first load that failed: what happened, and "Réessayer". */
 export function LoadFailure({ text, onRetry, onRefresh, refreshing = false }: LoadFailureProps) {
-  const body = (
-    <View style={styles.failure} accessibilityLiveRegion="polite">
-      <Text style={styles.failureIcon}>⚠️</Text>
-      <Text style={styles.failureTitle} accessibilityRole="header">
-        Chargement impossible
-      </Text>
-      <Text style={styles.failureText}>{text}</Text>
-      <Button label="Réessayer" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-  if (!onRefresh) return body;
   return (
-    <ScrollView
-      contentContainerStyle={styles.scroll}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
-      }
-    >
-      {body}
-    </ScrollView>
+    <Pullable onRefresh={onRefresh} refreshing={refreshing}>
+      <View style={styles.failure} accessibilityLiveRegion="polite">
+        <Text style={styles.failureIcon}>⚠️</Text>
+        <Text style={styles.failureTitle} accessibilityRole="header">
+          Chargement impossible
+        </Text>
+        <Text style={styles.failureText}>{text}</Text>
+        <Button label="Réessayer" onPress={onRetry} style={styles.retry} />
+      </View>
+    </Pullable>
   );
 }
 
@@ -79,8 +70,7 @@ export function NoDataView<T>({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureIcon: { fontSize: 40 },
   failureTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginTop: 8 },
   failureText: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 6 },
