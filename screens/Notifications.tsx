@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlashList } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -179,12 +178,14 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
         ) : null}
       </View>
       <StaleBanner note={state.staleNote} onRetry={state.retry} />
-      <FlashList
+      <FlatList
         testID="notifications-list"
         data={notifications}
         keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
         renderItem={renderItem}
-        // Only vertical padding here: the list lays its cards out at its own full width.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         contentContainerStyle={[styles.listContent, { paddingBottom: bottomSpace }]}
         ListEmptyComponent={EmptyView}
         refreshControl={
@@ -273,13 +274,12 @@ const styles = StyleSheet.create({
   },
   markAllText: { color: colors.brandInk, fontWeight: '700', fontSize: 14 },
   pressed: { opacity: 0.6 },
-  listContent: { flexGrow: 1, paddingVertical: 16 },
+  listContent: { flexGrow: 1, padding: 16 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
-    marginHorizontal: 16,
     marginBottom: 10,
     borderLeftWidth: 4,
     borderLeftColor: 'transparent',

@@ -1,7 +1,6 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { commandeAPI, getImageUrl } from '../services/api';
 import type { Commande } from '../services/records';
@@ -329,7 +328,7 @@ describe('order card', () => {
       </BottomTabBarHeightContext.Provider>,
     );
     await act(async () => {});
-    const style = [screen.UNSAFE_getByType(FlashList).props.contentContainerStyle].flat(3);
+    const style = [screen.UNSAFE_getByType(FlatList).props.contentContainerStyle].flat(3);
     // The bar's measured height and a gap: the last date line is never under the bar.
     expect(Object.assign({}, ...style).paddingBottom).toBe(98 + 16);
   });

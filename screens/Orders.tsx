@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlashList } from '@shopify/flash-list';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -122,11 +121,13 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
           ))}
         </View>
       ) : null}
-      <FlashList
+      <FlatList
         data={orders}
         renderItem={renderItem}
         keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
-        // Only vertical padding here: the list lays its cards out at its own full width.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
         contentContainerStyle={[
           styles.listContent,
           orders.length === 0 && styles.emptyContent,
@@ -268,13 +269,12 @@ const styles = StyleSheet.create({
   },
   chipCount: { fontSize: 14, fontWeight: '800', marginRight: 6 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
-  listContent: { paddingTop: 4 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4 },
   emptyContent: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderRadius: 16,
-    marginHorizontal: 16,
     marginBottom: 12,
     overflow: 'hidden',
     elevation: 2,
