@@ -7,8 +7,11 @@ type Probed = { state: { status: QueryStatus } };
 
 /** A read that failed for lack of an answer is tried again this often while shown. */
 export const RECONNECT_PROBE_MS = 5000;
-/** What is kept in memory and on disk, used or not: a day. */
-export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/**
+ * What is kept in memory and on disk, used or not: a week, since a client may stay days
+ * without a signal and still needs to see what is owed, with its age.
+ */
+export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * While a shown read is failing, try it again every few seconds, so that data comes

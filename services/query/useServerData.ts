@@ -35,16 +35,24 @@ export interface ServerData<T> {
   retry(): void;
 }
 
+const two = (value: number) => String(value).padStart(2, '0');
+
 /** "HH:MM" of a time, in the phone's time zone. */
 export function clockTime(at: number): string {
   const date = new Date(at);
-  const two = (value: number) => String(value).padStart(2, '0');
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** "de HH:MM" for data of today; "du DD/MM à HH:MM" for older data, which is not today's. */
+export function dataAge(at: number, now: number = Date.now()): string {
+  const date = new Date(at);
+  if (date.toDateString() === new Date(now).toDateString()) return `de ${clockTime(at)}`;
+  return `du ${two(date.getDate())}/${two(date.getMonth() + 1)} à ${clockTime(at)}`;
+}
+
 /** The banner over data that a reload could not renew. */
-export function staleNoteFor(error: unknown, dataUpdatedAt: number): string {
-  const since = `données de ${clockTime(dataUpdatedAt)}`;
+export function staleNoteFor(error: unknown, dataUpdatedAt: number, now = Date.now()): string {
+  const since = `données ${dataAge(dataUpdatedAt, now)}`;
   return isNoAnswer(error) ? `Hors connexion · ${since}` : `Mise à jour impossible · ${since}`;
 }
 
