@@ -12,7 +12,7 @@ import {
   settled,
   watchConsole,
 } from '../screens/testing/liveBackend';
-import { BAD_BODIES, cutConnection } from '../services/testing/badBodies';
+import { BAD_BODIES } from '../services/testing/badBodies';
 import {
   startLoopbackServer,
   type Handler,
@@ -112,8 +112,8 @@ it.each(BAD_BODIES)(
 
     serveNotifications(handler);
     await nextPoll();
-    // A text reads as no count; a failed poll keeps the last one.
-    expect(badge()).toBe(handler === cutConnection ? '4' : null);
+    // A text where JSON was asked for is a failed poll, like a cut: the last count stays.
+    expect(badge()).toBe('4');
 
     serveNotifications(unread(2));
     await nextPoll();

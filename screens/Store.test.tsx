@@ -146,7 +146,8 @@ describe('Store', () => {
       <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
     );
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(screen.getByText('0 produits')).toBeTruthy();
+    // No count until the catalogue is known.
+    expect(screen.queryByText('0 produits')).toBeNull();
     expect(screen.getByText('Boutique')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Maison' })).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
@@ -346,6 +347,7 @@ describe('Store', () => {
       expect(screen.getByText('Chargement impossible')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Aucun produit trouve')).toBeNull();
+      expect(screen.queryByText('0 produits')).toBeNull();
       expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', logged);
 
       serve({ data: [product(1, 'Radio')] });

@@ -396,7 +396,8 @@ const SearchField = memo(function SearchField({ searchText, onSearchChange }: Se
 });
 
 interface HeaderProps {
-  count: number;
+  /** Null until the catalogue is known. */
+  count: number | null;
   searchText: string;
   onSearchChange: (text: string) => void;
   categories: Categorie[];
@@ -436,7 +437,8 @@ const StoreHeader = memo(function StoreHeader({
           Decouvrez des produits en images avec paiement progressif
         </Text>
         <View style={styles.toolbar}>
-          <Text style={styles.count}>{`${count} produits`}</Text>
+          {/* No count before the catalogue is known: a failed load is not "0 produits". */}
+          <Text style={styles.count}>{count === null ? '' : `${count} produits`}</Text>
           <View style={styles.switch} {...radioGroup('Affichage')}>
             <LayoutButton
               mode="grid"
@@ -560,7 +562,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   const header = (
     <View>
       <StoreHeader
-        count={visibleProducts.length}
+        count={state.data === undefined ? null : visibleProducts.length}
         searchText={searchText}
         onSearchChange={setSearchText}
         categories={categories}

@@ -223,6 +223,7 @@ interface Expected {
 const same = (routes: Route[]) => ({ text: routes, cut: routes });
 
 const FAILED = 'Connexion impossible. Vérifiez votre connexion internet.';
+const BAD_ANSWER = 'Réponse inattendue du serveur.';
 
 function emptyViewOf(expected: Expected, kind: Kind): string | RegExp | undefined {
   const view = expected.emptyView;
@@ -233,14 +234,15 @@ function emptyViewOf(expected: Expected, kind: Kind): string | RegExp | undefine
 
 // [screen, faulted call, what shows]
 const FAULTS: [string, Route, Expected][] = [
-  // A text body has no `data`: the products read as an empty list; a cut is a failed load.
+  // A text where JSON was asked for (a portal's or a proxy's page) is a failed load, like a
+  // cut: never "no products"; a failed reload keeps what was shown.
   [
     'Store',
     'produits',
     {
-      first: { text: ['categories'], cut: [] },
-      emptyView: { text: 'Aucun produit trouve', cut: FAILED },
-      again: { text: ['categories'], cut: ['produits', 'categories'] },
+      first: { text: [], cut: [] },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['produits', 'categories']),
     },
   ],
   [
@@ -257,8 +259,8 @@ const FAULTS: [string, Route, Expected][] = [
     'populaires',
     {
       first: same(['categories', 'commandes']),
-      emptyView: { text: 'Aucun produit disponible', cut: FAILED },
-      again: { text: ['categories', 'commandes'], cut: ['populaires', 'categories', 'commandes'] },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['populaires', 'categories', 'commandes']),
     },
   ],
   // Categories that are not a list are a failed read: the chips shown stay.
@@ -275,8 +277,8 @@ const FAULTS: [string, Route, Expected][] = [
     'commandes',
     {
       first: same(['populaires', 'categories']),
-      emptyView: { cut: FAILED },
-      again: { text: ['populaires', 'categories'], cut: ['populaires', 'categories', 'commandes'] },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['populaires', 'categories', 'commandes']),
     },
   ],
   [
@@ -284,8 +286,8 @@ const FAULTS: [string, Route, Expected][] = [
     'commandes',
     {
       first: same([]),
-      emptyView: { text: 'Aucune commande', cut: FAILED },
-      again: { text: [], cut: ['commandes'] },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['commandes']),
     },
   ],
   // An order that cannot be read is a failed load: the order shown stays.
@@ -321,8 +323,8 @@ const FAULTS: [string, Route, Expected][] = [
     'notifications',
     {
       first: same([]),
-      emptyView: { text: 'Aucune notification', cut: FAILED },
-      again: { text: [], cut: ['notifications'] },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['notifications']),
     },
   ],
   // A profile answer that is no record leaves the session's user on screen.

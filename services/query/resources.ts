@@ -59,6 +59,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The body of an answer. A text where JSON was asked for (a captive portal's page, a proxy's
+ * error page, JSON cut short) is a failed read, never an empty list.
+ */
+function answerBody(response: unknown, what: string): unknown {
+  const body = member(response, 'data');
+  if (typeof body === 'string' && body.trim() !== '') {
+    throw new Error(`${what} answer is a text, not JSON`);
+  }
+  return body;
+}
+
 /** A list payload's `data`: [] when empty; anything but a list is a failure. */
 function listPayload(body: unknown, what: string): unknown[] {
   const data = member(body, 'data');
@@ -82,7 +94,7 @@ async function fetchCatalogue(previous: Catalogue | undefined): Promise<Catalogu
     produitAPI.getAll({ ...CATALOGUE_QUERY }),
     categorieAPI.getAll(),
   ]);
-  const products = listPayload(member(productsResponse, 'data'), 'Products').filter(
+  const products = listPayload(answerBody(productsResponse, 'Products'), 'Products').filter(
     (product): product is Produit => isRecord(product) && product.actif !== false,
   );
   let categories: Categorie[];
@@ -111,12 +123,12 @@ async function fetchCategories(): Promise<Categorie[]> {
 }
 
 async function fetchPopulaires(): Promise<Produit[]> {
-  const popular = dashboardList(member(await produitAPI.getPopulaires(), 'data'));
+  const popular = dashboardList(answerBody(await produitAPI.getPopulaires(), 'Popular products'));
   return Array.isArray(popular) ? (popular as Produit[]) : [];
 }
 
 async function fetchOrders(): Promise<Commande[]> {
-  const payload = unwrap(member(await commandeAPI.getMy(), 'data'));
+  const payload = unwrap(answerBody(await commandeAPI.getMy(), 'Orders'));
   return Array.isArray(payload) ? (payload as Commande[]) : [];
 }
 
@@ -180,7 +192,7 @@ async function fetchSecteurs(): Promise<Zone[]> {
 }
 
 async function fetchNotifications(): Promise<unknown> {
-  return member(await notificationAPI.getAll(), 'data');
+  return answerBody(await notificationAPI.getAll(), 'Notifications');
 }
 
 function isUserRecord(value: unknown): value is User {
