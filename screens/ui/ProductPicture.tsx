@@ -33,6 +33,11 @@ export default function ProductPicture({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const reducedMotion = useReducedMotion();
   const showImage = typeof uri === 'string' && uri !== '' && uri !== failedUri;
+  // Only the first picture a card shows fades in: a card of a long list recycled for
+  // another product swaps it at once, instead of a fade per card on every scroll or search.
+  const [firstUri, setFirstUri] = useState<string | null>(showImage ? uri : null);
+  if (firstUri === null && showImage) setFirstUri(uri);
+  const fade = !reducedMotion && (firstUri === null || firstUri === uri);
   // The picture or the block takes the area's style itself: no frame around it, one
   // node fewer in every card of a long list.
   const area = [styles.frame, style];
@@ -43,7 +48,7 @@ export default function ProductPicture({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
-      transition={reducedMotion ? 0 : 150}
+      transition={fade ? 150 : 0}
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
       // The product's name is the picture's text alternative (the web build's `alt`;
