@@ -54,13 +54,16 @@ test('the last line of every long screen clears the tab bar', async ({
   // The shop in both views: its last product, as the server lists them.
   await openTab(page, 'Boutique');
   const lastProduct = products[products.length - 1].nom!;
-  const lastCard = page.getByTestId('store-grid-card').last();
+  // Found by its product: a recycling list keeps its cards in no set order in the page.
+  const lastOf = (testId: string) =>
+    page.getByTestId(testId).and(page.getByLabel(lastProduct, { exact: true }));
+  const lastCard = lastOf('store-grid-card');
   await expect(page.getByTestId('store-grid-card').first()).toBeVisible();
   await expectLastLineAboveTabBar(page, lastCard, 'the last grid card');
   await expect(lastCard).toContainText(lastProduct);
   await shot('shop-grid-end', lastCard);
   await choice(page, 'Affichage en liste').click();
-  const lastRow = page.getByTestId('store-list-row').last();
+  const lastRow = lastOf('store-list-row');
   await expect(page.getByTestId('store-list-row').first()).toBeVisible();
   await expectLastLineAboveTabBar(page, lastRow, 'the last list row');
   await expect(lastRow).toContainText(lastProduct);

@@ -2,6 +2,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useState } from
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -614,6 +615,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
         maintainVisibleContentPosition={NO_ANCHOR}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        drawDistance={DRAW_AHEAD}
       />
     </View>
   );
@@ -624,6 +626,11 @@ function keyOf(product: Produit, index: number): string {
 }
 
 const NO_ANCHOR = { disabled: true };
+
+// Cards drawn beyond the screen's edges, in points. Each keystroke redraws every mounted
+// card: the list's web default (500 each side) mounted 16 cards for 4 in sight. Phones
+// keep the list's own default.
+const DRAW_AHEAD = Platform.OS === 'web' ? 100 : undefined;
 
 /** Cards of one shape share recycled views: badges and pills make different trees. */
 function gridItemType(product: Produit): string {
