@@ -40,6 +40,13 @@ function withinLimit(restored: Promise<void>): Promise<void> {
   });
 }
 
+/** Asks for the catalogue, which is public, unless it is being asked or is fresh. */
+export function askCatalogue(client: QueryClient = appQueryClient): void {
+  client
+    .prefetchQuery(resources.catalogue())
+    .catch((error) => log.warn('Catalogue prefetch failed:', describeError(error)));
+}
+
 interface UserCache {
   scope: UserScope;
   cache: OpenCache;
@@ -66,11 +73,8 @@ export function ServerStateProvider({
     wireQueryManagers();
     const cache = openCache(client, PUBLIC_CACHE_KEY, isPublicKey);
     publicCache.current = cache;
-    if (prefetchCatalogue) {
-      client
-        .prefetchQuery(resources.catalogue())
-        .catch((error) => log.warn('Catalogue prefetch failed:', describeError(error)));
-    }
+    // Already asked when the app's code was loaded; this one joins it (or finds it fresh).
+    if (prefetchCatalogue) askCatalogue(client);
     return () => cache.close();
   }, [client, prefetchCatalogue]);
 
