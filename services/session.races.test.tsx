@@ -246,6 +246,18 @@ describe('a session whose renewal fails', () => {
     expect(sentTo('/api/auth/refresh')).toHaveLength(1);
   });
 
+  it('refused before the store is drawn (a request made as the app loads): alerted once after the restore, nobody restored', async () => {
+    serve(REFUSED);
+    const early = categorieAPI.getAll().catch(() => undefined);
+    await act(() => renewalArrived.promise);
+    await release({ request: early });
+    const auth = await renderSession();
+    expect(auth().user).toBeNull();
+    expect(alerts.mock.calls.map((call) => call[0])).toEqual([SESSION_EXPIRED]);
+    expect(changes).toEqual([{ type: 'signedOut', reason: 'expired' }]);
+    expect(await storedSession()).toEqual(NOTHING_STORED);
+  });
+
   it.each([
     ['gets no answer', dropConnection],
     ['answers 500', { status: 500, body: { message: 'Erreur serveur' } }],

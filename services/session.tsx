@@ -66,6 +66,17 @@ export const INIT_TIMEOUT_MS = 10000;
 /** Shown once when the server refuses the session's refresh token. */
 export const SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
 
+// The server can refuse a stored session before any store is drawn, or while one is still
+// restoring it (the public catalogue is asked for as the app loads, with the stored token):
+// such a refusal is told once that store's restore has ended.
+let storesDrawn = 0;
+let refusalUntold = false;
+onSessionChange((change) => {
+  if (change.type === 'signedOut' && change.reason === 'expired' && storesDrawn === 0) {
+    refusalUntold = true;
+  }
+});
+
 function isRecord(value: unknown): value is User {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -126,10 +137,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUserRecord(next);
   }, []);
 
+  // True until the stored session has been read (or found missing).
+  const restoring = useRef(true);
+
   useEffect(() => {
     mounted.current = true;
+    storesDrawn += 1;
     return () => {
       mounted.current = false;
+      storesDrawn -= 1;
     };
   }, []);
 
@@ -139,7 +155,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () =>
       onSessionChange((change) => {
         if (change.type !== 'signedOut' || change.reason !== 'expired') return;
-        if (!mounted.current || currentUser.current === null) return;
+        if (!mounted.current) return;
+        if (currentUser.current === null) {
+          // The session being restored was refused: the restore brings nobody back.
+          if (restoring.current) refusalUntold = true;
+          return;
+        }
         setToken(null);
         setUserState(null);
         showAlert(SESSION_EXPIRED);
@@ -170,7 +191,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         log.error('Load auth error:', describeError(error));
       } finally {
-        if (active) setLoading(false);
+        if (active) {
+          restoring.current = false;
+          setLoading(false);
+          if (refusalUntold) {
+            refusalUntold = false;
+            showAlert(SESSION_EXPIRED);
+          }
+        }
       }
     };
 
