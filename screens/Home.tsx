@@ -49,7 +49,7 @@ import {
   useReducedMotion,
   useTabBarSpace,
 } from './ui';
-import { usePictureMap } from './ui/usePictureMap';
+import { pictureOf, usePictureMap } from './ui/usePictureMap';
 
 // Sizes come from the window width at start-up and stay fixed afterwards.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -249,7 +249,7 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
           product={product}
           index={index}
           scrollX={scrollX}
-          mappedPicture={data.pictures[idKey(product.id)]}
+          mappedPicture={pictureOf(data.pictures, product.id) ?? undefined}
           onOpen={openProduct}
         />
       );

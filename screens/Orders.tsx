@@ -40,7 +40,7 @@ import {
   useTabBarSpace,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
-import { usePictureMap } from './ui/usePictureMap';
+import { pictureOf, usePictureMap } from './ui/usePictureMap';
 
 /** A text member for display, or '' when it is empty or has no text form. */
 function textOf(value: unknown): string {
@@ -98,7 +98,11 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
 
   const renderItem = useCallback(
     ({ item }: { item: Commande }) => (
-      <OrderCard order={item} picture={pictures[idKey(member(item, 'id'))]} onOpen={openOrder} />
+      <OrderCard
+        order={item}
+        picture={pictureOf(pictures, member(item, 'id')) ?? undefined}
+        onOpen={openOrder}
+      />
     ),
     [pictures, openOrder],
   );

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
@@ -15,8 +15,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
-import { getImageUrl } from '../services/api';
-import { describeError, log } from '../services/logger';
 import { resources, useServerData } from '../services/query';
 import {
   asText,
@@ -41,15 +39,15 @@ import {
   radioGroup,
   useTabBarSpace,
 } from './ui';
+import { pictureOf, usePictureMap, type PictureMap } from './ui/usePictureMap';
 
 export type ViewMode = 'grid' | 'list';
-/** Resolved image address of each product, by the text form of its id. */
-export type ImageUris = ReadonlyMap<string, string | null>;
 type OpenProduct = (id: unknown) => void;
+
+const productIdOf = (product: Produit) => product.id;
 
 const EMPTY_PRODUCTS: Produit[] = [];
 const EMPTY_CATEGORIES: Categorie[] = [];
-const EMPTY_URIS: ImageUris = new Map();
 const TRENDING_COUNT = 8;
 
 /** A member in its search form; empty members count as ''. */
@@ -95,24 +93,6 @@ export function filterProducts(
     );
   }
   return result;
-}
-
-/** Resolves every product's picture at once; a path that cannot be resolved gives none. */
-export async function resolveImages(products: readonly Produit[]): Promise<ImageUris> {
-  if (products.length === 0) return EMPTY_URIS;
-  const entries = await Promise.all(
-    products.map(async (product): Promise<[string, string | null]> => {
-      const path = productImagePath(product);
-      if (isEmpty(path)) return [idKey(product.id), null];
-      const uri = await getImageUrl(path).catch(() => null);
-      return [idKey(product.id), uri];
-    }),
-  );
-  return new Map(entries);
-}
-
-function uriOf(uris: ImageUris, id: unknown): string | null {
-  return uris.get(idKey(id)) ?? null;
 }
 
 function productLabel(product: Produit): string {
@@ -327,7 +307,7 @@ const ChipRow = memo(function ChipRow({
 
 interface TrendingStripProps {
   trending: readonly Produit[];
-  imageUris: ImageUris;
+  imageUris: PictureMap;
   onOpen: OpenProduct;
 }
 
@@ -353,7 +333,7 @@ const TrendingStrip = memo(function TrendingStrip({
           <TrendingCard
             key={`tendance-${index}`}
             product={product}
-            uri={uriOf(imageUris, product.id)}
+            uri={pictureOf(imageUris, product.id)}
             onOpen={onOpen}
             width={trendWidth}
           />
@@ -407,7 +387,7 @@ interface HeaderProps {
   viewMode: ViewMode;
   onViewMode: (mode: ViewMode) => void;
   trending: readonly Produit[];
-  imageUris: ImageUris;
+  imageUris: PictureMap;
   onOpen: OpenProduct;
 }
 
@@ -498,21 +478,7 @@ function useCatalogue() {
   const state = useServerData(resources.catalogue(), { logTag: 'Erreur chargement boutique:' });
   const products = state.data?.products ?? EMPTY_PRODUCTS;
   const categories = state.data?.categories ?? EMPTY_CATEGORIES;
-  const [imageUris, setImageUris] = useState<ImageUris>(EMPTY_URIS);
-
-  // Each list gets its own resolution; one started for an older list, or ending
-  // after the screen closed, never writes the map.
-  useEffect(() => {
-    let current = true;
-    resolveImages(products)
-      .then((uris) => {
-        if (current) setImageUris(uris);
-      })
-      .catch((error) => log.warn('Image resolution failed:', describeError(error)));
-    return () => {
-      current = false;
-    };
-  }, [products]);
+  const imageUris = usePictureMap(products, productImagePath, productIdOf);
 
   return { state, products, categories, imageUris };
 }
@@ -545,7 +511,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
     ({ item, index }) => (
       <GridCard
         product={item}
-        uri={uriOf(imageUris, item.id)}
+        uri={pictureOf(imageUris, item.id)}
         onOpen={onOpen}
         column={index % 2 === 0 ? 'left' : 'right'}
       />
@@ -553,7 +519,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
     [imageUris, onOpen],
   );
   const renderListRow = useCallback<ListRenderItem<Produit>>(
-    ({ item }) => <ListRow product={item} uri={uriOf(imageUris, item.id)} onOpen={onOpen} />,
+    ({ item }) => <ListRow product={item} uri={pictureOf(imageUris, item.id)} onOpen={onOpen} />,
     [imageUris, onOpen],
   );
 

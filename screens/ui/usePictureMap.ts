@@ -1,33 +1,53 @@
 import { useEffect, useState } from 'react';
 
 import { getImageUrl } from '../../services/api';
-import { idKey, isNonEmpty } from '../../services/records';
+import { idKey, isEmpty } from '../../services/records';
+
+/** Resolved picture address of each record, by the text form of its id (null: none). */
+export type PictureMap = ReadonlyMap<string, string | null>;
+
+export const NO_PICTURES: PictureMap = new Map();
+
+/** The picture address of the record with this id; null when it has none or it is unknown. */
+export function pictureOf(pictures: PictureMap, id: unknown): string | null {
+  return pictures.get(idKey(id)) ?? null;
+}
+
+/** Resolves every record's picture at once; a path that cannot be resolved gives none. */
+export async function resolvePictures<T>(
+  records: readonly T[],
+  pathOf: (record: T) => unknown,
+  idOf: (record: T) => unknown,
+): Promise<PictureMap> {
+  if (records.length === 0) return NO_PICTURES;
+  const entries = await Promise.all(
+    records.map(async (record): Promise<[string, string | null]> => {
+      const path = pathOf(record);
+      if (isEmpty(path)) return [idKey(idOf(record)), null];
+      const uri = await getImageUrl(path).catch(() => null);
+      return [idKey(idOf(record)), typeof uri === 'string' && uri !== '' ? uri : null];
+    }),
+  );
+  return new Map(entries);
+}
 
 /**
- * Picture addresses of a list's records, by the text form of their ids. Each address
- * is added as it resolves; one that cannot be resolved leaves its card's placeholder,
- * and a list that is replaced or a screen that goes stops the writes of the old one.
+ * Picture addresses of a list's records, written once per list (one redraw, not one per
+ * picture). A list that is replaced or a screen that goes stops the writes of the old one.
  */
 export function usePictureMap<T>(
   records: readonly T[],
   pathOf: (record: T) => unknown,
   idOf: (record: T) => unknown,
-): Readonly<Record<string, string>> {
-  const [pictures, setPictures] = useState<Record<string, string>>({});
+): PictureMap {
+  const [pictures, setPictures] = useState<PictureMap>(NO_PICTURES);
   useEffect(() => {
     let current = true;
-    for (const record of records) {
-      const key = idKey(idOf(record));
-      const path = pathOf(record);
-      if (key === '' || !isNonEmpty(path)) continue;
-      getImageUrl(path)
-        .then((url) => {
-          if (current && typeof url === 'string' && url !== '') {
-            setPictures((map) => (map[key] === url ? map : { ...map, [key]: url }));
-          }
-        })
-        .catch(() => undefined);
-    }
+    resolvePictures(records, pathOf, idOf)
+      .then((map) => {
+        if (current) setPictures(map);
+      })
+      .catch(() => undefined);
     return () => {
       current = false;
     };
