@@ -1,7 +1,29 @@
 /* global jest, __dirname */
-// The phone's XMLHttpRequest adapter, so that axios reports a refused connection
-// as "Network Error" in tests too. Must load before axios picks its adapter.
-globalThis.XMLHttpRequest = require('xhr2');
+// The phone's HTTP stack as React Native builds it: whatwg-fetch over XMLHttpRequest,
+// here xhr2 doing real HTTP. jest-expo installs Expo's native fetch, which cannot run here.
+// whatwg-fetch asks for a Blob where the phone has one (read as UTF-8), else for an
+// ArrayBuffer that it reads byte by byte as Latin-1: xhr2 has no Blob, so it answers text.
+class TextXMLHttpRequest extends require('xhr2') {
+  get responseType() {
+    return '';
+  }
+  set responseType(_ignored) {}
+}
+globalThis.XMLHttpRequest = TextXMLHttpRequest;
+// whatwg-fetch settles each request through setTimeout(0): under a test's fake timers
+// every answer would wait for the clock to be advanced, which no phone does. It gets
+// the real setTimeout.
+{
+  const source = require('fs').readFileSync(require.resolve('whatwg-fetch'), 'utf8');
+  const loaded = { exports: {} };
+  new Function('setTimeout', 'exports', 'module', source).call(
+    globalThis,
+    globalThis.setTimeout,
+    loaded.exports,
+    loaded,
+  );
+  globalThis.fetch = loaded.exports.fetch;
+}
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -28,7 +28,7 @@ const imageUrl = getImageUrl as jest.Mock;
 const OPEN = 'open-order-modal-btn';
 const CONFIRM = 'confirm-order-btn';
 
-/** The next load answers with this body (as an axios response). */
+/** The next load answers with this body (as a client response). */
 function serve(body: unknown) {
   getById.mockResolvedValueOnce({ data: body });
 }

@@ -22,7 +22,7 @@ function product(id: number | string, nom: string, extra: Partial<Produit> = {})
   return { id, nom, prix: 600, actif: true, ...extra };
 }
 
-/** Answers the next load with these bodies (each wrapped as an axios response). */
+/** Answers the next load with these bodies (each wrapped as a client response). */
 function serve(products: unknown, categories: unknown = { data: [] }) {
   getProducts.mockResolvedValueOnce({ data: products });
   getCategories.mockResolvedValueOnce({ data: categories });
@@ -334,7 +334,7 @@ describe('Store', () => {
       'boom (status 503)',
     ],
     [
-      { isAxiosError: true, code: 'ERR_NETWORK', message: 'Network Error' },
+      { isHttpError: true, code: 'ERR_NETWORK', message: 'Network Error' },
       'Connexion impossible. Vérifiez votre connexion internet.',
       'Network Error',
     ],
@@ -361,7 +361,7 @@ describe('Store', () => {
     serve({ data: [product(1, 'Radio')] });
     await renderStore();
     getProducts.mockRejectedValueOnce({
-      isAxiosError: true,
+      isHttpError: true,
       code: 'ERR_NETWORK',
       message: 'Network Error',
     });

@@ -1,15 +1,14 @@
-// The backend client: one shared axios client with the bearer token, renewal of
+// The backend client: one shared HTTP client with the bearer token, renewal of
 // that token shortly before it expires or after a 401, and the server's endpoints.
-import axios, {
-  create as createAxios,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import {
+  createHttpClient,
+  isHttpError,
+  sendRequest,
+  type HttpClient,
+  type HttpError,
+  type HttpResponse,
+  type RequestConfig,
+} from './http';
 import { keyValue } from './keyValue';
 import { describeError, log } from './logger';
 import { asText, isEmpty, isNonEmpty, member, numberValue, unwrap } from './records';
@@ -25,10 +24,10 @@ export { decodeToken };
  * `sessionEnded`: the request belonged to a session that the server refused; the
  * session store has told the person already.
  */
-export type ApiError = AxiosError & { isNetworkError?: boolean; sessionEnded?: boolean };
-export type Response = AxiosResponse<unknown>;
+export type ApiError = HttpError & { isNetworkError?: boolean; sessionEnded?: boolean };
+export type Response = HttpResponse;
 
-type RetryConfig = InternalAxiosRequestConfig & { _retry?: boolean; _generation?: number };
+type RetryConfig = RequestConfig & { _retry?: boolean; _generation?: number };
 
 /** Session keys: two in the credential storage, "user" in the key-value store. */
 export const TOKEN_KEY = 'token';
@@ -45,7 +44,7 @@ export const RENEW_BEFORE_SECONDS = 300;
  */
 export const timeLimits = { requestMs: 30000, refreshMs: 30000 };
 
-let apiClient: AxiosInstance | null = null;
+let apiClient: HttpClient | null = null;
 
 // Counts sessions: a sign-in, a registration, a sign-out or a refused renewal opens
 // the next one. A renewal or a 401 repeat begun for one session never writes, clears
@@ -83,9 +82,9 @@ function secondsLeft(token: string): number {
   return Number.isNaN(left) ? 0 : left;
 }
 
-async function prepareRequest(config: InternalAxiosRequestConfig) {
+async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
   // The session this request belongs to, when the caller did not say (a bare getApi()).
-  (config as RetryConfig)._generation ??= sessionGeneration;
+  config._generation ??= sessionGeneration;
   try {
     let token = await getToken(TOKEN_KEY);
     if (isNonEmpty(token)) {
@@ -97,8 +96,8 @@ async function prepareRequest(config: InternalAxiosRequestConfig) {
         }
       }
       // Signed out or signed in as someone else meanwhile: the old token stays home.
-      if ((config as RetryConfig)._generation === sessionGeneration) {
-        config.headers.set('Authorization', `Bearer ${token}`);
+      if (config._generation === sessionGeneration) {
+        config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
       }
     }
     // A client built for an earlier address still sends to the one in force now.
@@ -117,7 +116,7 @@ async function tokenRenewedSince(request: RetryConfig): Promise<string | undefin
   try {
     const stored = await getToken(TOKEN_KEY);
     if (!isNonEmpty(stored)) return undefined;
-    const sentWith = request.headers.get('Authorization');
+    const sentWith = request.headers?.Authorization;
     return sentWith === `Bearer ${stored}` ? undefined : (stored as string);
   } catch {
     return undefined;
@@ -133,7 +132,7 @@ function flagNetworkError(error: unknown): unknown {
   return failure;
 }
 
-async function handleFailure(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+async function handleFailure(client: HttpClient, error: unknown): Promise<HttpResponse> {
   const failure = error as ApiError;
   const request = failure?.config as RetryConfig | undefined;
   const status = failure?.response?.status;
@@ -154,18 +153,19 @@ async function handleFailure(client: AxiosInstance, error: unknown): Promise<Axi
     throw flagNetworkError(markIfRefused(renewalError, request._generation));
   }
   if (request._generation !== sessionGeneration) throw markIfRefused(failure, request._generation);
-  request.headers.set('Authorization', `Bearer ${token}`);
+  request.headers = { ...request.headers, Authorization: `Bearer ${token}` };
   return client.request(request);
 }
 
-function createClient(baseURL: string): AxiosInstance {
-  const client = createAxios({ baseURL, timeout: timeLimits.requestMs });
-  client.interceptors.request.use(prepareRequest);
-  client.interceptors.response.use(null, (error) => handleFailure(client, error));
+function createClient(baseURL: string): HttpClient {
+  const client: HttpClient = createHttpClient(
+    { baseURL, timeout: timeLimits.requestMs },
+    { prepare: prepareRequest, onFailure: (error) => handleFailure(client, error) },
+  );
   return client;
 }
 
-export async function getApi(): Promise<AxiosInstance> {
+export async function getApi(): Promise<HttpClient> {
   const baseURL = await getApiUrl();
   log.info('🔌 API baseURL:', baseURL);
   if (
@@ -188,7 +188,7 @@ const NO_REFRESH_TOKEN = 'No refresh token';
  * time limit, a 5xx or a failing store write fail only the requests waiting for it.
  */
 export function renewalEndsSession(error: unknown): boolean {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response?.status;
     return status === 401 || status === 403;
   }
@@ -256,12 +256,13 @@ async function renewTokens(generation: number): Promise<string> {
     refreshToken = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
     if (!isNonEmpty(refreshToken)) throw new Error(NO_REFRESH_TOKEN);
     const base = await getApiUrl();
-    // Outside the shared client: no bearer token, no interceptors, its own time limit.
-    const response = await axios.post(
-      `${base}/auth/refresh`,
-      { refreshToken },
-      { timeout: timeLimits.refreshMs },
-    );
+    // Outside the shared client: no bearer token, no hooks, its own time limit.
+    const response = await sendRequest({
+      method: 'POST',
+      url: `${base}/auth/refresh`,
+      data: { refreshToken },
+      timeout: timeLimits.refreshMs,
+    });
     const payload = unwrap(response.data);
     const accessToken = tokenText(member(payload, 'accessToken'));
     if (accessToken === undefined) throw new Error(NO_ACCESS_TOKEN);
@@ -331,11 +332,11 @@ function intentHeaders(idempotencyKey?: string): Record<string, string> | undefi
   return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
 }
 
-async function send(config: AxiosRequestConfig): Promise<Response> {
+async function send(config: RetryConfig): Promise<Response> {
   // The session that asks, before the address is resolved: a sign-out meanwhile ends it.
-  const asked: RetryConfig = { ...config, _generation: sessionGeneration } as RetryConfig;
+  const asked: RetryConfig = { ...config, _generation: sessionGeneration };
   const client = await getApi();
-  return client.request<unknown>(asked);
+  return client.request(asked);
 }
 
 export interface LoginBody {
@@ -389,7 +390,7 @@ export const authAPI = {
       url: '/auth/logout',
       ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
       _retry: true,
-    } as RetryConfig),
+    }),
   changePassword: (body: PasswordBody) =>
     send({ method: 'PUT', url: '/auth/password', data: body }),
 };

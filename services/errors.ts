@@ -1,8 +1,7 @@
 // What a failed request tells the person. One rule for every screen: a request that
 // got no answer says so, whatever the action; only a server that answered refuses.
-import { isAxiosError } from 'axios';
-
 import { showAlert } from '../screens/ui/alert';
+import { isHttpError } from './http';
 import { asText, isNonEmpty, isSet, member } from './records';
 
 /** No connection reached the server. */
@@ -26,7 +25,7 @@ export function serverMessage(error: unknown, fallback: string): string {
 
 /** Why a request got no answer, or undefined when the server answered (or none was sent). */
 export function noAnswerText(error: unknown): string | undefined {
-  if (!isAxiosError(error) || isSet(error.response)) return undefined;
+  if (!isHttpError(error) || isSet(error.response)) return undefined;
   const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
   return timedOut ? NO_ANSWER_IN_TIME : NO_CONNECTION;
 }

@@ -1,5 +1,5 @@
 // The app's one logger. Lines are a fixed text followed by the value concerned.
-// Errors go through describeError: a raw axios error carries the Authorization
+// Errors go through describeError: a raw request failure carries the Authorization
 // header and the request body in its config, so it is never logged as is.
 
 export const log = {

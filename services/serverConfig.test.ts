@@ -24,7 +24,6 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from './testing/loopbackServer';
-import { installXhrFetch } from './testing/xhrFetch';
 
 const CUSTOM = 'http://192.168.1.20:3000/api';
 const [RETIRED] = LEGACY_API_URLS;
@@ -254,14 +253,11 @@ describe('diagnostics', () => {
 
 describe('validateApiConnection', () => {
   let server: LoopbackServer;
-  let restoreFetch: () => void;
 
   beforeAll(async () => {
-    restoreFetch = installXhrFetch();
     server = await startLoopbackServer();
   });
   afterAll(async () => {
-    restoreFetch();
     await server.close();
   });
   beforeEach(() => {

@@ -8,7 +8,7 @@
 // Slow answers: the app's time limit is 30 s, too long for a walk. A 'delay' holds a ready
 // answer a few seconds (spinners and busy buttons stay up, a second tap meanwhile must send
 // nothing), and a 'hang' holds a request a few seconds and then destroys its connection. What
-// the app then meets, a failure without an answer, is what its time limit produces too: axios
+// the app then meets, a failure without an answer, is what its time limit produces too: the client
 // rejects both with no `response`, and the screens take the same branch for either.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';

@@ -1,7 +1,7 @@
 // The query cache on disk, so that a start without network shows the last data.
 // Two entries: the public one (catalogue, products, zones) and one per signed-in
 // client, whose entry is removed at sign-out and at a change of client. Only
-// answers are written: never a failure (an axios error carries the request's
+// answers are written: never a failure (a request failure carries the request's
 // Authorization header) and never a record that holds a token.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { DehydratedState, Query, QueryClient, QueryKey } from '@tanstack/react-query';

@@ -189,7 +189,7 @@ describe('the cache on disk', () => {
     serve(server, { [ORDERS]: ordersOf('Radio') });
     mountOrders();
     await settled();
-    // A failed reload puts an axios error, whose request carries the bearer token, in memory.
+    // A failed reload puts a request failure, whose request carries the bearer token, in memory.
     serve(server, { [ORDERS]: dropConnection });
     await pullToRefresh();
     await written();

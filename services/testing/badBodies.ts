@@ -1,5 +1,5 @@
 // Answers with status 200 that a proxy, a captive portal or a crashed server sends
-// instead of the JSON the app reads. axios then hands over a text (or, for a cut
+// instead of the JSON the app reads. The client then hands over a text (or, for a cut
 // connection, an error without an answer).
 import type { ServerResponse } from 'node:http';
 

@@ -1,16 +1,12 @@
-// Failures as the backend client gives them when no answer came (axios errors
-// without a response), for screen tests whose endpoints are fakes.
-import { AxiosError } from 'axios';
+// Failures as the backend client gives them, for screen tests whose endpoints are fakes.
+import { answerError, HttpError, NETWORK_ERROR, TIMED_OUT } from '../http';
 
-/** The connection failed: the phone's HTTP layer says "Network Error". */
-export const noConnection = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+/** The connection failed: no answer came. */
+export const noConnection = () => new HttpError('Network Error', NETWORK_ERROR, {});
 
 /** Sent, and no answer within the time limit. */
-export const noAnswerInTime = () =>
-  new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED);
+export const noAnswerInTime = () => new HttpError('timeout of 30000ms exceeded', TIMED_OUT, {});
 
 /** The server answered with this status and body. */
 export const answered = (status: number, data: unknown) =>
-  Object.assign(new AxiosError(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
+  answerError({ status, data, headers: {} }, {});

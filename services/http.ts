@@ -1,0 +1,177 @@
+// The app's small HTTP client over the platform's fetch: JSON bodies, a time limit
+// that covers the body read too, and failures in one shape (HttpError) whether the
+// server answered, no answer came, or the time ran out.
+
+export type HeaderMap = Record<string, string>;
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON when the body is JSON, else its text ('' for no body). */
+  data: unknown;
+  /** Names in lower case. */
+  headers: HeaderMap;
+}
+
+export interface RequestConfig {
+  method?: string;
+  url?: string;
+  baseURL?: string;
+  /** Query members; undefined and null are left out. */
+  params?: Record<string, unknown>;
+  /** Sent as JSON. */
+  data?: unknown;
+  headers?: HeaderMap;
+  /** ms; 0 or none for no limit. */
+  timeout?: number;
+}
+
+export const NETWORK_ERROR = 'ERR_NETWORK';
+export const TIMED_OUT = 'ECONNABORTED';
+
+export class HttpError extends Error {
+  readonly isHttpError = true;
+  /** The request, for the retry logic. Not enumerable: it carries the bearer token. */
+  readonly config!: RequestConfig;
+
+  constructor(
+    message: string,
+    readonly code: string,
+    config: RequestConfig,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+    Object.defineProperty(this, 'config', { value: config, enumerable: false, writable: true });
+  }
+
+  /** What a serialiser sees: never the request and its headers. */
+  toJSON() {
+    return {
+      name: this.name,
+      message: this.message,
+      code: this.code,
+      status: this.response?.status,
+    };
+  }
+}
+
+export function isHttpError(value: unknown): value is HttpError {
+  return typeof value === 'object' && value !== null && (value as HttpError).isHttpError === true;
+}
+
+function queryOf(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => {
+      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+    });
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+export function fullUrl(config: RequestConfig): string {
+  const url = config.url ?? '';
+  const base = config.baseURL;
+  const joined =
+    base && !/^[a-z][a-z\d+.-]*:\/\//i.test(url)
+      ? `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+      : url;
+  return joined + queryOf(config.params);
+}
+
+/** JSON when the text parses as JSON, whatever the content type says; else the text. */
+function bodyData(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function headersOf(response: Response): HeaderMap {
+  const headers: HeaderMap = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+/** One request with no hooks: resolves for a 2xx answer, rejects with an HttpError otherwise. */
+export async function sendRequest(config: RequestConfig): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const limit = config.timeout ?? 0;
+  let timedOut = false;
+  const timer =
+    limit > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, limit)
+      : undefined;
+  const headers: HeaderMap = { Accept: 'application/json, text/plain, */*', ...config.headers };
+  const hasBody = config.data !== undefined;
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  let response: HttpResponse;
+  try {
+    const answer = await fetch(fullUrl(config), {
+      method: (config.method ?? 'GET').toUpperCase(),
+      headers,
+      body: hasBody ? JSON.stringify(config.data) : undefined,
+      signal: controller.signal,
+    });
+    const text = await answer.text();
+    response = { status: answer.status, data: bodyData(text), headers: headersOf(answer) };
+  } catch {
+    // Whatever the platform's fetch throws, no (whole) answer came.
+    throw timedOut
+      ? new HttpError(`timeout of ${limit}ms exceeded`, TIMED_OUT, config)
+      : new HttpError('Network Error', NETWORK_ERROR, config);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (response.status >= 200 && response.status < 300) return response;
+  throw answerError(response, config);
+}
+
+/** The failure of a request the server answered with a status outside 2xx. */
+export function answerError(response: HttpResponse, config: RequestConfig): HttpError {
+  const { status } = response;
+  const code = status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+  return new HttpError(`Request failed with status code ${status}`, code, config, response);
+}
+
+export interface HttpClient {
+  readonly defaults: { readonly baseURL: string; readonly timeout: number };
+  request(config: RequestConfig): Promise<HttpResponse>;
+  get(url: string, config?: RequestConfig): Promise<HttpResponse>;
+}
+
+export interface ClientHooks {
+  /** Runs before each request, repeats included; returns the request to send. */
+  prepare?: (config: RequestConfig) => Promise<RequestConfig>;
+  /** Runs on each failure; its answer, or its own rejection, is the request's outcome. */
+  onFailure?: (error: unknown) => Promise<HttpResponse>;
+}
+
+export function createHttpClient(
+  defaults: { baseURL: string; timeout: number },
+  hooks: ClientHooks = {},
+): HttpClient {
+  const request = async (config: RequestConfig): Promise<HttpResponse> => {
+    let merged: RequestConfig = { ...defaults, ...config, headers: { ...config.headers } };
+    if (hooks.prepare) merged = await hooks.prepare(merged);
+    try {
+      return await sendRequest(merged);
+    } catch (error) {
+      if (!hooks.onFailure) throw error;
+      return hooks.onFailure(error);
+    }
+  };
+  return {
+    defaults: Object.freeze({ ...defaults }),
+    request,
+    get: (url, config) => request({ ...config, method: 'GET', url }),
+  };
+}
