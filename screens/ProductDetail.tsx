@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
+import { Picture } from './ui/Picture';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -446,7 +446,7 @@ const Gallery = memo(function Gallery({
             accessibilityLabel={`Agrandir l'image ${index + 1} sur ${count}`}
             style={{ width, height: IMAGE_HEIGHT }}
           >
-            <Image
+            <Picture
               source={{ uri: item }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"

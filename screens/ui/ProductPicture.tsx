@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import { useState } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -18,7 +18,7 @@ interface ProductPictureProps {
 }
 
 /**
- * A product image (memory and disk cache through expo-image), or the letter block
+ * A product image (cached on the phone, see Picture), or the letter block
  * when there is no address. An image that fails to load leaves the block.
  */
 export default function ProductPicture({
@@ -42,7 +42,7 @@ export default function ProductPicture({
   // node fewer in every card of a long list.
   const area = [styles.frame, style];
   return showImage ? (
-    <Image
+    <Picture
       source={{ uri }}
       style={area as StyleProp<ImageStyle>}
       contentFit={contentFit}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import { useState } from 'react';
 import {
   FlatList,
@@ -83,7 +83,7 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
         renderItem={({ item, index: position }) => (
           <View style={[styles.page, { width, height }]}>
             <PinchZoom onZoomedChange={setZoomed}>
-              <Image
+              <Picture
                 source={{ uri: item }}
                 style={{ width, height: height * 0.8 }}
                 contentFit="contain"
