@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import ProductDetail from '../screens/ProductDetail';
+import type ProductDetailScreen from '../screens/ProductDetail';
 import { colors } from '../screens/ui';
 import { describeError, log } from '../services/logger';
 import { targetOrder } from '../services/notificationTarget';
@@ -23,10 +23,16 @@ import { useAuth } from '../services/session';
 import { AfterSignInContext } from './afterSignIn';
 import { linking, startState, type Destination } from './linking';
 import { backButtonOptions } from './BackButton';
+import { lazyScreen } from './lazyScreen';
 import LoadingView from './LoadingView';
 import MainTabs, { tabSetIdentity } from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { ProtectedOrderDetail } from './ProtectedTab';
+
+const ProductDetail = lazyScreen<typeof ProductDetailScreen>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs when first opened
+  () => require('../screens/ProductDetail'),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,14 +1,26 @@
 import { useEffect, type ComponentType } from 'react';
 
-import Home from '../screens/Home';
-import Login from '../screens/Login';
-import Notifications from '../screens/Notifications';
-import OrderDetail from '../screens/OrderDetail';
-import Orders from '../screens/Orders';
-import Profile from '../screens/Profile';
+import type HomeScreen from '../screens/Home';
+import type LoginScreen from '../screens/Login';
+import type NotificationsScreen from '../screens/Notifications';
+import type OrderDetailScreen from '../screens/OrderDetail';
+import type OrdersScreen from '../screens/Orders';
+import type ProfileScreen from '../screens/Profile';
 import { useAuth } from '../services/session';
 import { useAfterSignIn } from './afterSignIn';
+import { lazyScreen } from './lazyScreen';
 import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs when first drawn */
+const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/Home'));
+const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/Login'));
+const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
+  require('../screens/Notifications'),
+);
+const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() => require('../screens/OrderDetail'));
+const Orders = lazyScreen<typeof OrdersScreen>(() => require('../screens/Orders'));
+const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/Profile'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Props<T extends TabName> = TabScreenProps<T> & {
   screen: ComponentType<TabScreenProps<T>>;
