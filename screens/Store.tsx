@@ -1,7 +1,9 @@
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   RefreshControl,
@@ -49,6 +51,15 @@ const productIdOf = (product: Produit) => product.id;
 const EMPTY_PRODUCTS: Produit[] = [];
 const EMPTY_CATEGORIES: Categorie[] = [];
 const TRENDING_COUNT = 8;
+const TREND_GAP = 12;
+
+interface Strip {
+  source: readonly Produit[];
+  /** A card's product; undefined for a place not drawn yet. */
+  cards: readonly (Produit | undefined)[];
+  complete: boolean;
+}
+const EMPTY_STRIP: Strip = { source: EMPTY_PRODUCTS, cards: EMPTY_PRODUCTS, complete: true };
 
 /** A member in its search form; empty members count as ''. */
 function searchable(value: unknown): string {
@@ -318,6 +329,7 @@ const TrendingStrip = memo(function TrendingStrip({
 }: TrendingStripProps) {
   const { width } = useWindowDimensions();
   const trendWidth = Math.min(220, Math.max(180, width * 0.52));
+  const shown = useStripCards(trending, Math.ceil(width / (trendWidth + TREND_GAP)));
   if (trending.length === 0) return null;
   return (
     <View>
@@ -327,21 +339,66 @@ const TrendingStrip = memo(function TrendingStrip({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.trendStrip}
+        onScroll={shown.onScroll}
+        scrollEventThrottle={100}
       >
         {/* Keyed by place: a new search refills the same cards instead of building new ones. */}
-        {trending.map((product, index) => (
-          <TrendingCard
-            key={`tendance-${index}`}
-            product={product}
-            uri={pictureOf(imageUris, product.id)}
-            onOpen={onOpen}
-            width={trendWidth}
-          />
-        ))}
+        {trending.map((product, index) => {
+          const card = shown.cards[index];
+          return card === undefined ? (
+            <View key={`tendance-${index}`} style={{ width: trendWidth }} />
+          ) : (
+            <TrendingCard
+              key={`tendance-${index}`}
+              product={card}
+              uri={pictureOf(imageUris, card.id)}
+              onOpen={onOpen}
+              width={trendWidth}
+            />
+          );
+        })}
       </ScrollView>
     </View>
   );
 });
+
+/**
+ * The strip's cards: those in sight at once, the ones past the screen's edge at the next
+ * quiet moment (keeping what they showed until then), so that the first frame and each
+ * keystroke draw only what the client sees first. Once the strip has been scrolled,
+ * every card follows at once.
+ */
+function useStripCards(trending: readonly Produit[], inSight: number) {
+  const [strip, setStrip] = useState(EMPTY_STRIP);
+  const [scrolled, setScrolled] = useState(false);
+  let current = strip;
+  if (strip.source !== trending) {
+    const cards = scrolled
+      ? trending
+      : trending.map((product, index) => (index < inSight ? product : strip.cards[index]));
+    current = { source: trending, cards, complete: scrolled };
+    setStrip(current);
+  }
+  useEffect(() => {
+    if (current.complete) return;
+    const fill = () =>
+      setStrip((now) =>
+        now.source === trending ? { source: trending, cards: trending, complete: true } : now,
+      );
+    // Work out of sight waits for a quiet moment (at most a quarter second): the next
+    // keystroke comes first.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fill, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fill, { timeout: 250 });
+    return () => cancelIdleCallback(idle);
+  }, [current.complete, trending]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (event.nativeEvent.contentOffset.x > 0) setScrolled(true);
+  }, []);
+  return { cards: scrolled ? trending : current.cards, onScroll };
+}
 
 interface SearchFieldProps {
   /** The text the list is filtered by; the field starts from it when it is mounted again. */
@@ -661,7 +718,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 8,
   },
-  trendStrip: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  trendStrip: { paddingHorizontal: 16, paddingBottom: 16, gap: TREND_GAP },
   trendCard: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden', elevation: 2 },
   trendImage: { height: 120 },
   trendName: {

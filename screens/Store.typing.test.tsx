@@ -93,6 +93,25 @@ describe.each([
     expect(field()).toBe(input);
     expectShowing(last);
   });
+
+  it('ends with the strip on the first products of the last text', async () => {
+    await renderStore();
+    const input = field();
+    act(() => {
+      for (const text of sequence) fireEvent.changeText(input, text);
+    });
+    const first = filterProducts(PRODUCTS, null, last)
+      .slice(0, 8)
+      .map((product) => product.nom);
+    // The cards in sight at once; those past the screen's edge at the next quiet moment.
+    await waitFor(() =>
+      expect(
+        screen
+          .queryAllByTestId('store-trending-card')
+          .map((card) => card.props.accessibilityLabel),
+      ).toEqual(first),
+    );
+  });
 });
 
 it('keeps the typed search when the layout switches', async () => {
