@@ -56,11 +56,16 @@ const REBUILT = startState(null);
  * exists (a cold start, the session still being restored), and where a guest sent to
  * sign in goes once signed in. Both are opened when the next tab set is ready.
  */
-function useDestinations(signedIn: boolean) {
+function useDestinations(signedIn: boolean, tabSet: string | null) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const queued = useRef<Destination | null>(null);
   const afterSignIn = useRef<Destination | null>(null);
-  const [linkedOnce, setLinkedOnce] = useState(false);
+  // Tab sets built so far: every one after the first starts on its own first tab. Counted
+  // while drawing, so that the first set's readiness redraws nothing.
+  const [built, setBuilt] = useState({ tabSet: null as string | null, count: 0 });
+  if (tabSet !== null && tabSet !== built.tabSet) {
+    setBuilt({ tabSet, count: built.count + 1 });
+  }
 
   const open = useCallback(
     (destination: Destination) => {
@@ -76,7 +81,6 @@ function useDestinations(signedIn: boolean) {
   }, []);
 
   const onReady = useCallback(() => {
-    setLinkedOnce(true);
     let destination = queued.current;
     queued.current = null;
     if (signedIn) {
@@ -91,7 +95,7 @@ function useDestinations(signedIn: boolean) {
     open,
     rememberAfterSignIn,
     onReady,
-    initialState: linkedOnce ? REBUILT : undefined,
+    initialState: built.count > 1 ? REBUILT : undefined,
   };
 }
 
@@ -100,8 +104,10 @@ export default function AppContent() {
   const { user, loading } = useAuth();
   // With the cache on disk in memory, the first frame of a screen already holds its last data.
   const cacheRestored = useCacheRestored();
+  const gateOpen = !loading && cacheRestored;
   const { navigationRef, open, rememberAfterSignIn, onReady, initialState } = useDestinations(
     user !== null,
+    gateOpen ? tabSetIdentity(user) : null,
   );
 
   // Every new user record counts, even an equal one: registration compares
@@ -128,7 +134,7 @@ export default function AppContent() {
     [open],
   );
 
-  if (loading || !cacheRestored) return <LoadingView />;
+  if (!gateOpen) return <LoadingView />;
 
   // The navigators keep their state in the container, so a tab navigator given a new
   // key would open on the old tab again. A new container per identity rebuilds the
