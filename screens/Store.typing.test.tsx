@@ -106,9 +106,7 @@ describe.each([
     // The cards in sight at once; those past the screen's edge at the next quiet moment.
     await waitFor(() =>
       expect(
-        screen
-          .queryAllByTestId('store-trending-card')
-          .map((card) => card.props.accessibilityLabel),
+        screen.queryAllByTestId('store-trending-card').map((card) => card.props.accessibilityLabel),
       ).toEqual(first),
     );
   });
