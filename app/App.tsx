@@ -5,6 +5,9 @@ import { ServerStateProvider } from '../services/query';
 import { AuthProvider } from '../services/session';
 import AppContent from './AppContent';
 import ErrorBoundary from './ErrorBoundary';
+import { startMetrics } from './startMetrics';
+
+const START_METRICS = startMetrics();
 
 /**
  * The root: safe-area insets, the one session store, the server-state layer, the app, and
@@ -12,7 +15,7 @@ import ErrorBoundary from './ErrorBoundary';
  */
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <ErrorBoundary>
         <AuthProvider>
           <ServerStateProvider>
