@@ -42,6 +42,7 @@ import {
   useTabBarSpace,
 } from './ui';
 import { pictureOf, usePictureMap, type PictureMap } from './ui/usePictureMap';
+import { whenIdle } from './ui/whenIdle';
 
 export type ViewMode = 'grid' | 'list';
 type OpenProduct = (id: unknown) => void;
@@ -387,12 +388,7 @@ function useStripCards(trending: readonly Produit[], inSight: number) {
       );
     // Work out of sight waits for a quiet moment (at most a quarter second): the next
     // keystroke comes first.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(fill, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(fill, { timeout: 250 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(fill, 250);
   }, [current.complete, trending]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (event.nativeEvent.contentOffset.x > 0) setScrolled(true);
