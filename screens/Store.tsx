@@ -532,6 +532,14 @@ function useCatalogue() {
   const products = state.data?.products ?? EMPTY_PRODUCTS;
   const categories = state.data?.categories ?? EMPTY_CATEGORIES;
   const imageUris = usePictureMap(products, productImagePath, productIdOf);
+  // The search forms are worked out at a quiet moment after a load, not on the first keystroke.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const product of products) searchFormsOf(product);
+      }),
+    [products],
+  );
 
   return { state, products, categories, imageUris };
 }
