@@ -56,11 +56,10 @@ const TREND_GAP = 12;
 
 interface Strip {
   source: readonly Produit[];
-  /** A card's product; undefined for a place not drawn yet. */
+  /** A card's product; undefined for a place not drawn yet. `source` itself once complete. */
   cards: readonly (Produit | undefined)[];
-  complete: boolean;
 }
-const EMPTY_STRIP: Strip = { source: EMPTY_PRODUCTS, cards: EMPTY_PRODUCTS, complete: true };
+const EMPTY_STRIP: Strip = { source: EMPTY_PRODUCTS, cards: EMPTY_PRODUCTS };
 
 /** A member in its search form; empty members count as ''. */
 function searchable(value: unknown): string {
@@ -374,22 +373,22 @@ function useStripCards(trending: readonly Produit[], inSight: number) {
   const [scrolled, setScrolled] = useState(false);
   let current = strip;
   if (strip.source !== trending) {
-    const cards = scrolled
+    const allInSight = scrolled || trending.length <= inSight;
+    const cards = allInSight
       ? trending
       : trending.map((product, index) => (index < inSight ? product : strip.cards[index]));
-    current = { source: trending, cards, complete: scrolled };
+    current = { source: trending, cards };
     setStrip(current);
   }
+  const complete = current.cards === current.source;
   useEffect(() => {
-    if (current.complete) return;
+    if (complete) return;
     const fill = () =>
-      setStrip((now) =>
-        now.source === trending ? { source: trending, cards: trending, complete: true } : now,
-      );
+      setStrip((now) => (now.source === trending ? { source: trending, cards: trending } : now));
     // Work out of sight waits for a quiet moment (at most a quarter second): the next
     // keystroke comes first.
     return whenIdle(fill, 250);
-  }, [current.complete, trending]);
+  }, [complete, trending]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (event.nativeEvent.contentOffset.x > 0) setScrolled(true);
   }, []);
