@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Picture } from './ui/Picture';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -46,6 +45,7 @@ import {
   usePageScroll,
   useReducedMotion,
 } from './ui';
+import { Picture } from './ui/Picture';
 import ZoomSheet from './ui/ZoomSheet';
 
 export interface PlanValue {

@@ -1,10 +1,10 @@
-import { Picture } from './Picture';
 import { useState } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, isEmpty } from '../../services/records';
 import { useReducedMotion } from './a11y';
 import LetterBlock from './LetterBlock';
+import { Picture } from './Picture';
 
 interface ProductPictureProps {
   /** The image address, or none for the placeholder. */
@@ -51,8 +51,7 @@ export default function ProductPicture({
       transition={fade ? 150 : 0}
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
-      // The product's name is the picture's text alternative (the web build's `alt`;
-      // expo-image's own `alt` prop does not reach it there).
+      // The product's name is the picture's text alternative (its `alt` in the web preview).
       accessibilityLabel={pictureName(name)}
     />
   ) : (

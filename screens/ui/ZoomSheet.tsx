@@ -1,4 +1,3 @@
-import { Picture } from './Picture';
 import { useState } from 'react';
 import {
   FlatList,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_SCROLLABLE, useReducedMotion } from './a11y';
 import { usePageScroll } from './paging';
+import { Picture } from './Picture';
 import PinchZoom from './PinchZoom';
 import { colors } from './theme';
 
