@@ -11,6 +11,7 @@ import {
   expectHome,
   expectSettled,
   field,
+  gridCard,
   openTab,
   registerClient,
   signIn,
@@ -103,7 +104,7 @@ async function guestScreens(page: Page, scan: AxeScan): Promise<void> {
   await scanWhenSettled(scan, 'Boutique (liste)', page.getByTestId('store-list-row').first());
   await choice(page, 'Affichage en grille').click();
 
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await (await gridCard(page, PRODUCT)).click();
   await scanWhenSettled(scan, 'Détail produit', page.getByText('Détail produit', { exact: true }));
   await page.getByRole('button', { name: "Agrandir l'image 1 sur 2", exact: true }).click();
   const zoomed = page.getByRole('img', { name: 'Image 1 sur 2', exact: true });

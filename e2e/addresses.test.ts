@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import {
   button,
   expectHome,
+  gridCard,
   openTab,
   registerClient,
   signIn,
@@ -74,7 +75,7 @@ test('back, forward and reload through the catalogue, a product and an order', a
 
   await openTab(page, 'Boutique');
   await expectAt(page, '/boutique');
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await (await gridCard(page, PRODUCT)).click();
   await expect(productPage(page)).toBeVisible();
   await expectAt(page, `/produits/${productId}`);
   await shot('product-address');
@@ -154,7 +155,7 @@ test('a guest who orders signs in and is back on the product chosen', async ({ p
   const product = products.find((candidate) => candidate.nom === PRODUCT)!;
 
   await page.goto('/');
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await (await gridCard(page, PRODUCT)).click();
   await expect(productPage(page)).toBeVisible();
   await page.getByRole('radio', { name: 'Plan B - 140 jours', exact: true }).click();
   await page.getByTestId('open-order-modal-btn').click();

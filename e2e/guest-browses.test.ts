@@ -1,5 +1,5 @@
 // A guest browses the catalogue and a product, then tries to order without an account.
-import { button, choice, field, money, signInForm, tab } from './support/app';
+import { button, choice, field, gridCard, money, signInForm, tab } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // Seeded: 15 products on sale, four of them in "Électroménager", three that speak of "solaire".
@@ -48,7 +48,7 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
 
   await search.fill('');
   await expect(page.getByText('15 produits', { exact: true })).toBeVisible();
-  await gridCards.filter({ hasText: COOKER }).click();
+  await (await gridCard(page, COOKER)).click();
   await expect(page.getByText('Détail produit', { exact: true })).toBeVisible();
   await expect(page.getByText(COOKER, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/^Plan A: /)).toHaveText(money(147000));

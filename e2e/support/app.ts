@@ -17,6 +17,25 @@ export async function openTab(page: Page, label: TabLabel): Promise<void> {
   await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
+/**
+ * The shop's grid card of `name`, scrolled to as a client would: the grid draws only the
+ * cards near the screen, so one further down is there once the list has come to it.
+ */
+export async function gridCard(page: Page, name: string): Promise<Locator> {
+  const cards = page.getByTestId('store-grid-card');
+  const card = cards.filter({ hasText: name });
+  await expect(cards.first()).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height * 0.7);
+  for (let step = 0; step < 40 && (await card.count()) === 0; step++) {
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+  return card;
+}
+
 /** The in-app alert dialog of the web build, by its title. */
 export function alertBox(page: Page, title: string): Locator {
   return page.getByRole('alert', { name: title, exact: true });

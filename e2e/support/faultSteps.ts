@@ -9,6 +9,7 @@ import {
   choice,
   expectSettled,
   field,
+  gridCard,
   money,
   openTab,
   pressAlert,
@@ -88,7 +89,7 @@ export class FaultSteps {
    */
   async productPage(where: string, badAnswer = false): Promise<Locator> {
     const { page, walk, proxy } = this;
-    const card = page.getByTestId('store-grid-card').filter({ hasText: PRODUCT });
+    const card = await gridCard(page, PRODUCT);
     const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
     if (badAnswer) proxy.forceNext('GET', /^\/api\/produits\/[^/]+$/, 'wrongShape', 'dataNull');
     await card.click();

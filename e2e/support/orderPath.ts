@@ -8,6 +8,7 @@ import {
   expectHome,
   field,
   figures,
+  gridCard,
   money,
   openTab,
   pressAlert,
@@ -55,7 +56,7 @@ export async function skipOnePoll(page: Page): Promise<void> {
 /** From any tab: the product's page, plan B chosen, and its order sheet opened. */
 export async function openOrderSheet(page: Page): Promise<void> {
   await openTab(page, 'Boutique');
-  await page.getByTestId('store-grid-card').filter({ hasText: PRODUCT }).click();
+  await (await gridCard(page, PRODUCT)).click();
   const planB = page.getByRole('radio', { name: PLAN_B, exact: true });
   await planB.click();
   await expect(planB).toBeChecked();
