@@ -9,6 +9,7 @@ import {
   button,
   choice,
   expectHome,
+  expectPageStill,
   expectSettled,
   field,
   gridCard,
@@ -21,11 +22,13 @@ import { expect, test, type BrowserErrors } from './support/fixtures';
 import { PRODUCT, openOrderSheet } from './support/orderPath';
 
 /**
- * Scans once `ready` is drawn at full opacity. A sheet is scanned once it is announced as a
- * dialog with its name (the web build gives it the role when its slide has ended).
+ * Scans once `ready` is drawn at full opacity and nothing else on the page still fades in (a
+ * half-faded text fails the contrast rule). A sheet is scanned once it is announced as a dialog
+ * with its name (the web build gives it the role when its slide has ended).
  */
 async function scanWhenSettled(scan: AxeScan, name: string, ready: Locator): Promise<void> {
   await expectSettled(ready);
+  await expectPageStill(ready.page());
   await scan.check(name);
 }
 
@@ -43,6 +46,11 @@ async function escapeCloses(page: Page, shown: Locator): Promise<void> {
 /** The header's back button, named "Retour" and nothing more. */
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Retour', exact: true }).click();
+}
+
+/** The dashboard's shortcut to the shop, in the part that fades in after its header. */
+function homeContent(page: Page): Locator {
+  return button(page, 'Boutique');
 }
 
 function heading(page: Page, name: string): Locator {
@@ -144,7 +152,7 @@ async function clientScreens(
   agent: Agent,
   telephone: string,
 ): Promise<void> {
-  await scanWhenSettled(scan, 'Accueil', page.getByText('Bonjour 👋', { exact: true }));
+  await scanWhenSettled(scan, 'Accueil', homeContent(page));
   await openTab(page, 'Commandes');
   await scanWhenSettled(scan, 'Commandes (vide)', button(page, '🏪 Voir la boutique'));
 
@@ -189,11 +197,7 @@ async function clientScreens(
   await back(page);
 
   await openTab(page, 'Accueil');
-  await scanWhenSettled(
-    scan,
-    'Accueil (avec commande)',
-    page.getByText('Bonjour 👋', { exact: true }),
-  );
+  await scanWhenSettled(scan, 'Accueil (avec commande)', homeContent(page));
   await openTab(page, 'Notifs');
   await scanWhenSettled(scan, 'Notifications', button(page, 'Tout lire'));
 

@@ -67,6 +67,27 @@ export async function expectSettled(locator: Locator): Promise<void> {
     .toBe(1);
 }
 
+/**
+ * Nothing on the page is still fading: every element's opacity reads the same over two frames.
+ * A screen fades its parts in one after the other, so one settled part says nothing of the rest.
+ */
+export async function expectPageStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const opacities = () =>
+          Array.from(document.querySelectorAll('body *'), (node) => getComputedStyle(node).opacity);
+        const before = opacities();
+        await new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+        );
+        const after = opacities();
+        return before.length === after.length && before.every((value, i) => value === after[i]);
+      }),
+    )
+    .toBe(true);
+}
+
 export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
