@@ -51,6 +51,10 @@ const ORDER_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'DÃ
 // (or the launch link) the app was opened with.
 const REBUILT = startState(null);
 
+function navigateTo(destination: Destination) {
+  return CommonActions.navigate(destination.name, destination.params);
+}
+
 /**
  * Destinations that cannot be opened yet: a notification tapped before the navigation
  * exists (a cold start, the session still being restored), and where a guest sent to
@@ -70,7 +74,7 @@ function useDestinations(signedIn: boolean, tabSet: string | null) {
   const open = useCallback(
     (destination: Destination) => {
       // A guest reaching an order is asked to sign in there (ProtectedOrderDetail).
-      if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(destination));
+      if (navigationRef.isReady()) navigationRef.dispatch(navigateTo(destination));
       else queued.current = destination;
     },
     [navigationRef],
@@ -87,7 +91,7 @@ function useDestinations(signedIn: boolean, tabSet: string | null) {
       destination = destination ?? afterSignIn.current;
       afterSignIn.current = null;
     }
-    if (destination) navigationRef.dispatch(CommonActions.navigate(destination));
+    if (destination) navigationRef.dispatch(navigateTo(destination));
   }, [navigationRef, signedIn]);
 
   return {
