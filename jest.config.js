@@ -1,9 +1,13 @@
-// Two projects: the app (React Native preset) and the development server (plain Node).
-const expoPreset = require('jest-expo/jest-preset');
+// Two projects: the app (React Native preset, as the Android phone runs it) and the
+// development server with the repository's scripts (plain Node).
+const expoPreset = require('jest-expo/android/jest-preset');
 
-/** The app's setup: the preset's, with FlashList (shipped as ES modules) compiled too. */
+/**
+ * The app's setup: Android's (the app ships on Android; the web build is covered by the
+ * end-to-end paths), with FlashList (shipped as ES modules) compiled too.
+ */
 const appSetup = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|'),
   ),
@@ -25,7 +29,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
