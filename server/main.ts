@@ -1,7 +1,7 @@
 // Starts the development server: `npm run server`.
 import path from 'node:path';
 import { buildServer } from './app';
-import { DEMO_PHONE, readSettings } from './settings';
+import { demoAccountLine, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -18,11 +18,8 @@ async function main(): Promise<void> {
         ? settings.dataDir
         : relative;
   process.stdout.write(`SOLVEKI dev server on http://${host}:${port} (data: ${data})\n`);
-  if (settings.demoPassword !== '') {
-    process.stdout.write(
-      `Compte démo : ${DEMO_PHONE} (mot de passe : réglage SOLVEKI_DEMO_PASSWORD, voir server/README.md)\n`,
-    );
-  }
+  const demo = demoAccountLine(settings.demoPassword, process.env.SOLVEKI_DEMO_PASSWORD);
+  if (demo !== null) process.stdout.write(`${demo}\n`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

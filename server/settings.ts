@@ -26,6 +26,19 @@ export type Settings = {
 type Env = Record<string, string | undefined>;
 
 export const DEMO_PHONE = '70000001';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+/**
+ * The start line about the demo client: the seed's own password is public and said as it is; one
+ * chosen through the setting is not printed back.
+ */
+export function demoAccountLine(password: string, fromSetting: string | undefined): string | null {
+  if (password === '') return null;
+  if (fromSetting === undefined || fromSetting === DEFAULT_DEMO_PASSWORD) {
+    return `Compte démo : ${DEMO_PHONE} / ${DEFAULT_DEMO_PASSWORD}`;
+  }
+  return `Compte démo : ${DEMO_PHONE}, avec le mot de passe donné par SOLVEKI_DEMO_PASSWORD`;
+}
 
 const serverDir = __dirname;
 const repoDir = path.resolve(serverDir, '..');
@@ -66,7 +79,7 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(textSetting(env, 'SOLVEKI_WEB_DIR') ?? path.join(repoDir, 'dist-web')),
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     seedProducts: intSetting(env, 'SOLVEKI_SEED_PRODUCTS', 0, 0),
-    demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? 'demo1234',
+    demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     bodyLimitBytes: 64 * 1024,
   };
 }
