@@ -58,6 +58,7 @@ it('lists and confirms a payment in the file the running server uses', async () 
   const confirmed = await agent(['confirm', String(paiementId)]);
   expect(confirmed.code).toBe(0);
   expect(confirmed.stdout).toContain(`Paiement ${paiementId} confirmé (tranche 1)`);
+  expect(confirmed.stdout).toContain('payé 850 FCFA, reste 7\u202f150 FCFA, statut EN_COURS.');
 
   const list = await call(server, 'GET', `/paiements?commandeId=${commande.body.data.id}`, {
     token: client.token,

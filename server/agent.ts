@@ -11,6 +11,7 @@ import {
   rejectPayment,
 } from './agentOps';
 import { openDatabase, type Db } from './db';
+import { fcfa } from './money';
 import { readSettings } from './settings';
 
 const USAGE = `Usage : npm run agent -- <commande> [arguments] [--json]
@@ -75,8 +76,8 @@ function run(db: Db, command: string, args: string[]): { text: string; json: unk
       const result = confirmPayment(db, idArg(args[0], 'paiementId'));
       const text =
         `Paiement ${result.paiementId} confirmé (tranche ${result.trancheNumero}). ` +
-        `Commande ${result.commandeId} : payé ${result.montantPaye} FCFA, reste ` +
-        `${result.montantRestant} FCFA, statut ${result.statut}.`;
+        `Commande ${result.commandeId} : payé ${fcfa(result.montantPaye)}, reste ` +
+        `${fcfa(result.montantRestant)}, statut ${result.statut}.`;
       return { text, json: result };
     }
     case 'reject': {

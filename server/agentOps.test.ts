@@ -110,6 +110,44 @@ describe('confirming payments', () => {
   });
 });
 
+describe('amounts in the notification texts', () => {
+  it('are grouped as the app groups them, from the submission to the decision', async () => {
+    const confirmed = await newOrder();
+    confirmPayment(db, await submit(confirmed, 1200));
+    const rejected = await newOrder();
+    rejectPayment(db, await submit(rejected, 6800), 'reçu illisible');
+    const texts = async (commandeId: number) =>
+      (await notificationsOf(commandeId)).map((n: { type: string; message: string }) => [
+        n.type,
+        n.message,
+      ]);
+    expect(await texts(confirmed)).toEqual([
+      [
+        'TRANCHE_PAYEE',
+        'Votre paiement de 1\u202f200 FCFA pour « Lampe solaire portable » est confirmé : 1 tranche(s) payée(s) sur 10.',
+      ],
+      [
+        'PAIEMENT_EN_ATTENTE',
+        'Votre paiement de 1\u202f200 FCFA pour « Lampe solaire portable » attend la confirmation de votre agent.',
+      ],
+    ]);
+    expect((await texts(rejected))[0]).toEqual([
+      'PAIEMENT_REJETE',
+      'Votre paiement de 6\u202f800 FCFA pour « Lampe solaire portable » a été rejeté par votre agent. Motif : reçu illisible',
+    ]);
+  });
+
+  it('are grouped in the refusal of a payment larger than what remains', async () => {
+    const commandeId = await newOrder();
+    const paiementId = await submit(commandeId, 8000);
+    // Paid meanwhile by other means: 2000 remain.
+    db.prepare('UPDATE commandes SET montant_paye = 6000 WHERE id = ?').run(commandeId);
+    expect(() => confirmPayment(db, paiementId)).toThrow(
+      'Le paiement dépasse le reste à payer (2\u202f000 FCFA)',
+    );
+  });
+});
+
 describe('rejecting payments', () => {
   it('leaves the order as it was, frees the amount and tells the client', async () => {
     const commandeId = await newOrder();

@@ -1,6 +1,7 @@
 // The agent's side of the service: assigning agents to clients and deciding on payments.
 // Used by the agent command line; every decision is taken in one write transaction.
 import { inWriteTransaction, nowIso, type Db } from './db';
+import { fcfa } from './money';
 import { notify } from './notifications';
 import type { CommandeRow, PaiementRow } from './orders';
 
@@ -134,7 +135,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
     }
     const restant = c.montant_total - c.montant_paye;
     if (paiement.montant > restant) {
-      throw new AgentError(`Le paiement dépasse le reste à payer (${restant} FCFA)`);
+      throw new AgentError(`Le paiement dépasse le reste à payer (${fcfa(restant)})`);
     }
     const paid = c.montant_paye + paiement.montant;
     const done = paid >= c.montant_total;
@@ -158,7 +159,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
         c.user_id,
         'TRANCHE_PAYEE',
         'Tranche payée',
-        `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » est confirmé : ${after} tranche(s) payée(s) sur ${c.nombre_tranches}.`,
+        `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » est confirmé : ${after} tranche(s) payée(s) sur ${c.nombre_tranches}.`,
         data,
       );
     } else {
@@ -167,7 +168,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
         c.user_id,
         'PAIEMENT_RECU',
         'Paiement reçu',
-        `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » a été confirmé par votre agent.`,
+        `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » a été confirmé par votre agent.`,
         data,
       );
     }
@@ -207,7 +208,7 @@ export function rejectPayment(db: Db, paiementId: number, motif?: string): void 
       c.user_id,
       'PAIEMENT_REJETE',
       'Paiement rejeté',
-      `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » a été rejeté par votre agent.${reason}`,
+      `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » a été rejeté par votre agent.${reason}`,
       { commandeId: c.id, paiementId },
     );
   });
