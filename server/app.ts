@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
 import { notificationRoutes } from './routes/notifications';
+import { pageRoutes } from './routes/pages';
 import { seed } from './seed';
 import type { Settings } from './settings';
 
@@ -119,6 +120,7 @@ export async function buildServer(
     { prefix: '/api' },
   );
   uploadRoutes(app, ctx);
+  pageRoutes(app, ctx);
   if (hasPreview) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
   return app;
 }
