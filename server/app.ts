@@ -12,6 +12,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { errorHandler, HttpError } from './http/errors';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
@@ -113,6 +114,7 @@ export async function buildServer(
       idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api, ctx);
+      accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       commandeRoutes(api, ctx);
       notificationRoutes(api, ctx);
