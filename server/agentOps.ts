@@ -1,5 +1,6 @@
 // The agent's side of the service: assigning agents to clients and deciding on payments.
 // Used by the agent command line; every decision is taken in one write transaction.
+import { deleteOrRequest, type DeletionOutcome } from './accounts/deletion';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { fcfa } from './money';
 import { notify } from './notifications';
@@ -15,7 +16,7 @@ export function listClients(db: Db) {
        FROM users u
        LEFT JOIN zones z ON z.id = u.zone_id
        LEFT JOIN users a ON a.id = u.agent_id
-       WHERE u.role = 'CLIENT' ORDER BY u.id`,
+       WHERE u.role = 'CLIENT' AND u.deleted_at IS NULL ORDER BY u.id`,
     )
     .all() as {
     id: number;
@@ -48,8 +49,10 @@ export function listAgents(db: Db) {
 export function assignAgent(db: Db, clientId: number, agentId: number): void {
   inWriteTransaction(db, () => {
     const role = (id: number) =>
-      (db.prepare('SELECT role FROM users WHERE id = ?').get(id) as { role: string } | undefined)
-        ?.role;
+      (
+        db.prepare('SELECT role FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+          { role: string } | undefined
+      )?.role;
     if (role(clientId) !== 'CLIENT') throw new AgentError(`Client ${clientId} introuvable`);
     if (role(agentId) !== 'AGENT') throw new AgentError(`Agent ${agentId} introuvable`);
     db.prepare('UPDATE users SET agent_id = ? WHERE id = ?').run(agentId, clientId);
@@ -212,4 +215,14 @@ export function rejectPayment(db: Db, paiementId: number, motif?: string): void 
       { commandeId: c.id, paiementId },
     );
   });
+}
+
+/**
+ * Deletes a client's account for them (asked through the agent, or recorded earlier while an
+ * order was unpaid); while something is left to pay, the request is recorded and kept.
+ */
+export function deleteClient(db: Db, clientId: number): DeletionOutcome {
+  const outcome = deleteOrRequest(db, clientId, 'AGENT');
+  if (outcome === null) throw new AgentError(`Client ${clientId} introuvable ou déjà supprimé`);
+  return outcome;
 }
