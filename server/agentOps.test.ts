@@ -5,6 +5,7 @@ import {
   AgentError,
   assignAgent,
   confirmPayment,
+  deleteClient,
   listAgents,
   listChangeRequests,
   listClients,
@@ -212,6 +213,20 @@ describe('agents', () => {
     expect(listChangeRequests(db).filter((d) => d.clientId === fresh.user.id)).toMatchObject([
       { raison: 'trop court', agentId: agent.id, statut: 'EN_ATTENTE' },
     ]);
+  });
+
+  it('forgets a deleted client: out of the lists, not counted, not assignable', async () => {
+    const agent = listAgents(db)[2];
+    const gone = await registerClient(server);
+    assignAgent(db, gone.user.id, agent.id);
+    const before = listAgents(db).find((a) => a.id === agent.id)!.clients;
+    expect(deleteClient(db, gone.user.id)).toMatchObject({ statut: 'SUPPRIME' });
+    expect(listAgents(db).find((a) => a.id === agent.id)!.clients).toBe(before - 1);
+    expect(listClients(db).map((c) => c.id)).not.toContain(gone.user.id);
+    expect(() => assignAgent(db, gone.user.id, agent.id)).toThrow(
+      `Client ${gone.user.id} introuvable`,
+    );
+    expect(() => deleteClient(db, gone.user.id)).toThrow('introuvable ou déjà supprimé');
   });
 
   it('refuses to assign an unknown client or a client as agent', () => {

@@ -33,7 +33,7 @@ export function listAgents(db: Db) {
   return db
     .prepare(
       `SELECT a.id, a.prenom, a.nom, a.telephone, a.role,
-              (SELECT COUNT(*) FROM users c WHERE c.agent_id = a.id) AS clients
+              (SELECT COUNT(*) FROM users c WHERE c.agent_id = a.id AND c.deleted_at IS NULL) AS clients
        FROM users a WHERE a.role = 'AGENT' ORDER BY a.id`,
     )
     .all() as {
