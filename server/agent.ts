@@ -4,13 +4,16 @@ import {
   AgentError,
   assignAgent,
   confirmPayment,
+  deleteClient,
   listAgents,
   listChangeRequests,
   listClients,
   listPendingPayments,
   rejectPayment,
 } from './agentOps';
+import { listDeletions } from './accounts/deletion';
 import { openDatabase, type Db } from './db';
+import { fcfa } from './money';
 import { readSettings } from './settings';
 
 const USAGE = `Usage : npm run agent -- <commande> [arguments] [--json]
@@ -23,6 +26,10 @@ Commandes :
   confirm <paiementId>          confirme un paiement en attente
   reject <paiementId> [motif]   rejette un paiement en attente
   requests                      liste les demandes de changement d'agent
+  deletions                     liste les demandes de suppression de compte en
+                                attente et les comptes supprimés
+  delete <clientId>             supprime le compte d'un client ; s'il reste un montant
+                                à payer, enregistre sa demande à la place
   --help                        affiche cette aide
 
 Option :
@@ -42,13 +49,19 @@ function idArg(value: string | undefined, what: string): number {
   return Number(value);
 }
 
+/** Columns that hold amounts, written as every other server text writes them. */
+const AMOUNTS = new Set(['montant', 'restant', 'resteAPayer']);
+
 function table(rows: Record<string, unknown>[]): string {
   if (rows.length === 0) return '(aucun)';
   const keys = Object.keys(rows[0]);
-  const cell = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
-  const widths = keys.map((k) => Math.max(k.length, ...rows.map((r) => cell(r[k]).length)));
+  const cell = (v: unknown, key: string) => {
+    if (v === null || v === undefined) return '-';
+    return AMOUNTS.has(key) && typeof v === 'number' ? fcfa(v) : String(v);
+  };
+  const widths = keys.map((k) => Math.max(k.length, ...rows.map((r) => cell(r[k], k).length)));
   const line = (values: string[]) => values.map((v, i) => v.padEnd(widths[i])).join('  ');
-  return [line(keys), ...rows.map((r) => line(keys.map((k) => cell(r[k]))))].join('\n');
+  return [line(keys), ...rows.map((r) => line(keys.map((k) => cell(r[k], k))))].join('\n');
 }
 
 function run(db: Db, command: string, args: string[]): { text: string; json: unknown } {
@@ -62,6 +75,26 @@ function run(db: Db, command: string, args: string[]): { text: string; json: unk
       return list(listPendingPayments(db));
     case 'requests':
       return list(listChangeRequests(db));
+    case 'deletions': {
+      const { demandes, suppressions } = listDeletions(db);
+      const text =
+        `Demandes de suppression en attente :\n${table(demandes)}\n\n` +
+        `Comptes supprimés :\n${table(suppressions)}`;
+      return { text, json: { demandes, suppressions } };
+    }
+    case 'delete': {
+      const clientId = idArg(args[0], 'clientId');
+      const outcome = deleteClient(db, clientId);
+      const text =
+        outcome.statut === 'SUPPRIME'
+          ? `Compte du client ${clientId} supprimé. Ses commandes et paiements sont conservés, ` +
+            'détachés de son identité.'
+          : `Compte du client ${clientId} non supprimé : il reste ${fcfa(outcome.montantRestant)} ` +
+            `à payer (commandes ${outcome.commandes.join(', ')}). Demande de suppression ` +
+            `n° ${outcome.demandeId} enregistrée : relancez cette commande une fois les ` +
+            'commandes réglées.';
+      return { text, json: { clientId, ...outcome } };
+    }
     case 'assign': {
       const clientId = idArg(args[0], 'clientId');
       const agentId = idArg(args[1], 'agentId');
@@ -75,8 +108,8 @@ function run(db: Db, command: string, args: string[]): { text: string; json: unk
       const result = confirmPayment(db, idArg(args[0], 'paiementId'));
       const text =
         `Paiement ${result.paiementId} confirmé (tranche ${result.trancheNumero}). ` +
-        `Commande ${result.commandeId} : payé ${result.montantPaye} FCFA, reste ` +
-        `${result.montantRestant} FCFA, statut ${result.statut}.`;
+        `Commande ${result.commandeId} : payé ${fcfa(result.montantPaye)}, reste ` +
+        `${fcfa(result.montantRestant)}, statut ${result.statut}.`;
       return { text, json: result };
     }
     case 'reject': {

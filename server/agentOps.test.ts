@@ -5,6 +5,7 @@ import {
   AgentError,
   assignAgent,
   confirmPayment,
+  deleteClient,
   listAgents,
   listChangeRequests,
   listClients,
@@ -110,6 +111,44 @@ describe('confirming payments', () => {
   });
 });
 
+describe('amounts in the notification texts', () => {
+  it('are grouped as the app groups them, from the submission to the decision', async () => {
+    const confirmed = await newOrder();
+    confirmPayment(db, await submit(confirmed, 1200));
+    const rejected = await newOrder();
+    rejectPayment(db, await submit(rejected, 6800), 'reçu illisible');
+    const texts = async (commandeId: number) =>
+      (await notificationsOf(commandeId)).map((n: { type: string; message: string }) => [
+        n.type,
+        n.message,
+      ]);
+    expect(await texts(confirmed)).toEqual([
+      [
+        'TRANCHE_PAYEE',
+        'Votre paiement de 1\u202f200 FCFA pour « Lampe solaire portable » est confirmé : 1 tranche(s) payée(s) sur 10.',
+      ],
+      [
+        'PAIEMENT_EN_ATTENTE',
+        'Votre paiement de 1\u202f200 FCFA pour « Lampe solaire portable » attend la confirmation de votre agent.',
+      ],
+    ]);
+    expect((await texts(rejected))[0]).toEqual([
+      'PAIEMENT_REJETE',
+      'Votre paiement de 6\u202f800 FCFA pour « Lampe solaire portable » a été rejeté par votre agent. Motif : reçu illisible',
+    ]);
+  });
+
+  it('are grouped in the refusal of a payment larger than what remains', async () => {
+    const commandeId = await newOrder();
+    const paiementId = await submit(commandeId, 8000);
+    // Paid meanwhile by other means: 2000 remain.
+    db.prepare('UPDATE commandes SET montant_paye = 6000 WHERE id = ?').run(commandeId);
+    expect(() => confirmPayment(db, paiementId)).toThrow(
+      'Le paiement dépasse le reste à payer (2\u202f000 FCFA)',
+    );
+  });
+});
+
 describe('rejecting payments', () => {
   it('leaves the order as it was, frees the amount and tells the client', async () => {
     const commandeId = await newOrder();
@@ -174,6 +213,20 @@ describe('agents', () => {
     expect(listChangeRequests(db).filter((d) => d.clientId === fresh.user.id)).toMatchObject([
       { raison: 'trop court', agentId: agent.id, statut: 'EN_ATTENTE' },
     ]);
+  });
+
+  it('forgets a deleted client: out of the lists, not counted, not assignable', async () => {
+    const agent = listAgents(db)[2];
+    const gone = await registerClient(server);
+    assignAgent(db, gone.user.id, agent.id);
+    const before = listAgents(db).find((a) => a.id === agent.id)!.clients;
+    expect(deleteClient(db, gone.user.id)).toMatchObject({ statut: 'SUPPRIME' });
+    expect(listAgents(db).find((a) => a.id === agent.id)!.clients).toBe(before - 1);
+    expect(listClients(db).map((c) => c.id)).not.toContain(gone.user.id);
+    expect(() => assignAgent(db, gone.user.id, agent.id)).toThrow(
+      `Client ${gone.user.id} introuvable`,
+    );
+    expect(() => deleteClient(db, gone.user.id)).toThrow('introuvable ou déjà supprimé');
   });
 
   it('refuses to assign an unknown client or a client as agent', () => {

@@ -1,6 +1,8 @@
 // The agent's side of the service: assigning agents to clients and deciding on payments.
 // Used by the agent command line; every decision is taken in one write transaction.
+import { deleteOrRequest, type DeletionOutcome } from './accounts/deletion';
 import { inWriteTransaction, nowIso, type Db } from './db';
+import { fcfa } from './money';
 import { notify } from './notifications';
 import type { CommandeRow, PaiementRow } from './orders';
 
@@ -14,7 +16,7 @@ export function listClients(db: Db) {
        FROM users u
        LEFT JOIN zones z ON z.id = u.zone_id
        LEFT JOIN users a ON a.id = u.agent_id
-       WHERE u.role = 'CLIENT' ORDER BY u.id`,
+       WHERE u.role = 'CLIENT' AND u.deleted_at IS NULL ORDER BY u.id`,
     )
     .all() as {
     id: number;
@@ -31,7 +33,7 @@ export function listAgents(db: Db) {
   return db
     .prepare(
       `SELECT a.id, a.prenom, a.nom, a.telephone, a.role,
-              (SELECT COUNT(*) FROM users c WHERE c.agent_id = a.id) AS clients
+              (SELECT COUNT(*) FROM users c WHERE c.agent_id = a.id AND c.deleted_at IS NULL) AS clients
        FROM users a WHERE a.role = 'AGENT' ORDER BY a.id`,
     )
     .all() as {
@@ -47,8 +49,10 @@ export function listAgents(db: Db) {
 export function assignAgent(db: Db, clientId: number, agentId: number): void {
   inWriteTransaction(db, () => {
     const role = (id: number) =>
-      (db.prepare('SELECT role FROM users WHERE id = ?').get(id) as { role: string } | undefined)
-        ?.role;
+      (
+        db.prepare('SELECT role FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+          { role: string } | undefined
+      )?.role;
     if (role(clientId) !== 'CLIENT') throw new AgentError(`Client ${clientId} introuvable`);
     if (role(agentId) !== 'AGENT') throw new AgentError(`Agent ${agentId} introuvable`);
     db.prepare('UPDATE users SET agent_id = ? WHERE id = ?').run(agentId, clientId);
@@ -134,7 +138,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
     }
     const restant = c.montant_total - c.montant_paye;
     if (paiement.montant > restant) {
-      throw new AgentError(`Le paiement dépasse le reste à payer (${restant} FCFA)`);
+      throw new AgentError(`Le paiement dépasse le reste à payer (${fcfa(restant)})`);
     }
     const paid = c.montant_paye + paiement.montant;
     const done = paid >= c.montant_total;
@@ -158,7 +162,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
         c.user_id,
         'TRANCHE_PAYEE',
         'Tranche payée',
-        `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » est confirmé : ${after} tranche(s) payée(s) sur ${c.nombre_tranches}.`,
+        `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » est confirmé : ${after} tranche(s) payée(s) sur ${c.nombre_tranches}.`,
         data,
       );
     } else {
@@ -167,7 +171,7 @@ export function confirmPayment(db: Db, paiementId: number): Confirmation {
         c.user_id,
         'PAIEMENT_RECU',
         'Paiement reçu',
-        `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » a été confirmé par votre agent.`,
+        `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » a été confirmé par votre agent.`,
         data,
       );
     }
@@ -207,8 +211,18 @@ export function rejectPayment(db: Db, paiementId: number, motif?: string): void 
       c.user_id,
       'PAIEMENT_REJETE',
       'Paiement rejeté',
-      `Votre paiement de ${paiement.montant} FCFA pour « ${produit} » a été rejeté par votre agent.${reason}`,
+      `Votre paiement de ${fcfa(paiement.montant)} pour « ${produit} » a été rejeté par votre agent.${reason}`,
       { commandeId: c.id, paiementId },
     );
   });
+}
+
+/**
+ * Deletes a client's account for them (asked through the agent, or recorded earlier while an
+ * order was unpaid); while something is left to pay, the request is recorded and kept.
+ */
+export function deleteClient(db: Db, clientId: number): DeletionOutcome {
+  const outcome = deleteOrRequest(db, clientId, 'AGENT');
+  if (outcome === null) throw new AgentError(`Client ${clientId} introuvable ou déjà supprimé`);
+  return outcome;
 }

@@ -12,10 +12,12 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { errorHandler, HttpError } from './http/errors';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
 import { notificationRoutes } from './routes/notifications';
+import { pageRoutes } from './routes/pages';
 import { seed } from './seed';
 import type { Settings } from './settings';
 
@@ -112,6 +114,7 @@ export async function buildServer(
       idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api, ctx);
+      accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       commandeRoutes(api, ctx);
       notificationRoutes(api, ctx);
@@ -119,6 +122,7 @@ export async function buildServer(
     { prefix: '/api' },
   );
   uploadRoutes(app, ctx);
+  pageRoutes(app, ctx);
   if (hasPreview) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
   return app;
 }

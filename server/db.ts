@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { accountSchema } from './accounts/schema';
 
 export type Db = Database.Database;
 
@@ -187,6 +188,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);
+  accountSchema(db);
   return db;
 }
 

@@ -183,7 +183,7 @@ describe('registration with an Idempotency-Key', () => {
     const body = registration();
     const key = newKey();
     expect((await register(body, key)).status).toBe(201);
-    const otherPassword = await register({ ...body, motDePasse: 'autre1' }, key);
+    const otherPassword = await register({ ...body, motDePasse: 'autre123' }, key);
     expect(otherPassword.status).toBe(422);
     expect(otherPassword.body.data).toBeUndefined();
     const taken = await register(body, newKey());

@@ -1,6 +1,7 @@
 // Payments declared by a client; they wait for the agent's decision.
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { HttpError } from './http/errors';
+import { fcfa } from './money';
 import { notify } from './notifications';
 import { ownCommandeRow, paiementJson, paiementsOf, type PaiementRow } from './orders';
 
@@ -33,8 +34,8 @@ export function createPaiement(db: Db, userId: number, commandeId: number, monta
     if (montant > available) {
       const message =
         pending > 0
-          ? `Le montant ne peut pas dépasser ${Math.max(0, available)} FCFA : il reste ${restant} FCFA à payer, dont ${pending} FCFA déjà en attente de confirmation`
-          : `Le montant ne peut pas dépasser ${restant} FCFA`;
+          ? `Le montant ne peut pas dépasser ${fcfa(Math.max(0, available))} : il reste ${fcfa(restant)} à payer, dont ${fcfa(pending)} déjà en attente de confirmation`
+          : `Le montant ne peut pas dépasser ${fcfa(restant)}`;
       throw new HttpError(400, message, { montant: message });
     }
     const id = Number(
@@ -55,7 +56,7 @@ export function createPaiement(db: Db, userId: number, commandeId: number, monta
       userId,
       'PAIEMENT_EN_ATTENTE',
       'Paiement en attente',
-      `Votre paiement de ${montant} FCFA pour « ${nom} » attend la confirmation de votre agent.`,
+      `Votre paiement de ${fcfa(montant)} pour « ${nom} » attend la confirmation de votre agent.`,
       { commandeId, paiementId: id },
     );
     const row = db.prepare('SELECT * FROM paiements WHERE id = ?').get(id) as PaiementRow;

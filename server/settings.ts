@@ -1,5 +1,6 @@
 // Every setting of the development server and its agent command line, read from the environment.
 import path from 'node:path';
+import { DEFAULT_CONTACT } from '../legal/privacy';
 
 export type Settings = {
   host: string;
@@ -21,6 +22,8 @@ export type Settings = {
   /** Password of the seeded demo client; empty means no demo client. */
   demoPassword: string;
   bodyLimitBytes: number;
+  /** How the privacy and deletion pages tell people to reach the service. */
+  privacyContact: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -81,5 +84,6 @@ export function readSettings(env: Env = process.env): Settings {
     seedProducts: intSetting(env, 'SOLVEKI_SEED_PRODUCTS', 0, 0),
     demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     bodyLimitBytes: 64 * 1024,
+    privacyContact: textSetting(env, 'SOLVEKI_PRIVACY_CONTACT') ?? DEFAULT_CONTACT,
   };
 }

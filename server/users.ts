@@ -29,8 +29,10 @@ const USER_SELECT = `
 export type User = Record<string, unknown> & { id: number };
 
 export function getClient(db: Db, id: number): User | null {
-  const row = db.prepare(`${USER_SELECT} WHERE u.id = ? AND u.role = 'CLIENT'`).get(id) as
-    UserRow | undefined;
+  // A deleted account is no client any more: its tokens and retries find nobody.
+  const row = db
+    .prepare(`${USER_SELECT} WHERE u.id = ? AND u.role = 'CLIENT' AND u.deleted_at IS NULL`)
+    .get(id) as UserRow | undefined;
   if (!row) return null;
   return {
     id: row.id,

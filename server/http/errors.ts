@@ -46,6 +46,7 @@ const PATTERN_RULES: Record<string, string> = {
   page: 'nombre entier positif attendu',
   limit: 'nombre entier positif attendu',
   categorieId: 'identifiant invalide',
+  motDePasse: 'doit contenir au moins une lettre et un chiffre',
   nouveauMotDePasse: 'doit contenir au moins une lettre et un chiffre',
 };
 

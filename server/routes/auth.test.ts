@@ -37,7 +37,7 @@ async function reads(token: string) {
 
 describe('registration', () => {
   it('creates a client in a SECTEUR zone and answers the tokens and the user', async () => {
-    const body = registration({ telephone: '70 55 44 33', motDePasse: 'a1b2' });
+    const body = registration({ telephone: '70 55 44 33', motDePasse: 'a1b2c3d4' });
     const res = await call(server, 'POST', '/auth/register', { body });
     expect(res.status).toBe(201);
     const { accessToken, refreshToken, user } = res.body.data;
@@ -59,7 +59,7 @@ describe('registration', () => {
     const profile = await call(server, 'GET', '/auth/profile', { token: accessToken });
     expect(profile.body).toEqual({ data: user });
     // The same number written without blanks signs in.
-    expect((await signIn('70554433', 'a1b2')).status).toBe(200);
+    expect((await signIn('70554433', 'a1b2c3d4')).status).toBe(200);
   });
 
   it.each([
@@ -67,7 +67,6 @@ describe('registration', () => {
     ['nom', { nom: '   ' }, 'Nom : champ obligatoire'],
     ['prenom', { prenom: 12 }, 'Prénom : doit être un texte'],
     ['telephone', { telephone: '12ab' }, 'Téléphone : numéro invalide'],
-    ['motDePasse', { motDePasse: 'abc' }, 'Mot de passe : 4 caractères minimum'],
     ['zoneId', { zoneId: null }, 'Zone : doit être'],
     ['cguAccepted', { cguAccepted: false }, 'Conditions générales : doivent être acceptées'],
     ['cguAccepted', { cguAccepted: 'true' }, 'Conditions générales : doit être un booléen'],
@@ -120,10 +119,64 @@ describe('registration', () => {
   });
 });
 
+describe('password rule', () => {
+  const register = (motDePasse: string) =>
+    call(server, 'POST', '/auth/register', { body: registration({ motDePasse }) });
+  const LENGTH = '8 caractères minimum';
+  const MIX = 'doit contenir au moins une lettre et un chiffre';
+
+  // The rule of a password change, with the same reasons, for the password chosen at sign-up.
+  it.each<[string, string | null]>([
+    ['abc', LENGTH],
+    ['abcdef1', LENGTH],
+    ['abcdefgh', MIX],
+    ['12345678', MIX],
+    ['éèàçùôî1', MIX],
+    ['        ', MIX],
+    [`${'a'.repeat(120)}123456789`, '128 caractères maximum'],
+    ['abcdefg1', null],
+    ['1234567a', null],
+    ['mot de passe 2026', null],
+    ['ligne\n12345678', null],
+  ])('%j: %s', async (password, rule) => {
+    const res = await register(password);
+    if (rule === null) {
+      expect(res.status).toBe(201);
+      return;
+    }
+    expect(res.status).toBe(400);
+    expect(res.body.errors).toEqual({ motDePasse: `Mot de passe : ${rule}` });
+    const client = await registerClient(server);
+    const change = await call(server, 'PUT', '/auth/password', {
+      token: client.token,
+      body: { ancienMotDePasse: 'motdepasse1', nouveauMotDePasse: password },
+    });
+    expect(change.status).toBe(400);
+    expect(change.body.errors).toEqual({ nouveauMotDePasse: `Nouveau mot de passe : ${rule}` });
+  });
+
+  it('lets an account made before the rule sign in and change its short password', async () => {
+    const older = await startServer({ SOLVEKI_DEMO_PASSWORD: 'abcd' });
+    try {
+      const res = await call(older, 'POST', '/auth/login', {
+        body: { telephone: '70000001', motDePasse: 'abcd' },
+      });
+      expect(res.status).toBe(200);
+      const change = await call(older, 'PUT', '/auth/password', {
+        token: res.body.data.accessToken,
+        body: { ancienMotDePasse: 'abcd', nouveauMotDePasse: 'sawadogo2026' },
+      });
+      expect(change.status).toBe(200);
+    } finally {
+      await older.stop();
+    }
+  });
+});
+
 describe('sign-in', () => {
   it('answers the same token form as registration', async () => {
-    const client = await registerClient(server, { motDePasse: 'secret9' });
-    const res = await signIn(client.telephone, 'secret9');
+    const client = await registerClient(server, { motDePasse: 'secret99' });
+    const res = await signIn(client.telephone, 'secret99');
     expect(res.status).toBe(200);
     expect(Object.keys(res.body.data).sort()).toEqual(['accessToken', 'refreshToken', 'user']);
     expect(res.body.data.user.id).toBe(client.user.id);
@@ -131,7 +184,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'right', 'wrong'],
+    ['a wrong password', 'right123', 'wrong123'],
     ['an unknown phone number', null, 'whatever'],
   ])('refuses %s with 401 "Identifiants incorrects"', async (_what, password, attempt) => {
     const phone =
@@ -144,7 +197,7 @@ describe('sign-in', () => {
   });
 
   it("slows a guesser's address on that number, not the owner signing in from another", async () => {
-    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    const client = await registerClient(server, { motDePasse: 'goodpass1' });
     const from = (address: string, motDePasse: string) =>
       call(server, 'POST', '/auth/login', {
         body: { telephone: client.telephone, motDePasse },
@@ -161,10 +214,10 @@ describe('sign-in', () => {
     const retryAfter = Number(held.headers.get('retry-after'));
     expect(retryAfter).toBeGreaterThanOrEqual(1);
     // Held for its address: even the right password waits there.
-    expect((await from('127.0.0.2', 'goodpass')).status).toBe(429);
+    expect((await from('127.0.0.2', 'goodpass1')).status).toBe(429);
     // The owner, from another address, is let in at once, and a typo of theirs counts as theirs.
     expect((await from('127.0.0.3', 'goodpas')).status).toBe(401);
-    expect((await from('127.0.0.3', 'goodpass')).status).toBe(200);
+    expect((await from('127.0.0.3', 'goodpass1')).status).toBe(200);
     // Once the wait is over the guesser may try again, and is held longer after it.
     await new Promise((r) => setTimeout(r, retryAfter * 1000 + 100));
     expect((await from('127.0.0.2', 'bad')).status).toBe(401);
@@ -174,7 +227,7 @@ describe('sign-in', () => {
   });
 
   it('counts attempts sent together, so a burst gets no more than the free tries', async () => {
-    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    const client = await registerClient(server, { motDePasse: 'goodpass1' });
     const burst = await Promise.all(
       Array.from({ length: 10 }, () =>
         call(server, 'POST', '/auth/login', {
@@ -190,12 +243,12 @@ describe('sign-in', () => {
   });
 
   it('forgets earlier failures after a successful sign-in', async () => {
-    const client = await registerClient(server, { motDePasse: 'goodpass' });
+    const client = await registerClient(server, { motDePasse: 'goodpass1' });
     for (let i = 0; i < 3; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
-    const held = await signIn(client.telephone, 'goodpass');
+    const held = await signIn(client.telephone, 'goodpass1');
     expect(held.status).toBe(429);
     await new Promise((r) => setTimeout(r, Number(held.headers.get('retry-after')) * 1000 + 100));
-    expect((await signIn(client.telephone, 'goodpass')).status).toBe(200);
+    expect((await signIn(client.telephone, 'goodpass1')).status).toBe(200);
     for (let i = 0; i < 3; i++) expect((await signIn(client.telephone, 'bad')).status).toBe(401);
   });
 });
@@ -333,7 +386,7 @@ describe('password change', () => {
     call(server, 'PUT', '/auth/password', { token, body: { ancienMotDePasse, nouveauMotDePasse } });
 
   it('checks the current password and the rules of the new one', async () => {
-    const client = await registerClient(server, { motDePasse: 'old1' });
+    const client = await registerClient(server, { motDePasse: 'ancien01' });
     const wrong = await change(client.token, 'nope', 'newpass12');
     expect(wrong.status).toBe(400);
     expect(wrong.body.message).toBe('Mot de passe actuel incorrect');
@@ -343,18 +396,18 @@ describe('password change', () => {
       ['12345678', 'Nouveau mot de passe : doit contenir au moins une lettre et un chiffre'],
     ];
     for (const [pwd, text] of cases) {
-      const res = await change(client.token, 'old1', pwd);
+      const res = await change(client.token, 'ancien01', pwd);
       expect(res.status).toBe(400);
       expect(res.body.errors.nouveauMotDePasse).toBe(text);
     }
-    expect((await change('', 'old1', 'newpass12')).status).toBe(401);
+    expect((await change('', 'ancien01', 'newpass12')).status).toBe(401);
   });
 
   it('replaces the password and ends every other session of the client at once', async () => {
-    const client = await registerClient(server, { motDePasse: 'old1' });
-    const second = await signIn(client.telephone, 'old1');
-    const third = await signIn(client.telephone, 'old1');
-    const res = await change(client.token, 'old1', 'newpass12');
+    const client = await registerClient(server, { motDePasse: 'ancien01' });
+    const second = await signIn(client.telephone, 'ancien01');
+    const third = await signIn(client.telephone, 'ancien01');
+    const res = await change(client.token, 'ancien01', 'newpass12');
     expect(res.status).toBe(200);
     for (const other of [second, third]) {
       expect(await reads(other.body.data.accessToken)).toEqual([ENDED, ENDED]);
@@ -363,7 +416,7 @@ describe('password change', () => {
     // The device that made the change reads on until it signs out, as the app then asks.
     expect(await reads(client.token)).toEqual([200, 200]);
     expect((await renew(client.refreshToken)).status).toBe(200);
-    expect((await signIn(client.telephone, 'old1')).status).toBe(401);
+    expect((await signIn(client.telephone, 'ancien01')).status).toBe(401);
     expect((await signIn(client.telephone, 'newpass12')).status).toBe(200);
   });
 });

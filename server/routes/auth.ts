@@ -11,6 +11,13 @@ import { getClient, normalisePhone, type User } from '../users';
 
 const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
 const phoneField = { type: 'string', maxLength: 40, pattern: '^\\s*\\+?(?:[0-9]\\s*){8,15}$' };
+/** A password being chosen (registration, change): 8 characters or more, a letter and a digit. */
+const newPasswordField = {
+  type: 'string',
+  minLength: 8,
+  maxLength: 128,
+  pattern: '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])',
+};
 
 const registerSchema = {
   body: {
@@ -20,7 +27,7 @@ const registerSchema = {
       nom: nameField,
       prenom: nameField,
       telephone: phoneField,
-      motDePasse: { type: 'string', minLength: 4, maxLength: 128 },
+      motDePasse: newPasswordField,
       zoneId: { type: ['integer', 'string'], maxLength: 20 },
       cguAccepted: { type: 'boolean', const: true },
       cguVersion: { type: 'string', minLength: 1, maxLength: 20 },
@@ -53,12 +60,7 @@ const passwordSchema = {
     required: ['ancienMotDePasse', 'nouveauMotDePasse'],
     properties: {
       ancienMotDePasse: { type: 'string', minLength: 1, maxLength: 256 },
-      nouveauMotDePasse: {
-        type: 'string',
-        minLength: 8,
-        maxLength: 128,
-        pattern: '^(?=.*[A-Za-z])(?=.*[0-9])',
-      },
+      nouveauMotDePasse: newPasswordField,
     },
   },
 };

@@ -178,7 +178,7 @@ describe('payments', () => {
     const over = await pay(client, commandeId, 3001);
     expect(over.status).toBe(400);
     expect(over.body.message).toBe(
-      'Le montant ne peut pas dépasser 3000 FCFA : il reste 8000 FCFA à payer, dont 5000 FCFA déjà en attente de confirmation',
+      'Le montant ne peut pas dépasser 3\u202f000 FCFA : il reste 8\u202f000 FCFA à payer, dont 5\u202f000 FCFA déjà en attente de confirmation',
     );
     expect((await pay(client, commandeId, 3000)).status).toBe(201);
     expect((await pay(client, commandeId, 1)).status).toBe(400);

@@ -182,7 +182,7 @@ export const registration = (overrides: Record<string, unknown> = {}) => ({
   nom: 'Diallo',
   prenom: 'Fatou',
   telephone: newPhone(),
-  motDePasse: 'abcd',
+  motDePasse: 'motdepasse1',
   zoneId: 5,
   cguAccepted: true,
   cguVersion: '2026-07',

@@ -1,0 +1,57 @@
+// The client deletes the account: DELETE /api/auth/account with the password.
+import type { FastifyInstance } from 'fastify';
+import { deleteOrRequest } from '../accounts/deletion';
+import { verifyPassword } from '../auth/passwords';
+import { requireSession, type Ctx } from '../context';
+import { HttpError } from '../http/errors';
+import { fcfa } from '../money';
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['motDePasse'],
+    properties: { motDePasse: { type: 'string', minLength: 1, maxLength: 256 } },
+  },
+};
+
+export const DELETED_MESSAGE = 'Votre compte a été supprimé.';
+
+export function requestedMessage(montantRestant: number): string {
+  return (
+    `Votre demande de suppression est enregistrée. Il reste ${fcfa(montantRestant)} à payer ` +
+    "sur vos commandes : votre agent supprimera le compte dès qu'elles seront réglées."
+  );
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.delete(
+    '/auth/account',
+    {
+      schema: deleteSchema,
+      // A DELETE sent without a body gets the field's reason, not a bare type error.
+      preValidation: async (request) => {
+        if (request.body === undefined || request.body === null) request.body = {};
+      },
+    },
+    async (request, reply) => {
+      const { user } = await requireSession(ctx, request);
+      const { motDePasse } = request.body as { motDePasse: string };
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
+        { password_hash: string | null } | undefined;
+      // 403, not 401: the session is sound, and a 401 would make the app renew and sign out.
+      if (!(await verifyPassword(motDePasse, row?.password_hash ?? null))) {
+        throw new HttpError(403, 'Mot de passe incorrect', {
+          motDePasse: 'Mot de passe : incorrect',
+        });
+      }
+      const outcome = deleteOrRequest(db, user.id, 'CLIENT');
+      // Deleted by a call that ran at the same time.
+      if (outcome === null) throw new HttpError(401, 'Compte introuvable, reconnectez-vous');
+      if (outcome.statut === 'SUPPRIME') return { message: DELETED_MESSAGE, data: outcome };
+      reply.status(202);
+      return { message: requestedMessage(outcome.montantRestant), data: outcome };
+    },
+  );
+}
