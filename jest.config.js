@@ -13,6 +13,7 @@ const appSetup = {
   ),
   // FlashList measures its views through native layout: its own setup gives them sizes.
   setupFiles: ['<rootDir>/jest.setup.js', '@shopify/flash-list/jestSetup'],
+  setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.afterEnv.js'],
 };
 
 module.exports = {
