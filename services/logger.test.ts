@@ -59,6 +59,7 @@ describe('hideDetails', () => {
     ['Network Error', 'Network Error'],
     ['Request failed with status code 500', 'Request failed with status code 500'],
     ['timeout of 30000ms exceeded', 'timeout of 30000ms exceeded'],
+    ['Only an https:// address can be used', 'Only an https:// address can be used'],
     ['GET https://api.solveki.com/api/commandes?x=1 failed', 'GET [adresse] failed'],
     ['connect ECONNREFUSED 127.0.0.1:4000', 'connect ECONNREFUSED [adresse]'],
     [`Client ${PHONE} inconnu`, 'Client [numéro] inconnu'],

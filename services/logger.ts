@@ -14,7 +14,7 @@ const CODE = /^[A-Za-z][A-Za-z0-9_-]{0,39}$/;
 
 const HIDDEN_PATTERNS: readonly [RegExp, string][] = [
   // Addresses with a scheme, and bare IPv4 hosts (with a port).
-  [/\b[a-z][a-z\d+.-]*:\/\/[^\s'"<>]*/gi, '[adresse]'],
+  [/\b[a-z][a-z\d+.-]*:\/\/[^\s'"<>]+/gi, '[adresse]'],
   [/\b\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?\b/g, '[adresse]'],
   // Push tokens and JWTs.
   [/Expo(?:nent)?PushToken\[[^\]]*\]/g, '[jeton]'],
