@@ -18,6 +18,28 @@ const PUSH_FALLBACK_PROJECT_ID = '99dd9e40-44e6-4246-9e7b-326db7f90cef';
 
 const BRAND_GREEN = '#1E7D32';
 
+// The EAS profiles whose builds go to phones outside the team: the address they talk to
+// receives passwords and tokens, and the development client's own scheme stays out.
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/** Whether this is an EAS build of a release profile (EAS sets the profile; local runs do not). */
+function releaseProfile(): string | undefined {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  return profile !== undefined && RELEASE_PROFILES.includes(profile) ? profile : undefined;
+}
+
+/** The server a build talks to; a release profile refuses anything but HTTPS. */
+function defaultApiUrl(): string {
+  const url = process.env.EXPO_PUBLIC_API_URL || PRODUCTION_API_URL;
+  const profile = releaseProfile();
+  if (profile !== undefined && !/^https:\/\/[^\s/?#]+/i.test(url)) {
+    throw new Error(
+      `EXPO_PUBLIC_API_URL must be an https:// address for the ${profile} profile, not ${url}`,
+    );
+  }
+  return url;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'SOLVEKI',
@@ -58,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
+    // The preview's <html lang>: a screen reader reads its texts with French rules.
+    lang: 'fr',
   },
   plugins: [
     [
@@ -80,9 +104,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-image',
     'expo-status-bar',
+    // "exp+solveki" opens the development client on any bundle address; release builds
+    // answer to "solveki" alone.
+    ['expo-dev-client', { addGeneratedScheme: releaseProfile() === undefined }],
   ],
   extra: {
-    DEFAULT_API_URL: process.env.EXPO_PUBLIC_API_URL || PRODUCTION_API_URL,
+    DEFAULT_API_URL: defaultApiUrl(),
     LEGACY_API_URLS,
     PUSH_FALLBACK_PROJECT_ID,
     ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),

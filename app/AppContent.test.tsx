@@ -363,14 +363,15 @@ describe('push wiring', () => {
   const hidden = { includeHiddenElements: true };
 
   it.each([
-    ['an object', { commandeId: 'c-1' }, 'c-1'],
-    ['a number id', { commandeId: 42, type: 'PAIEMENT_RECU' }, 42],
-    ['JSON text', '{"commandeId":"c/7"}', 'c/7'],
-  ])('opens the order a tap names in %s, over the tabs', async (_case, data, commandeId) => {
+    ['an object', { commandeId: 'c-1' }, 'c-1', 'sans type'],
+    ['a number id', { commandeId: 42, type: 'PAIEMENT_RECU' }, 42, 'PAIEMENT_RECU'],
+    ['JSON text', '{"commandeId":"c/7","type":"TRANCHE_PAYEE"}', 'c/7', 'TRANCHE_PAYEE'],
+  ])('opens the order a tap names in %s, over the tabs', async (_case, data, commandeId, type) => {
     await startApp({ ...AWA });
     await act(async () => tapAction()(data));
 
-    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', data);
+    // The type alone: the data names the order.
+    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', type);
     expect(
       screen.getByLabelText(`OrderDetail of ${JSON.stringify({ commandeId })}`),
     ).toBeOnTheScreen();
@@ -380,15 +381,15 @@ describe('push wiring', () => {
   });
 
   it.each([
-    ['no data', undefined],
-    ['no commandeId', { type: 'RAPPEL_PAIEMENT' }],
-    ['an empty commandeId', { commandeId: '' }],
-    ['an object as commandeId', { commandeId: { id: 1 } }],
-    ['text that is not JSON', 'commande 12'],
-  ])('only logs a tap with %s', async (_case, data) => {
+    ['no data', undefined, 'sans type'],
+    ['no commandeId', { type: 'RAPPEL_PAIEMENT' }, 'RAPPEL_PAIEMENT'],
+    ['an empty commandeId', { commandeId: '' }, 'sans type'],
+    ['an object as commandeId', { commandeId: { id: 1 } }, 'sans type'],
+    ['text that is not JSON', 'commande 12', 'sans type'],
+  ])('only logs a tap with %s', async (_case, data, type) => {
     await startApp({ ...AWA });
     await act(async () => tapAction()(data));
-    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', data);
+    expect(log.info).toHaveBeenCalledWith('[App] Tap notification:', type);
     expect(selectedTab()).toBe('Accueil');
     expect(mounts.OrderDetail).toBeUndefined();
   });

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type ProductDetailScreen from '../screens/ProductDetail';
 import { colors } from '../screens/ui';
 import { describeError, log } from '../services/logger';
-import { targetOrder } from '../services/notificationTarget';
+import { notificationType, targetOrder } from '../services/notificationTarget';
 import {
   initializePushNotifications,
   registerPushToken,
@@ -131,7 +131,7 @@ export default function AppContent() {
   useEffect(
     () =>
       initializePushNotifications((data) => {
-        log.info('[App] Tap notification:', data);
+        log.info('[App] Tap notification:', notificationType(data));
         const commandeId = targetOrder(data);
         if (commandeId !== undefined) open({ name: 'OrderDetail', params: { commandeId } });
       }),

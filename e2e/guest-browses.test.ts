@@ -11,6 +11,8 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   shot,
 }) => {
   await page.goto('/');
+  // A screen reader reads the texts with French rules.
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
   await expect(tab(page, 'Boutique')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Tendances', { exact: true })).toBeVisible();
   await expect(page.getByText('15 produits', { exact: true })).toBeVisible();

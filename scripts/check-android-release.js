@@ -2,10 +2,12 @@
 /* global __dirname */
 // Checks the release settings of the generated Android project, not the config:
 // runs `expo prebuild --platform android --no-install` in a scratch copy (the repo
-// gets no android/ folder), then reads the main manifest and the backup rules it
-// names, the permissions a release build asks for (the app's own manifest and those of
-// the autolinked libraries that Gradle merges into it) and the version code. One line per
-// check; exit code 1 on a finding, 2 when prebuild cannot run.
+// gets no android/ folder) with the environment EAS gives a build of each release
+// profile (preview, production: eas.json's `env` and EAS_BUILD_PROFILE), then reads the
+// main manifest and the backup rules it names, the permissions a release build asks for
+// (the app's own manifest and those of the autolinked libraries that Gradle merges into
+// it), the URL schemes and the version code; and the server addresses eas.json gives the
+// release profiles. One line per check; exit code 1 on a finding, 2 when prebuild cannot run.
 //
 //   node scripts/check-android-release.js [--keep]   (--keep leaves the scratch folder)
 
@@ -48,19 +50,82 @@ function scratchCopy() {
   return dir;
 }
 
-/** The environment of a production build: no local server address, offline CLI. */
-function releaseEnv() {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.EXPO_PUBLIC_API_URL;
-  return env;
+/** The builds that reach phones outside the team's own. */
+const RELEASE_PROFILES = ['production', 'preview'];
+
+function readEas() {
+  const file = path.join(root, 'eas.json');
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
 }
 
-function prebuild(dir) {
+/** What EAS sets for a build of `profile`: the profile's name and its eas.json `env`. */
+function profileEnv(eas, profile) {
+  const env = (eas && eas.build && eas.build[profile] && eas.build[profile].env) || {};
+  return { ...env, EAS_BUILD_PROFILE: profile };
+}
+
+/** The environment of a build of `profile`: no local server address, offline CLI. */
+function releaseEnv(eas, profile) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_API_URL;
+  return { ...env, ...profileEnv(eas, profile) };
+}
+
+const isAddress = (value) => typeof value === 'string' && /^[a-z][a-z\d+.-]*:\/\//i.test(value);
+const isHttps = (value) => /^https:\/\/[^\s/?#]+/i.test(value);
+
+/** Every address in the `env` of the release profiles: { profile, name, value, https }. */
+function easAddresses(eas, profiles = RELEASE_PROFILES) {
+  return profiles.flatMap((profile) =>
+    Object.entries(profileEnv(eas, profile))
+      .filter(([, value]) => isAddress(value))
+      .map(([name, value]) => ({ profile, name, value, https: isHttps(value) })),
+  );
+}
+
+function checkEasAddresses(eas) {
+  const addresses = easAddresses(eas);
+  const plain = addresses.filter((address) => !address.https);
+  for (const { profile, name, value } of plain) {
+    line('FAIL', 'eas.json addresses', `build.${profile}.env.${name} is ${value}: not HTTPS`);
+  }
+  if (plain.length === 0) {
+    const names = addresses.map(({ profile, name }) => `${profile} ${name}`).join(', ');
+    line('ok', 'eas.json addresses', addresses.length > 0 ? `${names} are HTTPS` : 'none set');
+  }
+}
+
+/** The URL schemes the activities of a manifest (xml2js form) answer to. */
+function manifestSchemes(manifest) {
+  const application = children(manifest.manifest, 'application')[0];
+  return children(application, 'activity')
+    .flatMap((activity) => children(activity, 'intent-filter'))
+    .flatMap((filter) => children(filter, 'data'))
+    .map((data) => attrs(data)['android:scheme'])
+    .filter((scheme) => typeof scheme === 'string');
+}
+
+/** The development client's own scheme ("exp+<slug>"), which opens any bundle it is given. */
+const generatedSchemes = (manifest) =>
+  manifestSchemes(manifest).filter((s) => s.startsWith('exp+'));
+
+function checkSchemes(profile, manifest) {
+  const generated = [...new Set(generatedSchemes(manifest))];
+  if (generated.length > 0) {
+    line('FAIL', `${profile} schemes`, `the manifest answers to ${generated.join(', ')}`);
+  } else {
+    const schemes = [...new Set(manifestSchemes(manifest))].join(', ');
+    line('ok', `${profile} schemes`, `${schemes || 'none'}, no development client scheme`);
+  }
+}
+
+function prebuild(dir, eas, profile) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const t0 = Date.now();
+  fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
   const run = spawnSync(expo, ['prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
-    env: releaseEnv(),
+    env: releaseEnv(eas, profile),
     encoding: 'utf8',
     timeout: 180000,
   });
@@ -68,11 +133,21 @@ function prebuild(dir) {
   const manifest = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   if (run.error || run.status !== 0 || !fs.existsSync(manifest)) {
     const reason = run.error ? run.error.message : `exit code ${run.status}`;
-    const tail = output.split('\n').slice(-5).join(' | ');
-    line('FAIL', 'prebuild', `could not generate the Android project (${reason}): ${tail}`);
+    // What the CLI said, less the stack frames.
+    const said = output.split('\n').filter((text) => text.trim() !== '' && !/^\s*at /.test(text));
+    const tail = [...new Set(said)].slice(-3).join(' | ');
+    line(
+      'FAIL',
+      `${profile} prebuild`,
+      `could not generate the Android project (${reason}): ${tail}`,
+    );
     return null;
   }
-  line('ok', 'prebuild', `android project generated in ${seconds(Date.now() - t0)} (scratch copy)`);
+  line(
+    'ok',
+    `${profile} prebuild`,
+    `android project generated in ${seconds(Date.now() - t0)} (scratch copy)`,
+  );
   return path.join(dir, 'android', 'app', 'src');
 }
 
@@ -305,24 +380,32 @@ async function checkBackup(src, application) {
   );
 }
 
-/** The app's public config as a production build sees it: no local server address. */
-function releaseConfig() {
+/** The app's public config as a build of `profile` sees it: no local server address. */
+function releaseConfig(eas, profile) {
   const { getConfig } = require('@expo/config');
-  const saved = process.env.EXPO_PUBLIC_API_URL;
-  delete process.env.EXPO_PUBLIC_API_URL;
+  const set = { EXPO_PUBLIC_API_URL: undefined, ...profileEnv(eas, profile) };
+  const saved = Object.fromEntries(Object.keys(set).map((name) => [name, process.env[name]]));
+  const apply = (values) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  apply(set);
   try {
     return getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
   } finally {
-    if (saved !== undefined) process.env.EXPO_PUBLIC_API_URL = saved;
+    apply(saved);
   }
 }
 
-function checkProductionAddress(exp) {
+function checkProductionAddress(exp, profile = 'production') {
   const address = exp.extra && exp.extra.DEFAULT_API_URL;
-  if (typeof address === 'string' && address.startsWith('https://')) {
-    line('ok', 'production address', `${address} is HTTPS`);
+  const check = `${profile} address`;
+  if (typeof address === 'string' && isHttps(address)) {
+    line('ok', check, `${address} is HTTPS`);
   } else {
-    line('FAIL', 'production address', `${address} is not HTTPS: release would refuse it`);
+    line('FAIL', check, `${address} is not HTTPS: release would refuse it`);
   }
 }
 
@@ -451,8 +534,7 @@ function checkVersionCode(dir, exp) {
     line('ok', 'version code', `${generated} (version ${exp.version}) in build.gradle`);
   }
 
-  const easFile = path.join(root, 'eas.json');
-  const eas = fs.existsSync(easFile) ? JSON.parse(fs.readFileSync(easFile, 'utf8')) : null;
+  const eas = readEas();
   const production = eas && eas.build && eas.build.production;
   if (!production || production.autoIncrement !== true) {
     line(
@@ -467,18 +549,29 @@ function checkVersionCode(dir, exp) {
 }
 
 async function main() {
+  const eas = readEas();
+  checkEasAddresses(eas);
   const dir = scratchCopy();
   try {
-    const src = prebuild(dir);
+    // Every check on the store build; what differs by profile (its env) on the others too.
+    const [store, ...others] = RELEASE_PROFILES;
+    const src = prebuild(dir, eas, store);
     if (src === null) return 2;
-    const exp = releaseConfig();
+    const exp = releaseConfig(eas, store);
     const manifest = await readXml(path.join(src, 'main', 'AndroidManifest.xml'));
     const application = children(manifest.manifest, 'application')[0];
     await checkCleartext(src, application);
     await checkBackup(src, application);
     await checkPermissions(dir, manifest, exp);
+    checkSchemes(store, manifest);
     checkVersionCode(dir, exp);
     checkProductionAddress(exp);
+    for (const profile of others) {
+      const otherSrc = prebuild(dir, eas, profile);
+      if (otherSrc === null) return 2;
+      checkSchemes(profile, await readXml(path.join(otherSrc, 'main', 'AndroidManifest.xml')));
+      checkProductionAddress(releaseConfig(eas, profile), profile);
+    }
   } finally {
     if (keep) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
@@ -490,10 +583,14 @@ async function main() {
   return findings > 0 ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.log(`FAIL check: ${error.message}`);
-    process.exit(2);
-  },
-);
+module.exports = { easAddresses, generatedSchemes, manifestSchemes, profileEnv, readXml };
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.log(`FAIL check: ${error.message}`);
+      process.exit(2);
+    },
+  );
+}

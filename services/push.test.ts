@@ -13,6 +13,7 @@ import {
 } from './push';
 import * as device from './pushDevice';
 import { pushTimeLimits } from './pushDevice';
+import { emitSessionChange } from './sessionEvents';
 import { keyValue } from './storage';
 
 jest.mock('expo-notifications', () => {
@@ -23,7 +24,9 @@ jest.mock('expo-notifications', () => {
       installed.handler = handler;
     },
     AndroidImportance: { MAX: 5 },
+    AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2 },
     setNotificationChannelAsync: jest.fn(),
+    dismissAllNotificationsAsync: jest.fn(async () => undefined),
     getPermissionsAsync: jest.fn(),
     requestPermissionsAsync: jest.fn(),
     getExpoPushTokenAsync: jest.fn(),
@@ -92,7 +95,16 @@ beforeEach(() => {
   error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
 });
 
+// Every start is stopped after its test: a listener left behind would see the next test's events.
+const stops: (() => void)[] = [];
+function startPush(onTap?: Parameters<typeof initializePushNotifications>[0]): () => void {
+  const stop = initializePushNotifications(onTap);
+  stops.push(stop);
+  return stop;
+}
+
 afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
   pushTimeLimits.tokenMs = 15000;
   jest.restoreAllMocks();
 });
@@ -122,6 +134,7 @@ describe('registerPushToken', () => {
       importance: 5,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#1E7D32',
+      lockscreenVisibility: 2,
     });
     expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({
       projectId: PUSH_FALLBACK_PROJECT_ID,
@@ -342,16 +355,21 @@ describe('initializePushNotifications', () => {
   const notification = (data: unknown) =>
     ({ request: { content: { title: 'Paiement confirmé', body: 'Merci', data } } }) as never;
 
-  it('hands the tapped notification data to the tap action and logs it', () => {
+  it('hands the tapped notification data to the tap action and logs its type alone', () => {
     listeners();
     const onTap = jest.fn();
-    initializePushNotifications(onTap);
+    startPush(onTap);
 
     const tap = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
-    tap({ notification: notification({ commandeId: 'c-42' }), actionIdentifier: 'default' });
+    const data = { commandeId: 'c-42', type: 'PAIEMENT_RECU', montant: 3850 };
+    tap({ notification: notification(data), actionIdentifier: 'default' });
+    tap({ notification: notification({ commandeId: 'c-43' }), actionIdentifier: 'default' });
 
-    expect(onTap).toHaveBeenCalledWith({ commandeId: 'c-42' });
-    expect(info).toHaveBeenCalledWith('[Push] Notification tapée:', { commandeId: 'c-42' });
+    expect(onTap).toHaveBeenCalledWith(data);
+    expect(info.mock.calls).toEqual([
+      ['[Push] Notification tapée:', 'PAIEMENT_RECU'],
+      ['[Push] Notification tapée:', 'sans type'],
+    ]);
   });
 
   const response = (identifier: string, data: unknown) =>
@@ -368,7 +386,7 @@ describe('initializePushNotifications', () => {
     notifications.getLastNotificationResponse.mockReturnValueOnce(
       response('n-1', { commandeId: 'c-7' }),
     );
-    initializePushNotifications(onTap);
+    startPush(onTap);
 
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith({ commandeId: 'c-7' });
@@ -385,14 +403,14 @@ describe('initializePushNotifications', () => {
   it('starts without a launching tap, and when the last response cannot be read', () => {
     listeners();
     const onTap = jest.fn();
-    initializePushNotifications(onTap);
+    startPush(onTap);
     expect(onTap).not.toHaveBeenCalled();
     expect(notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
 
     notifications.getLastNotificationResponse.mockImplementationOnce(() => {
       throw new Error('ExpoNotifications.getLastNotificationResponse is not available');
     });
-    expect(() => initializePushNotifications(onTap)).not.toThrow();
+    expect(() => startPush(onTap)).not.toThrow();
     expect(onTap).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith(
       '[Push] Dernière notification illisible:',
@@ -400,18 +418,21 @@ describe('initializePushNotifications', () => {
     );
   });
 
-  it('logs a push received in front, sets up the channel, and stops both listeners', () => {
+  it('logs the type of a push received in front, sets up the channel, and stops both listeners', () => {
     const { removeReceived, removeTapped } = listeners();
-    const stop = initializePushNotifications();
+    const stop = startPush();
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalled();
 
     const receive = notifications.addNotificationReceivedListener.mock.calls[0][0];
-    receive(notification({ commandeId: 1 }));
-    expect(info).toHaveBeenCalledWith('[Push] Notification reçue en foreground:', {
-      title: 'Paiement confirmé',
-      body: 'Merci',
-      data: { commandeId: 1 },
-    });
+    receive(notification({ commandeId: 1, type: 'PAIEMENT_REJETE' }));
+    receive(notification('{"type":"TRANCHE_PAYEE"}'));
+    receive(notification({ commandeId: 1, type: 'Paiement de 3 850 FCFA refusé' }));
+    expect(info.mock.calls).toEqual([
+      ['[Push] Notification reçue en foreground:', 'PAIEMENT_REJETE'],
+      ['[Push] Notification reçue en foreground:', 'TRANCHE_PAYEE'],
+      ['[Push] Notification reçue en foreground:', 'sans type'],
+    ]);
+    expect(loggedText()).not.toMatch(/Merci|Paiement confirmé|3 850/);
 
     stop();
     expect(removeReceived).toHaveBeenCalledTimes(1);
@@ -421,11 +442,51 @@ describe('initializePushNotifications', () => {
   it('survives a tap without tap action, and a failing channel set-up', async () => {
     listeners();
     notifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
-    initializePushNotifications();
+    startPush();
     const tap = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
     expect(() =>
       tap({ notification: notification(undefined), actionIdentifier: 'default' }),
     ).not.toThrow();
     await Promise.resolve();
+  });
+});
+
+describe('notifications of a session that has ended', () => {
+  beforeEach(() => {
+    notifications.addNotificationReceivedListener.mockReturnValue({ remove: jest.fn() });
+    notifications.addNotificationResponseReceivedListener.mockReturnValue({ remove: jest.fn() });
+  });
+
+  it.each(['logout', 'expired'] as const)(
+    'are cleared from the shade and lock screen at a sign-out (%s)',
+    async (reason) => {
+      const stop = startPush();
+      emitSessionChange({ type: 'signedIn', user: { id: 'u-1' } });
+      expect(notifications.dismissAllNotificationsAsync).not.toHaveBeenCalled();
+
+      emitSessionChange({ type: 'signedOut', reason });
+      expect(notifications.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+      stop();
+    },
+  );
+
+  it('are no longer cleared once push is stopped', () => {
+    startPush()();
+    emitSessionChange({ type: 'signedOut', reason: 'logout' });
+    expect(notifications.dismissAllNotificationsAsync).not.toHaveBeenCalled();
+  });
+
+  it('a failed clearing is logged and does not stop the sign-out', async () => {
+    notifications.dismissAllNotificationsAsync.mockRejectedValueOnce(new Error('not available'));
+    const stop = startPush();
+    expect(() => emitSessionChange({ type: 'signedOut', reason: 'logout' })).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn).toHaveBeenCalledWith('[Push] Échec effacement notifications:', 'not available');
+    stop();
+  });
+
+  it('the web preview has nothing to clear', async () => {
+    const web: typeof device.pushDevice = jest.requireActual('./pushDevice.web').pushDevice;
+    await expect(web.dismissDelivered()).resolves.toBeUndefined();
   });
 });

@@ -3,8 +3,10 @@
 // The platform's part (device, permission, token, channel) is in pushDevice.
 import { pushAPI } from './api';
 import { describeError, log } from './logger';
+import { notificationType } from './notificationTarget';
 import { pushDevice } from './pushDevice';
-import { isNonEmpty } from './records';
+import { isNonEmpty, member } from './records';
+import { onSessionChange } from './sessionEvents';
 import { keyValue } from './storage';
 
 /** The push token the server last accepted from this device. */
@@ -104,14 +106,36 @@ export function unregisterPushToken(): Promise<void> {
 
 export type NotificationTapAction = (data: unknown) => void;
 
-/** Listens for pushes in front and for taps; gives the operation that stops listening. */
+/** Takes the notifications of a session that has ended off the phone's shade and lock screen. */
+function clearDelivered(): void {
+  pushDevice
+    .dismissDelivered()
+    .catch((error) => log.warn('[Push] Échec effacement notifications:', describeError(error)));
+}
+
+/**
+ * Listens for pushes in front and for taps, and clears the delivered notifications
+ * when the session ends; gives the operation that stops all three. The log names a
+ * notification by its type alone: its text carries amounts, products and reasons.
+ */
 export function initializePushNotifications(onTap?: NotificationTapAction): () => void {
   configureAndroidChannel().catch(() => undefined);
-  return pushDevice.listen(
-    (content) => log.info('[Push] Notification reçue en foreground:', content),
+  const stopListening = pushDevice.listen(
+    (content) =>
+      log.info(
+        '[Push] Notification reçue en foreground:',
+        notificationType(member(content, 'data')),
+      ),
     (data) => {
-      log.info('[Push] Notification tapée:', data);
+      log.info('[Push] Notification tapée:', notificationType(data));
       onTap?.(data);
     },
   );
+  const stopClearing = onSessionChange((change) => {
+    if (change.type === 'signedOut') clearDelivered();
+  });
+  return () => {
+    stopListening();
+    stopClearing();
+  };
 }

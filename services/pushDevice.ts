@@ -57,7 +57,13 @@ export const pushDevice: PushDevice = {
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: BRAND_GREEN,
+      // A locked phone shows that a notification came, not its amount or product.
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     });
+  },
+
+  async dismissDelivered() {
+    await Notifications.dismissAllNotificationsAsync();
   },
 
   async devicePushToken() {

@@ -11,6 +11,8 @@ export const pushDevice: PushDevice = {
     return null;
   },
 
+  async dismissDelivered() {},
+
   listen() {
     return () => undefined;
   },

@@ -4,6 +4,8 @@ export interface PushDevice {
   configureAndroidChannel(): Promise<void>;
   /** The device's push token, or null without a device, permission or token. */
   devicePushToken(): Promise<string | null>;
+  /** Removes the notifications shown in the shade and on the lock screen. */
+  dismissDelivered(): Promise<void>;
   /** Listens for pushes received in front and for taps; gives the stop operation. */
   listen(onReceived: (content: unknown) => void, onTapped: (data: unknown) => void): () => void;
 }

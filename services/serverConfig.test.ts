@@ -10,6 +10,7 @@ import {
   getAvailableApiUrls,
   getDebugInfo,
   HEALTH_CHECK_TIMEOUT_MS,
+  HTTPS_ONLY,
   resetApiUrl,
   setApiUrl,
   validateApiConnection,
@@ -327,5 +328,70 @@ describe('validateApiConnection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a release build', () => {
+  const globals = globalThis as unknown as { __DEV__: boolean };
+  const HTTPS_CUSTOM = 'https://essai.solveki.com/api';
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    globals.__DEV__ = false;
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    globals.__DEV__ = true;
+  });
+
+  it.each([
+    CUSTOM,
+    'ftp://files.solveki.com/api',
+    'https://',
+    ' https://essai.solveki.com/api',
+    'http://api.solveki.com/api',
+  ])('refuses to set %p, writing nothing', async (url) => {
+    await expect(setApiUrl(url)).rejects.toThrow(HTTPS_ONLY);
+    expect(keyValueContents()).toEqual({});
+    expect(logs.find('Error setting API URL:').map((line) => line.text)).toEqual([
+      `Error setting API URL: ${HTTPS_ONLY}`,
+    ]);
+  });
+
+  it.each([HTTPS_CUSTOM, 'HTTPS://Essai.Solveki.com/api'])('sets %p', async (url) => {
+    await expect(setApiUrl(url)).resolves.toBe(true);
+    await expect(getApiUrl()).resolves.toBe(url);
+  });
+
+  it('drops a stored custom address that is not https, keeps an https one', async () => {
+    await storeWith({ apiUrl: CUSTOM, apiUrlCustom: 'true', apiUrlPlatform: 'android' });
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+    expect(keyValueContents()).toEqual({ apiUrlPlatform: 'android' });
+    expect(logs.find('Custom API URL dropped:')).toHaveLength(1);
+    await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
+
+    await storeWith({ apiUrl: HTTPS_CUSTOM, apiUrlCustom: 'true' });
+    await expect(getApiUrl()).resolves.toBe(HTTPS_CUSTOM);
+    expect(keyValueContents()).toEqual({ apiUrl: HTTPS_CUSTOM, apiUrlCustom: 'true' });
+  });
+
+  it('checks no address that is not https', async () => {
+    await expect(validateApiConnection(server.apiUrl)).resolves.toEqual({
+      success: false,
+      error: HTTPS_ONLY,
+      url: server.apiUrl,
+    });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a development build still takes any scheme', async () => {
+    globals.__DEV__ = true;
+    await expect(setApiUrl(CUSTOM)).resolves.toBe(true);
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+    await expect(validateApiConnection(server.apiUrl)).resolves.toMatchObject({ success: true });
   });
 });

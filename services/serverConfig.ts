@@ -52,6 +52,14 @@ export function getEnvironment(): string {
   return ENVIRONMENT;
 }
 
+/** Why a release build refuses an address: passwords and tokens are sent to it. */
+export const HTTPS_ONLY = 'Only an https:// address can be used in a release build';
+
+/** Development builds take any scheme (a server on the LAN); release builds https alone. */
+function allowedInThisBuild(url: string): boolean {
+  return __DEV__ || /^https:\/\/[^\s/?#]+/i.test(url);
+}
+
 /** The server's root: the address less a final "/api" or "/api/". */
 export function serverRoot(url: string): string {
   return url.replace(/\/api\/?$/, '');
@@ -117,6 +125,13 @@ export async function getApiUrl(force = false): Promise<string> {
       await keyValue.removeItem(API_URL_CUSTOM_KEY);
       return defaultUrl;
     }
+    if (stored !== null && isCustomFlag(custom) && !allowedInThisBuild(stored)) {
+      // Set by a development build, or by hand: a release build drops it at once.
+      await keyValue.removeItem(API_URL_KEY);
+      await keyValue.removeItem(API_URL_CUSTOM_KEY);
+      log.error('Custom API URL dropped:', HTTPS_ONLY);
+      return defaultUrl;
+    }
     return stored !== null && isCustomFlag(custom) ? stored : defaultUrl;
   } catch (error) {
     log.error('Error getting API URL:', describeError(error));
@@ -137,6 +152,7 @@ export async function setApiUrl(url: string): Promise<true> {
     if (typeof url !== 'string' || !url.includes('://')) {
       throw new Error('Invalid URL format (must include http:// or https://)');
     }
+    if (!allowedInThisBuild(url)) throw new Error(HTTPS_ONLY);
     await keyValue.setItem(API_URL_KEY, url);
     await keyValue.setItem(API_URL_CUSTOM_KEY, 'true');
     await keyValue.setItem(API_URL_PLATFORM_KEY, PLATFORM);
@@ -181,7 +197,10 @@ function failureMessage(error: unknown): string {
 
 /** GET of the server's "/api/health", outside the shared client, aborted after 5000 ms. */
 export async function validateApiConnection(url?: string): Promise<ConnectionCheck> {
-  const target = typeof url === 'string' && url !== '' ? url : await getApiUrl();
+  const given = typeof url === 'string' && url !== '';
+  const target = given ? url : await getApiUrl();
+  if (given && !allowedInThisBuild(target))
+    return { success: false, error: HTTPS_ONLY, url: target };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), HEALTH_CHECK_TIMEOUT_MS);
   try {

@@ -8,7 +8,9 @@ let launching: Response | null = null;
 
 export const setNotificationHandler = jest.fn();
 export const AndroidImportance = { MAX: 5 };
+export const AndroidNotificationVisibility = { PUBLIC: 1, PRIVATE: 2 };
 export const setNotificationChannelAsync = jest.fn(async () => null);
+export const dismissAllNotificationsAsync = jest.fn(async () => undefined);
 export const addNotificationReceivedListener = jest.fn(() => ({ remove: jest.fn() }));
 export const addNotificationResponseReceivedListener = jest.fn(
   (listener: (response: Response) => void) => {
