@@ -47,14 +47,9 @@ describe("eas.json's addresses for the release profiles", () => {
     expect(refused).toEqual(plain);
   });
 
-  it("are read from the repository's eas.json, and all are https", () => {
+  it("leave the production address to app.config.ts: the repository's eas.json sets none for the release profiles", () => {
     const file = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
-    const addresses = check.easAddresses(file);
-    expect(addresses.map((address: { profile: string }) => address.profile)).toEqual([
-      'production',
-      'preview',
-    ]);
-    expect(addresses.every((address: { https: boolean }) => address.https)).toBe(true);
+    expect(check.easAddresses(file)).toEqual([]);
   });
 
   it('give a build the env EAS gives it', () => {
