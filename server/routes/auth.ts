@@ -78,14 +78,25 @@ async function signIn(ctx: Ctx, user: User) {
   return { data: { accessToken, refreshToken, user } };
 }
 
-/** A retry of a registration whose answer was lost signs in to the account it made. */
+/**
+ * A retry of a registration whose answer was lost signs in to the account it made (the id is
+ * what is kept), as long as the password it carries still opens that account.
+ */
 const once: { idempotent: KeyedRoute } = {
   idempotent: {
     scope: async (request) => phoneScope(normalisePhone((request.body as RegisterBody).telephone)),
-    keep: (answer) => (answer as { data: { user: User } }).data.user.id,
-    replay: async (userId, ctx) => {
+    replay: async (userId, ctx, request) => {
       const user = getClient(ctx.db, userId as number);
       if (user === null) throw new HttpError(404, 'Compte introuvable');
+      const { password_hash: hash } = ctx.db
+        .prepare('SELECT password_hash FROM users WHERE id = ?')
+        .get(user.id) as { password_hash: string | null };
+      if (!(await verifyPassword((request.body as RegisterBody).motDePasse, hash))) {
+        throw new HttpError(
+          409,
+          "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
+        );
+      }
       return signIn(ctx, user);
     },
   },
@@ -109,8 +120,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (taken()) throw duplicate();
     const hash = await hashPassword(body.motDePasse);
     const now = nowIso();
-    const id = db.transaction(() => {
-      if (taken()) return null;
+    // The account and its key are kept together; the session is opened after, and opened
+    // afresh by a retry.
+    const id = ctx.idempotency.commit(request, reply, 201, () => {
+      if (taken()) throw duplicate();
       return Number(
         db
           .prepare(
@@ -121,9 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(body.nom, body.prenom, telephone, hash, zoneId, body.cguVersion, now, now)
           .lastInsertRowid,
       );
-    })();
-    if (id === null) throw duplicate();
-    reply.status(201);
+    });
     return signIn(ctx, getClient(db, id)!);
   });
 

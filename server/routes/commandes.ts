@@ -68,9 +68,9 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = request.body as { produitId: number | string; optionChoisie: 1 | 2 };
     const produitId = recordId(body.produitId);
     if (produitId === null) throw new HttpError(404, 'Produit introuvable');
-    const commande = createCommande(db, user.id, produitId, body.optionChoisie, ctx.publicBase());
-    reply.status(201);
-    return { data: commande };
+    return ctx.idempotency.commit(request, reply, 201, () => ({
+      data: createCommande(db, user.id, produitId, body.optionChoisie, ctx.publicBase()),
+    }));
   });
 
   app.get('/paiements', { schema: listPaiementsSchema }, async (request) => {
@@ -85,7 +85,8 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = request.body as { commandeId: number | string; montant: number };
     const commandeId = recordId(body.commandeId);
     if (commandeId === null) throw notFound('Commande introuvable');
-    reply.status(201);
-    return { data: createPaiement(db, user.id, commandeId, body.montant) };
+    return ctx.idempotency.commit(request, reply, 201, () => ({
+      data: createPaiement(db, user.id, commandeId, body.montant),
+    }));
   });
 }

@@ -17,6 +17,8 @@ export type TestServer = {
   /** Every line the server wrote to stdout so far. */
   lines: string[];
   stop: () => Promise<void>;
+  /** Kills the server process with SIGKILL, as a crash would, and waits for its end. */
+  crash: () => Promise<void>;
   /** Moves the server's clock on (only for a server started with `clocked`). */
   advanceClock: (ms: number) => Promise<void>;
 };
@@ -30,6 +32,8 @@ export function testEnv(extra: Record<string, string> = {}): Record<string, stri
     SOLVEKI_JWT_SECRET: randomBytes(32).toString('hex'),
     SOLVEKI_DEMO_PASSWORD: '',
     SOLVEKI_WEB_DIR: path.join(repoDir, 'server', 'testing', 'no-such-folder'),
+    // Test files make dozens of accounts in seconds from one address; the limit has its own tests.
+    SOLVEKI_REGISTRATIONS_PER_HOUR: '100000',
     ...extra,
   };
 }
@@ -50,7 +54,9 @@ export function startServer(
         env: { ...process.env, ...testEnv(env) },
         stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       })
-    : spawn(TSX, [path.join(repoDir, 'server', 'main.ts')], {
+    : // One process with tsx as its loader (not tsx's own command, which runs the server in a
+      // child): a signal sent to it reaches the server itself.
+      spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'server', 'main.ts')], {
         env: { ...process.env, ...testEnv(env) },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -85,6 +91,10 @@ export function startServer(
             lines,
             stop: async () => {
               child.kill('SIGTERM');
+              await waitForExit(child);
+            },
+            crash: async () => {
+              child.kill('SIGKILL');
               await waitForExit(child);
             },
             advanceClock,
