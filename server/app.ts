@@ -10,6 +10,7 @@ import { loadSigningKey, Tokens } from './auth/tokens';
 import { LoginThrottle } from './auth/throttle';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
+import { badUrl, clientError, jsonBodies } from './http/body';
 import { errorHandler, HttpError } from './http/errors';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
 import { authRoutes } from './routes/auth';
@@ -50,6 +51,8 @@ export async function buildServer(
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
+    frameworkErrors: badUrl,
+    clientErrorHandler: clientError,
   });
 
   const publicBase = () => {
@@ -70,15 +73,7 @@ export async function buildServer(
     log,
   };
 
-  // An empty JSON body (a bodiless PUT or DELETE sent with a JSON content type) counts as none.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body as string, done);
-  });
+  jsonBodies(app);
 
   app.addHook('onResponse', async (request, reply) => {
     log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));

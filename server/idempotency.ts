@@ -8,6 +8,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalClaims, type Ctx } from './context';
 import type { Db } from './db';
+import { MAX_BODY_DEPTH, TOO_DEEP } from './http/body';
 import { HttpError } from './http/errors';
 
 export const KEY_HEADER = 'idempotency-key';
@@ -31,11 +32,9 @@ export type IdempotentAnswer<T> = {
 /** A keyed request under way: what `commit` records with its writes. */
 type Pending = { scope: string; key: string; fingerprint: string; committed: boolean };
 
-/** Bodies are parsed no deeper than this (http/body.ts); deeper is refused, never recursed into. */
-const MAX_DEPTH = 64;
-
+/** Bodies are parsed no deeper than MAX_BODY_DEPTH; deeper is refused, never recursed into. */
 function canonical(value: unknown, depth = 0): string {
-  if (depth > MAX_DEPTH) throw new HttpError(400, 'Corps de la requête trop imbriqué');
+  if (depth > MAX_BODY_DEPTH) throw TOO_DEEP;
   if (Array.isArray(value)) return `[${value.map((v) => canonical(v, depth + 1)).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 // Starting a server process takes a second or two, more on a busy machine.
@@ -211,4 +212,36 @@ export async function registerClient(server: TestServer, overrides = {}): Promis
     user: res.body.data.user,
     telephone: body.telephone,
   };
+}
+
+export type RawAnswer = { status: number; head: string; body: string };
+
+/**
+ * Writes `request` as it stands on a new connection and reads until the server closes it or
+ * `waitMs` passes: for requests that fetch cannot send (bad syntax, huge headers).
+ */
+export function rawExchange(
+  server: TestServer,
+  request: string,
+  waitMs = 5000,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+    });
+    // A reset after the answer is the server closing on unread input: the answer stands.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const [head, body = ''] = text.split('\r\n\r\n', 2);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      resolve({ status, head, body });
+    });
+    socket.write(request);
+  });
 }
