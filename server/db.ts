@@ -36,7 +36,10 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   family TEXT NOT NULL,
   token_hash TEXT NOT NULL UNIQUE,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- The token renewed into this one, and when this one was first renewed itself.
+  parent_id INTEGER,
+  replaced_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
@@ -191,12 +194,20 @@ export function openDatabase(file: string): Db {
 }
 
 /**
- * Brings a database made by an earlier version up to this schema. The rejection reason of a
- * payment used to live only in its notification's text: it is read back from there.
+ * Brings a database made by an earlier version up to this schema. Refresh tokens get their
+ * family links. The rejection reason of a payment used to live only in its notification's
+ * text: it is read back from there.
  */
 function migrate(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(paiements)').all() as { name: string }[];
-  if (columns.some((c) => c.name === 'motif')) return;
+  const columnsOf = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  // Tokens spent by an earlier version stay revoked: reused, they end their session.
+  if (!columnsOf('refresh_tokens').includes('replaced_at')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN parent_id INTEGER');
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN replaced_at INTEGER');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_parent ON refresh_tokens(parent_id)');
+  if (columnsOf('paiements').includes('motif')) return;
   db.transaction(() => {
     db.exec('ALTER TABLE paiements ADD COLUMN motif TEXT');
     db.exec(`
