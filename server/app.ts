@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { Devices } from './auth/devices';
 import { loadSigningKey, Tokens } from './auth/tokens';
 import { LoginThrottle } from './auth/throttle';
 import type { Ctx } from './context';
@@ -69,6 +70,7 @@ export async function buildServer(
     tokens: new Tokens(db, signingKey, settings),
     idempotency: new IdempotencyKeys(db, signingKey, options.now ?? Date.now),
     throttle: new LoginThrottle(db),
+    devices: new Devices(db),
     publicBase,
     log,
   };
@@ -99,7 +101,7 @@ export async function buildServer(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'Device-Token'],
   });
 
   await app.register(

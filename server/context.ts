@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Settings } from './settings';
+import type { Devices } from './auth/devices';
 import type { LoginThrottle } from './auth/throttle';
 import type { AccessClaims, Tokens } from './auth/tokens';
 import { HttpError } from './http/errors';
@@ -14,6 +15,7 @@ export type Ctx = {
   tokens: Tokens;
   idempotency: IdempotencyKeys;
   throttle: LoginThrottle;
+  devices: Devices;
   /** Base of absolute addresses, such as "http://127.0.0.1:4000". */
   publicBase: () => string;
   log: (line: string) => void;

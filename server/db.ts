@@ -44,8 +44,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
--- Sign-in throttle: failures of the last hour, and the addresses a number signed in from.
+-- Sign-in throttle: failures of the last hour from phones the number does not know.
 DROP TABLE IF EXISTS login_failures;
+DROP TABLE IF EXISTS sign_in_addresses;
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
   telephone TEXT NOT NULL,
@@ -54,12 +55,19 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_phone ON sign_in_failures(telephone, at);
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures(address, at);
-CREATE TABLE IF NOT EXISTS sign_in_addresses (
+-- Phones a number signed in or registered from (hash of their device token), and their failures.
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
   telephone TEXT NOT NULL,
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  PRIMARY KEY (telephone, address)
+  token_hash TEXT NOT NULL UNIQUE,
+  seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS devices_seen ON devices(seen_at);
+CREATE TABLE IF NOT EXISTS device_failures (
+  device_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_failures_device ON device_failures(device_id, at);
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,

@@ -125,7 +125,12 @@ describe('sign-in', () => {
     const client = await registerClient(server, { motDePasse: 'secret9' });
     const res = await signIn(client.telephone, 'secret9');
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body.data).sort()).toEqual(['accessToken', 'refreshToken', 'user']);
+    expect(Object.keys(res.body.data).sort()).toEqual([
+      'accessToken',
+      'deviceToken',
+      'refreshToken',
+      'user',
+    ]);
     expect(res.body.data.user.id).toBe(client.user.id);
     expect(JSON.stringify(res.body)).not.toMatch(/hash|scrypt|motDePasse/i);
   });

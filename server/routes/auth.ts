@@ -1,5 +1,6 @@
 // Accounts and sessions: registration, sign-in, renewal, sign-out, profile, password change.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { KnownDevice } from '../auth/devices';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientKey, retryText } from '../auth/throttle';
 import { isRegistrableZone } from '../catalogue';
@@ -72,10 +73,15 @@ type RegisterBody = {
   cguVersion: string;
 };
 
-async function signIn(ctx: Ctx, user: User) {
+/** A new session, with the device token of the phone it was opened on. */
+async function signIn(ctx: Ctx, user: User, device: KnownDevice | null, request: FastifyRequest) {
   const { token: refreshToken, session } = ctx.tokens.issueRefresh(user.id);
   const accessToken = await ctx.tokens.signAccess(user.id, session);
-  return { data: { accessToken, refreshToken, user } };
+  const deviceToken = ctx.devices.succeeded(
+    String(user.telephone),
+    device ?? ctx.devices.known(request, String(user.telephone)),
+  );
+  return { data: { accessToken, refreshToken, user, deviceToken } };
 }
 
 /**
@@ -97,7 +103,7 @@ const once: { idempotent: KeyedRoute } = {
           "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
         );
       }
-      return signIn(ctx, user);
+      return signIn(ctx, user, null, request);
     },
   },
 };
@@ -135,27 +141,33 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .lastInsertRowid,
       );
     });
-    return signIn(ctx, getClient(db, id)!);
+    return signIn(ctx, getClient(db, id)!, null, request);
   });
 
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
     const body = request.body as { telephone: string; motDePasse: string };
     const telephone = normalisePhone(body.telephone);
     const address = clientKey(request.ip);
-    const wait = ctx.throttle.waitSeconds(telephone, address);
+    // A phone the number knows answers for its own failures only; any other for the number's.
+    const device = ctx.devices.known(request, telephone);
+    const wait =
+      device === null
+        ? ctx.throttle.waitSeconds(telephone, address)
+        : ctx.devices.waitSeconds(device);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
       throw new HttpError(429, retryText(wait));
     }
     // Counted before the check, so attempts sent together are all counted.
-    ctx.throttle.recordFailure(telephone, address);
+    if (device === null) ctx.throttle.recordFailure(telephone, address);
+    else ctx.devices.recordFailure(device);
     const row = db
       .prepare("SELECT id, password_hash FROM users WHERE telephone = ? AND role = 'CLIENT'")
       .get(telephone) as { id: number; password_hash: string | null } | undefined;
     const ok = await verifyPassword(body.motDePasse, row?.password_hash ?? null);
     if (!ok || !row) throw new HttpError(401, 'Identifiants incorrects');
-    ctx.throttle.succeeded(telephone, address);
-    return signIn(ctx, getClient(db, row.id)!);
+    if (device === null) ctx.throttle.succeeded(telephone, address);
+    return signIn(ctx, getClient(db, row.id)!, device, request);
   });
 
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
