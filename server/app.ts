@@ -13,6 +13,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { badUrl, clientError, jsonBodies } from './http/body';
 import { errorHandler, HttpError } from './http/errors';
+import { limitedRoutes, RateLimit } from './http/limits';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
@@ -71,6 +72,10 @@ export async function buildServer(
     idempotency: new IdempotencyKeys(db, signingKey, options.now ?? Date.now),
     throttle: new LoginThrottle(db),
     devices: new Devices(db),
+    limits: {
+      registrations: new RateLimit(settings.registrationsPerHour),
+      creates: new RateLimit(settings.createsPerHour),
+    },
     publicBase,
     log,
   };
@@ -106,6 +111,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      limitedRoutes(api, ctx);
       idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api, ctx);

@@ -8,6 +8,7 @@
 // on mobile networks); the owner's known phones have budgets of their own.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
+import { delayText } from '../http/errors';
 
 export const WINDOW_MS = 3600_000;
 const MAX_WAIT_MS = 15 * 60_000;
@@ -94,6 +95,5 @@ export class LoginThrottle {
 
 /** "Réessayez dans 8 secondes." / "… 2 minutes." */
 export function retryText(seconds: number): string {
-  const [n, unit] = seconds < 60 ? [seconds, 'seconde'] : [Math.ceil(seconds / 60), 'minute'];
-  return `Trop de tentatives de connexion. Réessayez dans ${n} ${unit}${n > 1 ? 's' : ''}.`;
+  return `Trop de tentatives de connexion. Réessayez dans ${delayText(seconds)}.`;
 }

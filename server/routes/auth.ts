@@ -7,6 +7,7 @@ import { isRegistrableZone } from '../catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';
+import { perAddress, type Limited } from '../http/limits';
 import { phoneScope, type KeyedRoute } from '../idempotency';
 import { getClient, normalisePhone, type User } from '../users';
 
@@ -88,7 +89,8 @@ async function signIn(ctx: Ctx, user: User, device: KnownDevice | null, request:
  * A retry of a registration whose answer was lost signs in to the account it made (the id is
  * what is kept), as long as the password it carries still opens that account.
  */
-const once: { idempotent: KeyedRoute } = {
+const once: { idempotent: KeyedRoute; limited: Limited } = {
+  limited: perAddress,
   idempotent: {
     scope: async (request) => phoneScope(normalisePhone((request.body as RegisterBody).telephone)),
     replay: async (userId, ctx, request) => {

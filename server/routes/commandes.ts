@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, notFound } from '../http/errors';
+import { perClient } from '../http/limits';
 import { clientKeys } from '../idempotency';
 import { createCommande, getCommande, listCommandes } from '../orders';
 import { createPaiement, listOwnPaiements } from '../payments';
@@ -43,8 +44,8 @@ const listPaiementsSchema = {
   },
 };
 
-/** Creates run once per Idempotency-Key of the client. */
-const once = { idempotent: clientKeys };
+/** Creates run once per Idempotency-Key of the client, within the client's hourly allowance. */
+const once = { idempotent: clientKeys, limited: perClient };
 
 export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
