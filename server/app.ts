@@ -12,6 +12,7 @@ import { LoginThrottle } from './auth/throttle';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { badUrl, clientError, jsonBodies } from './http/body';
+import { capConnections } from './http/connections';
 import { errorHandler, HttpError } from './http/errors';
 import { limitedRoutes, RateLimit } from './http/limits';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
@@ -49,13 +50,23 @@ export async function buildServer(
   const db = openDatabase(settings.dbFile);
   await seed(db, settings);
 
+  // A request sends its headers within the first limit and all of itself within the second;
+  // the check runs every second, so a half-open connection lives little longer than that.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: false,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 2)),
+    },
+    requestTimeout: settings.requestTimeoutMs,
     bodyLimit: settings.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
     frameworkErrors: badUrl,
     clientErrorHandler: clientError,
   });
+
+  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
 
   const publicBase = () => {
     if (settings.publicUrl !== null) return settings.publicUrl;

@@ -223,11 +223,11 @@ export type RawAnswer = { status: number; head: string; body: string };
 export function rawExchange(
   server: TestServer,
   request: string,
-  waitMs = 5000,
+  { waitMs = 5000, from }: { waitMs?: number; from?: string } = {},
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve) => {
-    const socket = net.connect(Number(port), hostname);
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress: from });
     let text = '';
     const timer = setTimeout(() => socket.destroy(), waitMs);
     socket.setEncoding('utf8');
