@@ -40,7 +40,10 @@ describe('registrations per address', () => {
     expect(held.body).toEqual({
       message: "Trop d'inscriptions depuis cette connexion. Réessayez dans 12 minutes.",
     });
-    expect(Number(held.headers.get('retry-after'))).toBe(720);
+    // A fifth of an hour, less what filled again while the test ran.
+    const retryAfter = Number(held.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThan(700);
+    expect(retryAfter).toBeLessThanOrEqual(720);
     // The refusal is not kept as the key's answer: the same request elsewhere makes the account.
     const elsewhere = await register(body, '127.0.0.51', 'held-registration');
     expect(elsewhere.status).toBe(201);
