@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, notFound } from '../http/errors';
+import { sendJson } from '../http/jsonList';
 import { perClient } from '../http/limits';
 import { clientKeys } from '../idempotency';
 import { createCommande, getCommande, listCommandes } from '../orders';
@@ -50,10 +51,11 @@ const once = { idempotent: clientKeys, limited: perClient };
 export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/commandes', { schema: listCommandesSchema }, async (request) => {
+  app.get('/commandes', { schema: listCommandesSchema }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const { statut } = request.query as { statut?: string };
-    return { data: listCommandes(db, user.id, ctx.publicBase(), statut) };
+    const list = await listCommandes(db, user.id, ctx.publicBase(), statut);
+    return sendJson(reply, `{"data":${list}}`);
   });
 
   app.get('/commandes/:id', { schema: { params: idParams } }, async (request) => {
