@@ -1,8 +1,8 @@
 // scrypt runs on worker threads of its own instead of libuv's pool of four, which also
 // compresses every answer and reads files: a flood of registrations then queues behind itself,
 // not in front of gzip. Checks of a password (someone waits to sign in) go before the hashing
-// of new ones (registrations, password changes), so a registration flood delays a sign-in by
-// at most the hashes already running.
+// of new ones (registrations, password changes), and hashing never takes the last free thread,
+// so a registration flood does not make a sign-in wait for a hash.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -23,6 +23,7 @@ export type Urgency = 'check' | 'hash';
 type ScryptOptions = { N: number; r: number; p: number; maxmem: number };
 
 type Job = {
+  urgency: Urgency;
   password: string;
   salt: Buffer;
   keylen: number;
@@ -49,16 +50,27 @@ export class ScryptPool {
     options: ScryptOptions,
   ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      this.queues[urgency].push({ password, salt, keylen, options, resolve, reject });
+      this.queues[urgency].push({ urgency, password, salt, keylen, options, resolve, reject });
       this.pump();
     });
   }
 
+  /** The next job a free thread may take: a check first; a hash only if a thread stays free. */
+  private next(): Job | undefined {
+    if (this.queues.check.length > 0) return this.queues.check.shift();
+    const hashing = [...this.busy.values()].filter((job) => job?.urgency === 'hash').length;
+    return hashing < Math.max(1, this.size - 1) ? this.queues.hash.shift() : undefined;
+  }
+
   private pump(): void {
     while (this.queues.check.length + this.queues.hash.length > 0) {
+      const job = this.next();
+      if (job === undefined) return;
       const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : undefined);
-      if (worker === undefined) return;
-      const job = (this.queues.check.shift() ?? this.queues.hash.shift())!;
+      if (worker === undefined) {
+        this.queues[job.urgency].unshift(job);
+        return;
+      }
       this.busy.set(worker, job);
       // A thread holds the process open only while it works.
       worker.ref();
