@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase } from '../db';
 import { call, registration, startServer, type TestServer } from '../testing/server';
+import { Devices } from './devices';
 
 let dir: string;
 let server: TestServer;
@@ -104,5 +106,34 @@ describe('device tokens', () => {
     expect(stored.some((bytes) => bytes.includes(device))).toBe(false);
     const hash = createHash('sha256').update(device).digest('hex');
     expect(stored.some((bytes) => bytes.includes(hash))).toBe(true);
+  });
+});
+
+describe('a known phone', () => {
+  const DAY = 24 * 3600_000;
+  const sentWith = (token: string) => ({ headers: { 'device-token': token } });
+
+  it('is forgotten 180 days after its last sign-in, and its token with it', () => {
+    const db = openDatabase(':memory:');
+    let now = Date.UTC(2026, 0, 1);
+    const devices = new Devices(db, () => now);
+    try {
+      const token = devices.succeeded('70000001', null);
+      now += 179 * DAY;
+      const device = devices.known(sentWith(token), '70000001');
+      expect(device).not.toBeNull();
+      // A sign-in from it keeps its token and starts its 180 days again.
+      expect(devices.succeeded('70000001', device)).toBe(token);
+      now += 179 * DAY;
+      expect(devices.known(sentWith(token), '70000001')).not.toBeNull();
+      now += 2 * DAY;
+      expect(devices.known(sentWith(token), '70000001')).toBeNull();
+      devices.succeeded('70000002', null);
+      expect(db.prepare('SELECT telephone FROM devices').all()).toEqual([
+        { telephone: '70000002' },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -21,7 +21,7 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The device token a request carries, when it has the form of one. */
-function tokenOf(request: FastifyRequest): string | null {
+function tokenOf(request: Pick<FastifyRequest, 'headers'>): string | null {
   const raw = request.headers[DEVICE_HEADER];
   return typeof raw === 'string' && TOKEN_FORM.test(raw.trim()) ? raw.trim() : null;
 }
@@ -36,7 +36,7 @@ export class Devices {
   ) {}
 
   /** The phone the request comes from, when its device token is one this number gave. */
-  known(request: FastifyRequest, telephone: string): KnownDevice | null {
+  known(request: Pick<FastifyRequest, 'headers'>, telephone: string): KnownDevice | null {
     const token = tokenOf(request);
     if (token === null) return null;
     const row = this.db
