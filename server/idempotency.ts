@@ -112,22 +112,16 @@ export class IdempotencyKeys {
 
   /**
    * Runs a create's writes (synchronous: better-sqlite3) and the record of the request's key
-   * with what is kept of them in one transaction, and sets the answer's status. Without a key
-   * the writes simply run in a transaction.
+   * with what they return, which is what a retry gets (or replays from), in one transaction,
+   * and sets the answer's status. Without a key the writes simply run in a transaction.
    */
-  commit<T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    status: number,
-    write: () => T,
-    keep: (written: T) => unknown = (written) => written,
-  ): T {
+  commit<T>(request: FastifyRequest, reply: FastifyReply, status: number, write: () => T): T {
     const pending = this.pending.get(request);
     const written = this.db
       .transaction(() => {
         const result = write();
         if (pending !== undefined) {
-          this.save(pending.scope, pending.key, pending.fingerprint, status, keep(result));
+          this.save(pending.scope, pending.key, pending.fingerprint, status, result);
         }
         return result;
       })
