@@ -2,7 +2,11 @@
 // p99 of /api/health alone, then of the whole catalogue and of a 5-order list at 50 connections,
 // then the p99 of /api/health asked while that catalogue load runs, and the catalogue's size
 // sent plain and compressed. The catalogue load runs in a process of its own, so that the health requests are
-// not queued behind it on this side.
+// not queued behind it on this side. Then what hostile clients do to the others (loads in
+// processes of their own, bench/serverLoad.ts): sign-in latency idle and during a registration
+// flood (from one address, held by its allowance; and from many, on a server without the
+// allowance), /api/health on fresh connections idle and during a slowloris hold, and /api/health
+// beside the list of a client with 10 000 orders.
 // Run: npx tsx bench/server.ts (or bench/run.sh). Prints "name value unit" lines.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,15 +14,30 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { REPO_ROOT, freePort, startServer } from '../e2e/support/servers';
 import { figure, note } from './report';
+import {
+  elsewhere,
+  freshHealth,
+  probe,
+  signIn,
+  type FloodResult,
+  type HoldResult,
+  type Latencies,
+} from './serverLoad';
 
 const PRODUCTS = 500;
 const CONNECTIONS = 50;
 const SECONDS = 10;
 const CATALOGUE = `/api/produits?page=1&limit=${PRODUCTS}&actif=true`;
 const HEALTH = '/api/health';
+const PROBE_MS = 5000;
+const FLOOD_SECONDS = 7;
+/** Half-open connections of the slowloris, from each of two addresses. */
+const HALF_OPEN = 5000;
+const MANY_ORDERS = 10_000;
 
 type Result = { requests: number; p99: number; errors: number; non2xx: number };
 
@@ -67,11 +86,11 @@ async function clientWithOrders(base: string): Promise<string> {
 }
 
 /** The same load from another process, with autocannon's own command line. */
-function loadElsewhere(url: string, connections: number): Promise<Result> {
+function loadElsewhere(url: string, connections: number, token?: string): Promise<Result> {
   const bin = path.join(REPO_ROOT, 'node_modules', '.bin', 'autocannon');
-  const child = spawn(bin, ['-j', '-c', String(connections), '-d', String(SECONDS), url], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+  const auth = token === undefined ? [] : ['-H', `authorization=Bearer ${token}`];
+  const args = ['-j', '-c', String(connections), '-d', String(SECONDS), ...auth, url];
+  const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'ignore'] });
   let out = '';
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk: string) => {
@@ -93,8 +112,9 @@ function report(name: string, r: Result): void {
 }
 
 /** Bytes of the answer as sent (fetch would ask for compression and decode it). */
-function bytesOf(url: string, encoding?: string): Promise<number> {
+function bytesOf(url: string, encoding?: string, token?: string): Promise<number> {
   const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
@@ -106,6 +126,111 @@ function bytesOf(url: string, encoding?: string): Promise<number> {
       })
       .on('error', reject);
   });
+}
+
+function latencies(name: string, r: Latencies): void {
+  figure(`${name}.p50`, r.p50, 'ms');
+  figure(`${name}.p99`, r.p99, 'ms');
+  figure(`${name}.max`, r.max, 'ms');
+  figure(`${name}.failures`, r.failures, 'requests');
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A client that signs in from a phone the number knows: what to send, and the device token. */
+async function knownPhone(base: string, telephone: string) {
+  const registration = {
+    nom: 'Banc',
+    prenom: 'Connexion',
+    telephone,
+    motDePasse: 'banc1234',
+    zoneId: 5,
+    cguAccepted: true,
+    cguVersion: '2026-07',
+  };
+  const { data } = await post(`${base}/api/auth/register`, registration);
+  return { body: { telephone, motDePasse: 'banc1234' }, device: data.deviceToken as string };
+}
+
+/** Sign-in latency idle, then while registrations flood in from another process. */
+async function signInDuringFlood(base: string, telephone: string, flood: string): Promise<void> {
+  const phone = await knownPhone(base, telephone);
+  const once = signIn(base, phone.body, phone.device);
+  latencies(`server.sign-in.idle.${flood}`, await probe(once, PROBE_MS));
+  note(`sign-in during a registration flood ${flood}, 32 connections, ${FLOOD_SECONDS} s`);
+  const running = elsewhere<FloodResult>('register-flood', base, FLOOD_SECONDS, 32);
+  await sleep(1000);
+  latencies(`server.sign-in.during-registration-flood.${flood}`, await probe(once, PROBE_MS));
+  const result = await running;
+  figure(`server.registration-flood.${flood}.made`, result.created, 'accounts');
+  figure(`server.registration-flood.${flood}.refused-429`, result.refused, 'requests');
+  if (result.other > 0) note(`registration flood ${flood}: ${result.other} other answers`);
+}
+
+/** /api/health on fresh connections idle, then while two addresses hold half-open ones. */
+async function healthDuringSlowloris(base: string): Promise<void> {
+  latencies('server.health-fresh-connection.idle', await probe(freshHealth(base), PROBE_MS));
+  note(`slowloris: ${HALF_OPEN} half-open connections from each of 127.0.0.2 and 127.0.0.3`);
+  // Long enough for the server to close the first ones itself (headers within 10 s).
+  const holds = ['127.0.0.2', '127.0.0.3'].map((from) =>
+    elsewhere<HoldResult>('slowloris', base, HALF_OPEN, 14, from),
+  );
+  await sleep(3000);
+  latencies(
+    'server.health-fresh-connection.during-slowloris',
+    await probe(freshHealth(base), PROBE_MS),
+  );
+  const results = await Promise.all(holds);
+  figure(
+    'server.slowloris.held-at-once',
+    Math.max(...results.map((r) => r.heldMax)),
+    'per address',
+  );
+  figure(
+    'server.slowloris.refused',
+    results.reduce((n, r) => n + r.refused, 0),
+    'connections',
+  );
+  figure('server.slowloris.connection-life.p50', results[0].lifeP50, 'ms');
+  figure('server.slowloris.connection-life.max', results[0].lifeMax, 'ms');
+}
+
+/** A client with 10 000 orders, written straight into the database file: its bearer token. */
+async function clientWithManyOrders(base: string, dbFile: string): Promise<string> {
+  const phone = await knownPhone(base, '69000003');
+  const login = await post(`${base}/api/auth/login`, phone.body);
+  const db = new Database(dbFile);
+  try {
+    const add = db.prepare(
+      `INSERT INTO commandes (user_id, produit_id, plan_choisi, plan_libelle,
+         plan_montant_journalier, montant_total, montant_tranche, nombre_tranches, frequence,
+         statut, created_at)
+       VALUES (?, ?, 'A', 'Plan Rapide - 60 jours', 1650, 99000, 1650, 60, 'JOURNALIER',
+         'EN_COURS', ?)`,
+    );
+    const at = new Date().toISOString();
+    db.transaction(() => {
+      for (let i = 0; i < MANY_ORDERS; i++) add.run(login.data.user.id, 1 + (i % 16), at);
+    })();
+  } finally {
+    db.close();
+  }
+  return login.data.accessToken;
+}
+
+/** /api/health beside a load on the orders list of a client with 10 000 orders. */
+async function healthBesideLongList(base: string, dbFile: string): Promise<void> {
+  const token = await clientWithManyOrders(base, dbFile);
+  const url = `${base}/api/commandes`;
+  figure('server.orders-10000.bytes', await bytesOf(url, undefined, token), 'B');
+  figure('server.orders-10000.gzip.bytes', await bytesOf(url, 'gzip', token), 'B');
+  note(`/api/health, one connection, while the 10 000-order list is asked for at 4 connections`);
+  const busy = loadElsewhere(url, 4, token);
+  await sleep(1000);
+  const beside = await autocannon({ url: base + HEALTH, connections: 1, duration: SECONDS - 2 });
+  figure('server.health-beside-orders-10000.p99', beside.latency.p99, 'ms');
+  figure('server.health-beside-orders-10000.max', beside.latency.max, 'ms');
+  report('orders-10000', await busy);
 }
 
 async function main(): Promise<void> {
@@ -141,9 +266,30 @@ async function main(): Promise<void> {
     figure('server.health-under-catalogue-load.p99', beside.latency.p99, 'ms');
     figure('server.health-under-catalogue-load.max', beside.latency.max, 'ms');
     report('catalogue-beside-health', await busy);
+
+    await healthBesideLongList(server.url, path.join(dataDir, 'solveki.db'));
+    await signInDuringFlood(server.url, '69000004', 'one-address');
+    await healthDuringSlowloris(server.url);
   } finally {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  // A flood spread over many addresses, which no allowance per address holds: scrypt's own
+  // threads are what keeps sign-ins going.
+  const openDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-bench-flood-'));
+  const open = await startServer({
+    port: await freePort(),
+    webDir: path.join(openDir, 'no-preview'),
+    dataDir: openDir,
+    logFile: path.join(openDir, 'server.log'),
+    env: { SOLVEKI_DEMO_PASSWORD: '', SOLVEKI_REGISTRATIONS_PER_HOUR: '1000000' },
+  });
+  try {
+    await signInDuringFlood(open.url, '69000005', 'many-addresses');
+  } finally {
+    await open.stop();
+    fs.rmSync(openDir, { recursive: true, force: true });
   }
 }
 

@@ -142,18 +142,20 @@ describe('pictures', () => {
 });
 
 describe('cross-origin use', () => {
-  it('lets a page from another origin send the bearer header', async () => {
+  it('lets a page from another origin send the bearer, key and device headers', async () => {
     const res = await fetch(`${server.url}/api/auth/profile`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
+        'access-control-request-headers': 'authorization,idempotency-key,device-token',
       },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    for (const header of ['Authorization', 'Idempotency-Key', 'Device-Token']) {
+      expect(res.headers.get('access-control-allow-headers')).toContain(header);
+    }
   });
 });
 

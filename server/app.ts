@@ -6,11 +6,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { Devices } from './auth/devices';
 import { loadSigningKey, Tokens } from './auth/tokens';
 import { LoginThrottle } from './auth/throttle';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
+import { badUrl, clientError, jsonBodies } from './http/body';
+import { capConnections } from './http/connections';
 import { errorHandler, HttpError } from './http/errors';
+import { limitedRoutes, RateLimit } from './http/limits';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -48,11 +52,23 @@ export async function buildServer(
   const db = openDatabase(settings.dbFile);
   await seed(db, settings);
 
+  // A request sends its headers within the first limit and all of itself within the second;
+  // the check runs every second, so a half-open connection lives little longer than that.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: false,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 2)),
+    },
+    requestTimeout: settings.requestTimeoutMs,
     bodyLimit: settings.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
+    frameworkErrors: badUrl,
+    clientErrorHandler: clientError,
   });
+
+  capConnections(app.server, settings.maxConnections, settings.maxConnectionsPerAddress);
 
   const publicBase = () => {
     if (settings.publicUrl !== null) return settings.publicUrl;
@@ -68,19 +84,16 @@ export async function buildServer(
     tokens: new Tokens(db, signingKey, settings),
     idempotency: new IdempotencyKeys(db, signingKey, options.now ?? Date.now),
     throttle: new LoginThrottle(db),
+    devices: new Devices(db),
+    limits: {
+      registrations: new RateLimit(settings.registrationsPerHour),
+      creates: new RateLimit(settings.createsPerHour),
+    },
     publicBase,
     log,
   };
 
-  // An empty JSON body (a bodiless PUT or DELETE sent with a JSON content type) counts as none.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body as string, done);
-  });
+  jsonBodies(app);
 
   app.addHook('onResponse', async (request, reply) => {
     log(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
@@ -106,11 +119,12 @@ export async function buildServer(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'Device-Token'],
   });
 
   await app.register(
     async (api) => {
+      limitedRoutes(api, ctx);
       idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api, ctx);

@@ -2,9 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Settings } from './settings';
+import type { Devices } from './auth/devices';
 import type { LoginThrottle } from './auth/throttle';
 import type { AccessClaims, Tokens } from './auth/tokens';
 import { HttpError } from './http/errors';
+import type { Limits } from './http/limits';
 import type { IdempotencyKeys } from './idempotency';
 import { getClient, type User } from './users';
 
@@ -14,6 +16,8 @@ export type Ctx = {
   tokens: Tokens;
   idempotency: IdempotencyKeys;
   throttle: LoginThrottle;
+  devices: Devices;
+  limits: Limits;
   /** Base of absolute addresses, such as "http://127.0.0.1:4000". */
   publicBase: () => string;
   log: (line: string) => void;

@@ -22,6 +22,10 @@ function olderFile(): string {
     CREATE TABLE paiements (
       id INTEGER PRIMARY KEY, commande_id INTEGER NOT NULL, montant INTEGER NOT NULL,
       statut TEXT NOT NULL, tranche_numero INTEGER, created_at TEXT NOT NULL, decided_at TEXT);
+    CREATE TABLE refresh_tokens (
+      id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, family TEXT NOT NULL,
+      token_hash TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL, revoked_at INTEGER);
+    INSERT INTO refresh_tokens VALUES (1, 4, 'f1', 'h1', 4000000000, 1700000000);
     CREATE TABLE notifications (
       id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, type TEXT NOT NULL, titre TEXT NOT NULL,
       message TEXT NOT NULL, data TEXT, lue INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
@@ -44,7 +48,7 @@ function olderFile(): string {
 }
 
 describe('opening a data file of an earlier version', () => {
-  it('adds the rejection reason, read back from the rejection notices, and keeps every row', () => {
+  it("adds the rejection reason, read back from the rejection notices, the refresh tokens' links, and keeps every row", () => {
     const db = openDatabase(olderFile());
     const rows = db.prepare('SELECT id, montant, statut, motif FROM paiements ORDER BY id').all();
     expect(rows).toEqual([
@@ -52,6 +56,18 @@ describe('opening a data file of an earlier version', () => {
       { id: 2, montant: 600, statut: 'REJETE', motif: null },
       { id: 3, montant: 700, statut: 'CONFIRME', motif: null },
       { id: 4, montant: 800, statut: 'EN_ATTENTE', motif: null },
+    ]);
+    expect(db.prepare('SELECT * FROM refresh_tokens').all()).toEqual([
+      {
+        id: 1,
+        user_id: 4,
+        family: 'f1',
+        token_hash: 'h1',
+        expires_at: 4000000000,
+        revoked_at: 1700000000,
+        parent_id: null,
+        replaced_at: null,
+      },
     ]);
     db.close();
   });

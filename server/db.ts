@@ -37,13 +37,17 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   family TEXT NOT NULL,
   token_hash TEXT NOT NULL UNIQUE,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- The token renewed into this one, and when this one was first renewed itself.
+  parent_id INTEGER,
+  replaced_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
--- Sign-in throttle: failures of the last hour, and the addresses a number signed in from.
+-- Sign-in throttle: failures of the last hour from phones the number does not know.
 DROP TABLE IF EXISTS login_failures;
+DROP TABLE IF EXISTS sign_in_addresses;
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
   telephone TEXT NOT NULL,
@@ -52,12 +56,19 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_phone ON sign_in_failures(telephone, at);
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures(address, at);
-CREATE TABLE IF NOT EXISTS sign_in_addresses (
+-- Phones a number signed in or registered from (hash of their device token), and their failures.
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
   telephone TEXT NOT NULL,
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  PRIMARY KEY (telephone, address)
+  token_hash TEXT NOT NULL UNIQUE,
+  seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS devices_seen ON devices(seen_at);
+CREATE TABLE IF NOT EXISTS device_failures (
+  device_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_failures_device ON device_failures(device_id, at);
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -193,12 +204,20 @@ export function openDatabase(file: string): Db {
 }
 
 /**
- * Brings a database made by an earlier version up to this schema. The rejection reason of a
- * payment used to live only in its notification's text: it is read back from there.
+ * Brings a database made by an earlier version up to this schema. Refresh tokens get their
+ * family links. The rejection reason of a payment used to live only in its notification's
+ * text: it is read back from there.
  */
 function migrate(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(paiements)').all() as { name: string }[];
-  if (columns.some((c) => c.name === 'motif')) return;
+  const columnsOf = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  // Tokens spent by an earlier version stay revoked: reused, they end their session.
+  if (!columnsOf('refresh_tokens').includes('replaced_at')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN parent_id INTEGER');
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN replaced_at INTEGER');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_parent ON refresh_tokens(parent_id)');
+  if (columnsOf('paiements').includes('motif')) return;
   db.transaction(() => {
     db.exec('ALTER TABLE paiements ADD COLUMN motif TEXT');
     db.exec(`

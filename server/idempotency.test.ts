@@ -191,6 +191,28 @@ describe('registration with an Idempotency-Key', () => {
     expect(taken.body.message).toBe('Ce numéro de téléphone est déjà utilisé');
   });
 
+  it('gives no session to a retry whose password no longer opens the account (409)', async () => {
+    const body = registration({ motDePasse: 'first111' });
+    const key = newKey();
+    const first = await register(body, key);
+    const changed = await call(server, 'PUT', '/auth/password', {
+      token: first.body.data.accessToken,
+      body: { ancienMotDePasse: 'first111', nouveauMotDePasse: 'second22' },
+    });
+    expect(changed.status).toBe(200);
+    const again = await register(body, key);
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({
+      message:
+        "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
+    });
+    // The account and its new password are untouched.
+    const signIn = (motDePasse: string) =>
+      call(server, 'POST', '/auth/login', { body: { telephone: body.telephone, motDePasse } });
+    expect((await signIn('first111')).status).toBe(401);
+    expect((await signIn('second22')).status).toBe(200);
+  });
+
   it('answers 409 to a retry sent while the first still runs, then replays', async () => {
     const body = registration();
     const key = newKey();

@@ -1,11 +1,14 @@
 // Idempotency-Key on the creates (order, payment, registration): the first answer to a key is
 // kept for 24 hours with a fingerprint of its request, and a retry gets that answer again
 // instead of a second order, payment or account. The same key with another body is refused
-// (422); a retry while the first request still runs gets 409.
+// (422); a retry while the first request still runs gets 409. A create writes its rows and the
+// record of its key in one transaction (`commit`): a crash or a failed write between the two
+// cannot leave the work done with no key, which a retry would do again.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalClaims, type Ctx } from './context';
 import type { Db } from './db';
+import { MAX_BODY_DEPTH, TOO_DEEP } from './http/body';
 import { HttpError } from './http/errors';
 
 export const KEY_HEADER = 'idempotency-key';
@@ -22,19 +25,22 @@ export const phoneScope = (telephone: string) => `telephone:${telephone}`;
 type Saved = { fingerprint: string; status: number; body: string };
 
 export type IdempotentAnswer<T> = {
-  /** What is kept of an answer; by default the answer itself. */
-  keep?: (answer: T) => unknown;
   /** The answer again from what was kept; by default what was kept. */
   replay?: (kept: unknown) => Promise<T> | T;
 };
 
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+/** A keyed request under way: what `commit` records with its writes. */
+type Pending = { scope: string; key: string; fingerprint: string; committed: boolean };
+
+/** Bodies are parsed no deeper than MAX_BODY_DEPTH; deeper is refused, never recursed into. */
+function canonical(value: unknown, depth = 0): string {
+  if (depth > MAX_BODY_DEPTH) throw TOO_DEEP;
+  if (Array.isArray(value)) return `[${value.map((v) => canonical(v, depth + 1)).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
       a < b ? -1 : a > b ? 1 : 0,
     );
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v, depth + 1)}`).join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
 }
@@ -42,6 +48,9 @@ function canonical(value: unknown): string {
 export class IdempotencyKeys {
   /** Keys whose first request is still running, with its fingerprint. */
   private readonly running = new Map<string, string>();
+
+  /** The key of each keyed request under way, for `commit`. */
+  private readonly pending = new WeakMap<FastifyRequest, Pending>();
 
   /** Keyed hash: a registration body holds a password, which must not be kept readable. */
   private readonly secret: Buffer;
@@ -85,6 +94,7 @@ export class IdempotencyKeys {
     return row ?? null;
   }
 
+  /** Writes the record of a key; inside the caller's transaction when there is one. */
   private save(scope: string, key: string, fingerprint: string, status: number, body: unknown) {
     const now = this.now();
     this.db.transaction(() => {
@@ -101,9 +111,30 @@ export class IdempotencyKeys {
   }
 
   /**
+   * Runs a create's writes (synchronous: better-sqlite3) and the record of the request's key
+   * with what they return, which is what a retry gets (or replays from), in one transaction,
+   * and sets the answer's status. Without a key the writes simply run in a transaction.
+   */
+  commit<T>(request: FastifyRequest, reply: FastifyReply, status: number, write: () => T): T {
+    const pending = this.pending.get(request);
+    const written = this.db
+      .transaction(() => {
+        const result = write();
+        if (pending !== undefined) {
+          this.save(pending.scope, pending.key, pending.fingerprint, status, result);
+        }
+        return result;
+      })
+      .immediate();
+    if (pending !== undefined) pending.committed = true;
+    reply.status(status);
+    return written;
+  }
+
+  /**
    * Runs `run` once per key of `scope` (a client, or a phone number for registration). Without
-   * the header it simply runs. Answers and refusals are kept; a server failure (5xx) is not, so
-   * that a retry can do the work.
+   * the header it simply runs. Answers are kept with the work by `commit`; refusals after it;
+   * a server failure (5xx) is not kept, so that a retry can do the work.
    */
   async run<T>(
     scope: string,
@@ -145,18 +176,15 @@ export class IdempotencyKeys {
     }
 
     this.running.set(slot, fingerprint);
+    const pending: Pending = { scope, key, fingerprint, committed: false };
+    this.pending.set(request, pending);
     try {
       const result = await run();
-      this.save(
-        scope,
-        key,
-        fingerprint,
-        reply.statusCode,
-        answer.keep ? answer.keep(result) : result,
-      );
+      // A handler that wrote nothing through `commit` has its answer kept here.
+      if (!pending.committed) this.save(scope, key, fingerprint, reply.statusCode, result);
       return result;
     } catch (error) {
-      if (error instanceof HttpError && error.status < 500) {
+      if (error instanceof HttpError && error.status < 500 && !pending.committed) {
         this.save(scope, key, fingerprint, error.status, {
           message: error.message,
           errors: error.errors,
@@ -165,6 +193,7 @@ export class IdempotencyKeys {
       throw error;
     } finally {
       this.running.delete(slot);
+      this.pending.delete(request);
     }
   }
 }
@@ -175,8 +204,8 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 export type KeyedRoute = {
   /** The scope of the request's keys; null runs the handler as if no key were sent. */
   scope: (request: FastifyRequest, ctx: Ctx) => Promise<string | null>;
-  keep?: (answer: unknown) => unknown;
-  replay?: (kept: unknown, ctx: Ctx) => Promise<unknown>;
+  /** The answer again from what `commit` kept; by default what was kept. */
+  replay?: (kept: unknown, ctx: Ctx, request: FastifyRequest) => Promise<unknown>;
 };
 
 declare module 'fastify' {
@@ -204,8 +233,7 @@ export function idempotentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const run = async () => handler.call(this, request, reply);
       if (scope === null) return run();
       return ctx.idempotency.run(scope, request, reply, run, {
-        keep: keyed.keep,
-        replay: keyed.replay && ((kept: unknown) => keyed.replay!(kept, ctx)),
+        replay: keyed.replay && ((kept: unknown) => keyed.replay!(kept, ctx, request)),
       });
     };
   });

@@ -6,7 +6,9 @@ import { demoAccountLine, readSettings } from './settings';
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
+  // Room for connections waiting to be accepted, so that a flood of them being refused does
+  // not drop a real client's (its retry comes a second later): Linux allows up to somaxconn.
+  await app.listen({ host: settings.host, port: settings.port, backlog: 4096 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -1,5 +1,6 @@
 // In-app notifications; `data` is kept as JSON text and answered as an object.
 import { nowIso, type Db } from './db';
+import { jsonList } from './http/jsonList';
 
 export type NotificationType =
   | 'PAIEMENT_EN_ATTENTE'
@@ -48,20 +49,28 @@ const LIST_LIMIT = 100;
 
 /**
  * The newest 100 notifications and every unread one beyond them, newest first, so that the list
- * holds as many unread ones as the count says and each can be opened and marked read.
+ * holds as many unread ones as the count says and each can be opened and marked read. The list
+ * is JSON text built a batch at a time.
  */
-export function listNotifications(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM notifications WHERE user_id = ? AND (lue = 0 OR id IN (
-         SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?))
-       ORDER BY id DESC`,
-    )
-    .all(userId, userId, LIST_LIMIT) as Row[];
+export async function listNotifications(db: Db, userId: number): Promise<string> {
   const unread = db
     .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lue = 0')
     .get(userId) as { n: number };
-  return { data: rows.map(json), unreadCount: unread.n };
+  // The id of the 100th newest: from there on down, only the unread ones.
+  const newest = db
+    .prepare('SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .get(userId, LIST_LIMIT - 1) as { id: number } | undefined;
+  const list = await jsonList(
+    (before, limit) =>
+      db
+        .prepare(
+          `SELECT * FROM notifications WHERE user_id = ? AND id < ? AND (lue = 0 OR id >= ?)
+           ORDER BY id DESC LIMIT ?`,
+        )
+        .all(userId, before, newest?.id ?? 0, limit) as Row[],
+    (rows) => rows.map(json),
+  );
+  return `{"data":${list},"unreadCount":${unread.n}}`;
 }
 
 /** Marks one of the client's notifications read; null when the client has no such one. */

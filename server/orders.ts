@@ -2,6 +2,7 @@
 import { getProduit, produitsById } from './catalogue';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { HttpError } from './http/errors';
+import { jsonList } from './http/jsonList';
 import { orderTerms } from './plans';
 
 export type CommandeRow = {
@@ -114,15 +115,24 @@ export function getCommande(db: Db, userId: number, id: number, base: string) {
   return row === null ? null : commandesJson(db, [row], base)[0];
 }
 
+/** The client's orders, newest first, as JSON text built a batch at a time. */
 export function listCommandes(db: Db, userId: number, base: string, statut?: string) {
-  const rows = (
-    statut === undefined
-      ? db.prepare('SELECT * FROM commandes WHERE user_id = ? ORDER BY id DESC').all(userId)
-      : db
-          .prepare('SELECT * FROM commandes WHERE user_id = ? AND statut = ? ORDER BY id DESC')
-          .all(userId, statut)
-  ) as CommandeRow[];
-  return commandesJson(db, rows, base);
+  return jsonList(
+    (before, limit) =>
+      (statut === undefined
+        ? db
+            .prepare(
+              'SELECT * FROM commandes WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+            )
+            .all(userId, before, limit)
+        : db
+            .prepare(
+              `SELECT * FROM commandes WHERE user_id = ? AND statut = ? AND id < ?
+               ORDER BY id DESC LIMIT ?`,
+            )
+            .all(userId, statut, before, limit)) as CommandeRow[],
+    (rows) => commandesJson(db, rows, base),
+  );
 }
 
 export function createCommande(

@@ -24,6 +24,18 @@ export type Settings = {
   bodyLimitBytes: number;
   /** How the privacy and deletion pages tell people to reach the service. */
   privacyContact: string;
+  /** How long a refresh token just replaced still renews (a lost answer's retry), seconds. */
+  refreshReuseSeconds: number;
+  /** Registrations an address may make an hour (and at once). */
+  registrationsPerHour: number;
+  /** Orders, and payments, a client may create an hour (and at once). */
+  createsPerHour: number;
+  /** Time to send a request's headers, then the whole request, ms. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Open connections in all, and from one address (IPv6: its /64). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -85,5 +97,12 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: env.SOLVEKI_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     bodyLimitBytes: 64 * 1024,
     privacyContact: textSetting(env, 'SOLVEKI_PRIVACY_CONTACT') ?? DEFAULT_CONTACT,
+    refreshReuseSeconds: intSetting(env, 'SOLVEKI_REFRESH_REUSE_SECONDS', 60, 0),
+    registrationsPerHour: intSetting(env, 'SOLVEKI_REGISTRATIONS_PER_HOUR', 30, 1),
+    createsPerHour: intSetting(env, 'SOLVEKI_CREATES_PER_HOUR', 60, 1),
+    headersTimeoutMs: intSetting(env, 'SOLVEKI_HEADERS_TIMEOUT_MS', 10_000, 100),
+    requestTimeoutMs: intSetting(env, 'SOLVEKI_REQUEST_TIMEOUT_MS', 30_000, 100),
+    maxConnections: intSetting(env, 'SOLVEKI_MAX_CONNECTIONS', 4000, 1),
+    maxConnectionsPerAddress: intSetting(env, 'SOLVEKI_MAX_CONNECTIONS_PER_ADDRESS', 100, 1),
   };
 }

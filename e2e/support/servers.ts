@@ -141,6 +141,9 @@ export function startServer(spec: ServerSpec, timeoutMs = 30000): Promise<Runnin
   const env: Record<string, string> = {
     SOLVEKI_DATA_DIR: spec.dataDir,
     SOLVEKI_DB: path.join(spec.dataDir, 'solveki.db'),
+    // Every path registers its clients from 127.0.0.1, which a phone network never does: the
+    // allowance per address would hold the run, not a flood.
+    SOLVEKI_REGISTRATIONS_PER_HOUR: '10000',
     ...spec.env,
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -62,7 +62,11 @@ function erase(db: Db, account: Account, at: string): void {
   db.prepare('DELETE FROM demandes_changement WHERE user_id = ?').run(id);
   // The number's sign-in history is the old owner's: whoever registers it next starts afresh.
   db.prepare('DELETE FROM sign_in_failures WHERE telephone = ?').run(telephone);
-  db.prepare('DELETE FROM sign_in_addresses WHERE telephone = ?').run(telephone);
+  // Its phones were known for the old owner only: the next one's sign-ins start as strangers'.
+  db.prepare(
+    'DELETE FROM device_failures WHERE device_id IN (SELECT id FROM devices WHERE telephone = ?)',
+  ).run(telephone);
+  db.prepare('DELETE FROM devices WHERE telephone = ?').run(telephone);
   db.prepare('DELETE FROM idempotency_keys WHERE scope IN (?, ?)').run(
     clientScope(id),
     phoneScope(telephone),

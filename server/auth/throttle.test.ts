@@ -61,22 +61,12 @@ describe('sign-in throttle', () => {
     expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBe(0);
   });
 
-  it('holds strangers to a number guessed from many addresses, not an address it signed in from', () => {
+  it('holds every address to a number guessed from many, one it signed in from too', () => {
+    // An address is no proof of the owner: only a known phone (auth/devices.ts) is let through.
     throttle.succeeded('70000001', '10.0.0.50');
     guess(['70000001'], STRANGERS, HOUR / 3);
     expect(throttle.waitSeconds('70000001', '10.2.0.1')).toBeGreaterThan(0);
-    expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBe(0);
-  });
-
-  it('stops counting an address as known a month after its last sign-in', () => {
-    throttle.succeeded('70000001', '10.0.0.50');
-    now += 31 * 24 * HOUR;
-    throttle.succeeded('70000002', '10.0.0.51');
-    guess(['70000001'], STRANGERS, HOUR / 3);
     expect(throttle.waitSeconds('70000001', '10.0.0.50')).toBeGreaterThan(0);
-    expect(db.prepare('SELECT telephone FROM sign_in_addresses').all()).toEqual([
-      { telephone: '70000002' },
-    ]);
   });
 
   it('slows one address trying many numbers', () => {

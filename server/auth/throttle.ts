@@ -1,26 +1,28 @@
-// Failed sign-ins slow the guesser down, not the owner. Failures are counted over the last hour
-// for the pair (number, client address), for the number and for the address. Each count gets a
-// few free failures, then a wait after the latest one that doubles with every further failure,
-// up to 15 minutes: one guesser gets about 15 tries a number an hour, and the owner signing in
-// from another address is not held by them. The number's and the address's counts catch
-// guessers spread over many addresses, or one address trying many numbers; they do not hold an
-// address that signed in to the number before.
+// Failed sign-ins slow the guesser down, not the owner. Failures from a phone the number does
+// not know (no valid device token, auth/devices.ts) are counted over the last hour for the pair
+// (number, client address), for the number and for the address. Each count gets a few free
+// failures, then a wait after the latest one that doubles with every further failure, up to
+// 15 minutes: one guesser gets about 15 tries a number an hour. The number's and the address's
+// counts catch guessers spread over many addresses, or one address trying many numbers. They
+// hold every unknown phone, the owner's on a new phone too (an address is no proof of anyone
+// on mobile networks); the owner's known phones have budgets of their own.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
+import { delayText } from '../http/errors';
 
-const WINDOW_MS = 3600_000;
+export const WINDOW_MS = 3600_000;
 const MAX_WAIT_MS = 15 * 60_000;
-const KNOWN_MS = 30 * 24 * 3600_000;
 
-type Rule = { free: number; firstWaitMs: number };
+export type Rule = { free: number; firstWaitMs: number };
 
 const PAIR: Rule = { free: 3, firstWaitMs: 1000 };
 const NUMBER: Rule = { free: 16, firstWaitMs: 60_000 };
 const ADDRESS: Rule = { free: 30, firstWaitMs: 1000 };
 
-type Count = { n: number; latest: number | null };
+export type Count = { n: number; latest: number | null };
 
-function waitOf(rule: Rule, count: Count, now: number): number {
+/** Milliseconds left to wait under a rule, after `count` failures. */
+export function waitOf(rule: Rule, count: Count, now: number): number {
   if (count.n < rule.free || count.latest === null) return 0;
   const wait = Math.min(MAX_WAIT_MS, rule.firstWaitMs * 2 ** (count.n - rule.free));
   return Math.max(0, count.latest + wait - now);
@@ -49,7 +51,6 @@ export class LoginThrottle {
   private readonly byPair: Statement;
   private readonly byNumber: Statement;
   private readonly byAddress: Statement;
-  private readonly known: Statement;
 
   constructor(
     private readonly db: Db,
@@ -62,23 +63,17 @@ export class LoginThrottle {
     this.byPair = count('telephone = ? AND address = ?');
     this.byNumber = count('telephone = ?');
     this.byAddress = count('address = ?');
-    this.known = db.prepare(
-      'SELECT 1 FROM sign_in_addresses WHERE telephone = ? AND address = ? AND at > ?',
-    );
   }
 
   /** Seconds to wait before the next attempt for that number from that address; 0: go on. */
   waitSeconds(telephone: string, address: string): number {
     const now = this.clock();
     const since = now - WINDOW_MS;
-    let wait = waitOf(PAIR, this.byPair.get(telephone, address, since) as Count, now);
-    if (this.known.get(telephone, address, now - KNOWN_MS) === undefined) {
-      wait = Math.max(
-        wait,
-        waitOf(NUMBER, this.byNumber.get(telephone, since) as Count, now),
-        waitOf(ADDRESS, this.byAddress.get(address, since) as Count, now),
-      );
-    }
+    const wait = Math.max(
+      waitOf(PAIR, this.byPair.get(telephone, address, since) as Count, now),
+      waitOf(NUMBER, this.byNumber.get(telephone, since) as Count, now),
+      waitOf(ADDRESS, this.byAddress.get(address, since) as Count, now),
+    );
     return Math.ceil(wait / 1000);
   }
 
@@ -90,24 +85,15 @@ export class LoginThrottle {
     this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - WINDOW_MS);
   }
 
-  /** A right password: that address's failures on the number are forgotten, the address known. */
+  /** A right password: that address's failures on the number are forgotten. */
   succeeded(telephone: string, address: string): void {
-    const now = this.clock();
     this.db
       .prepare('DELETE FROM sign_in_failures WHERE telephone = ? AND address = ?')
       .run(telephone, address);
-    this.db
-      .prepare(
-        `INSERT INTO sign_in_addresses (telephone, address, at) VALUES (?, ?, ?)
-         ON CONFLICT (telephone, address) DO UPDATE SET at = excluded.at`,
-      )
-      .run(telephone, address, now);
-    this.db.prepare('DELETE FROM sign_in_addresses WHERE at <= ?').run(now - KNOWN_MS);
   }
 }
 
 /** "Réessayez dans 8 secondes." / "… 2 minutes." */
 export function retryText(seconds: number): string {
-  const [n, unit] = seconds < 60 ? [seconds, 'seconde'] : [Math.ceil(seconds / 60), 'minute'];
-  return `Trop de tentatives de connexion. Réessayez dans ${n} ${unit}${n > 1 ? 's' : ''}.`;
+  return `Trop de tentatives de connexion. Réessayez dans ${delayText(seconds)}.`;
 }

@@ -1,5 +1,9 @@
 // Access tokens (HS256 JWTs) and refresh tokens (random, stored as SHA-256 hashes, rotated at
-// each renewal).
+// each renewal). The refresh tokens of one session form a family: a renewal marks its token
+// replaced and issues a successor. For a short while (the reuse interval) the token just
+// replaced renews again, into a fresh pair of the same family: the retry of a renewal whose
+// answer was lost, or two renewals sent at once, keep the session. Any other reuse of a
+// replaced token means a copy is in other hands, and ends the whole family.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,6 +32,16 @@ export type AccessClaims = { userId: number; session: string };
 
 const now = () => Math.floor(Date.now() / 1000);
 
+type RefreshRow = {
+  id: number;
+  user_id: number;
+  family: string;
+  expires_at: number;
+  revoked_at: number | null;
+  /** When it was first renewed, Unix seconds. */
+  replaced_at: number | null;
+};
+
 export class Tokens {
   private readonly liveSession: Statement;
 
@@ -36,10 +50,11 @@ export class Tokens {
     private readonly key: Uint8Array,
     private readonly settings: Settings,
   ) {
-    // A session lives as long as it holds an unspent, unexpired refresh token.
+    // A session lives as long as it holds an unreplaced, unexpired refresh token.
     this.liveSession = db.prepare(
       `SELECT 1 FROM refresh_tokens
-       WHERE family = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?`,
+       WHERE family = ? AND user_id = ? AND revoked_at IS NULL AND replaced_at IS NULL
+         AND expires_at > ?`,
     );
   }
 
@@ -72,46 +87,56 @@ export class Tokens {
   }
 
   /** A new refresh token in the given session (a new session when none is given). */
-  issueRefresh(userId: number, session: string = randomUUID()): { token: string; session: string } {
+  issueRefresh(
+    userId: number,
+    session: string = randomUUID(),
+    parent: number | null = null,
+  ): { token: string; session: string } {
     const token = randomBytes(32).toString('base64url');
     const expires = now() + this.settings.refreshTtlSeconds;
     this.db
       .prepare(
-        'INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at, parent_id)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(userId, session, hashToken(token), expires);
+      .run(userId, session, hashToken(token), expires, parent);
     return { token, session };
   }
 
   /**
-   * Spends a refresh token: it is revoked and a new one is issued in the same session. A token
-   * already spent means a copy of it is in other hands: the whole session ends.
+   * Renews with a refresh token: a pair of the same session, or null when the token is not one
+   * that renews (unknown, expired, of an ended session, or reused outside the reuse interval,
+   * which also ends its session).
    */
   rotateRefresh(token: string): { userId: number; token: string; session: string } | null {
     const at = now();
     const spend = this.db.transaction(() => {
       const row = this.db
         .prepare(
-          'SELECT id, user_id, family, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+          `SELECT id, user_id, family, expires_at, revoked_at, replaced_at FROM refresh_tokens
+           WHERE token_hash = ?`,
         )
-        .get(hashToken(token)) as
-        | {
-            id: number;
-            user_id: number;
-            family: string;
-            expires_at: number;
-            revoked_at: number | null;
-          }
-        | undefined;
+        .get(hashToken(token)) as RefreshRow | undefined;
       if (!row) return null;
+      // Ended, or spent by an earlier version of this server, which kept no replacement time.
       if (row.revoked_at !== null) {
         this.revokeSession(row.family);
         return null;
       }
       if (row.expires_at <= at) return null;
-      this.db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ?').run(at, row.id);
-      const next = this.issueRefresh(row.user_id, row.family);
-      return { userId: row.user_id, ...next };
+      if (row.replaced_at === null) {
+        this.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?').run(at, row.id);
+      } else if (
+        at - row.replaced_at > this.settings.refreshReuseSeconds ||
+        this.db
+          .prepare('SELECT 1 FROM refresh_tokens WHERE parent_id = ? AND replaced_at IS NOT NULL')
+          .get(row.id) !== undefined
+      ) {
+        // Too late for a retry, or replaced earlier still (a successor has been renewed).
+        this.revokeSession(row.family);
+        return null;
+      }
+      return { userId: row.user_id, ...this.issueRefresh(row.user_id, row.family, row.id) };
     });
     return spend.immediate();
   }

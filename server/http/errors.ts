@@ -15,6 +15,12 @@ export class HttpError extends Error {
 
 export const notFound = (message = 'Ressource introuvable') => new HttpError(404, message);
 
+/** A wait in words: "8 secondes", "1 minute", "2 minutes". */
+export function delayText(seconds: number): string {
+  const [n, unit] = seconds < 60 ? [seconds, 'seconde'] : [Math.ceil(seconds / 60), 'minute'];
+  return `${n} ${unit}${n > 1 ? 's' : ''}`;
+}
+
 const LABELS: Record<string, string> = {
   nom: 'Nom',
   prenom: 'Prénom',

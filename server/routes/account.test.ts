@@ -172,7 +172,16 @@ describe('deletion with nothing left to pay', () => {
   it('frees the number: it registers again as a new account with nothing of the old one', async () => {
     const old = await registerClient(server);
     await paidOrder(old);
+    const knownPhones = () =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM devices WHERE telephone = ?').get(old.telephone) as {
+          n: number;
+        }
+      ).n;
+    expect(knownPhones()).toBeGreaterThan(0);
     expect((await deleteAccount(old.token, PASSWORD)).status).toBe(200);
+    // The old owner's phones are strangers to whoever takes the number next.
+    expect(knownPhones()).toBe(0);
     const again = await call(server, 'POST', '/auth/register', {
       body: registration({ telephone: old.telephone, prenom: 'Nouvelle', motDePasse: 'autre2027' }),
     });

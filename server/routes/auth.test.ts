@@ -178,7 +178,12 @@ describe('sign-in', () => {
     const client = await registerClient(server, { motDePasse: 'secret99' });
     const res = await signIn(client.telephone, 'secret99');
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body.data).sort()).toEqual(['accessToken', 'refreshToken', 'user']);
+    expect(Object.keys(res.body.data).sort()).toEqual([
+      'accessToken',
+      'deviceToken',
+      'refreshToken',
+      'user',
+    ]);
     expect(res.body.data.user.id).toBe(client.user.id);
     expect(JSON.stringify(res.body)).not.toMatch(/hash|scrypt|motDePasse/i);
   });
@@ -270,17 +275,20 @@ describe('renewal', () => {
     expect(await reads(second.body.data.accessToken)).toEqual([200, 200]);
   });
 
-  it('ends the whole session when a spent refresh token comes back', async () => {
+  it('ends the whole session when a token replaced earlier still comes back', async () => {
     const client = await registerClient(server, { motDePasse: 'pass1234' });
     const elsewhere = await signIn(client.telephone, 'pass1234');
     const r2 = await renew(client.refreshToken);
     expect(r2.status).toBe(200);
+    const r3 = await renew(r2.body.data.refreshToken);
+    expect(r3.status).toBe(200);
+    // R1's successor has been renewed since: R1 is no lost answer's retry but a copy.
     const replayed = await renew(client.refreshToken);
     expect(replayed.status).toBe(401);
     expect(replayed.body).toEqual({ message: 'Session expirée, reconnectez-vous' });
-    // R2 and every access token of that session are refused from now on.
-    expect((await renew(r2.body.data.refreshToken)).status).toBe(401);
-    expect(await reads(r2.body.data.accessToken)).toEqual([ENDED, ENDED]);
+    // R3 and every access token of that session are refused from now on.
+    expect((await renew(r3.body.data.refreshToken)).status).toBe(401);
+    expect(await reads(r3.body.data.accessToken)).toEqual([ENDED, ENDED]);
     expect(await reads(client.token)).toEqual([ENDED, ENDED]);
     // The client's other session is not that one.
     expect(await reads(elsewhere.body.data.accessToken)).toEqual([200, 200]);

@@ -1,11 +1,13 @@
 // Accounts and sessions: registration, sign-in, renewal, sign-out, profile, password change.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { KnownDevice } from '../auth/devices';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientKey, retryText } from '../auth/throttle';
 import { isRegistrableZone } from '../catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';
+import { perAddress, type Limited } from '../http/limits';
 import { phoneScope, type KeyedRoute } from '../idempotency';
 import { getClient, normalisePhone, type User } from '../users';
 
@@ -74,21 +76,38 @@ type RegisterBody = {
   cguVersion: string;
 };
 
-async function signIn(ctx: Ctx, user: User) {
+/** A new session, with the device token of the phone it was opened on. */
+async function signIn(ctx: Ctx, user: User, device: KnownDevice | null, request: FastifyRequest) {
   const { token: refreshToken, session } = ctx.tokens.issueRefresh(user.id);
   const accessToken = await ctx.tokens.signAccess(user.id, session);
-  return { data: { accessToken, refreshToken, user } };
+  const deviceToken = ctx.devices.succeeded(
+    String(user.telephone),
+    device ?? ctx.devices.known(request, String(user.telephone)),
+  );
+  return { data: { accessToken, refreshToken, user, deviceToken } };
 }
 
-/** A retry of a registration whose answer was lost signs in to the account it made. */
-const once: { idempotent: KeyedRoute } = {
+/**
+ * A retry of a registration whose answer was lost signs in to the account it made (the id is
+ * what is kept), as long as the password it carries still opens that account.
+ */
+const once: { idempotent: KeyedRoute; limited: Limited } = {
+  limited: perAddress,
   idempotent: {
     scope: async (request) => phoneScope(normalisePhone((request.body as RegisterBody).telephone)),
-    keep: (answer) => (answer as { data: { user: User } }).data.user.id,
-    replay: async (userId, ctx) => {
+    replay: async (userId, ctx, request) => {
       const user = getClient(ctx.db, userId as number);
       if (user === null) throw new HttpError(404, 'Compte introuvable');
-      return signIn(ctx, user);
+      const { password_hash: hash } = ctx.db
+        .prepare('SELECT password_hash FROM users WHERE id = ?')
+        .get(user.id) as { password_hash: string | null };
+      if (!(await verifyPassword((request.body as RegisterBody).motDePasse, hash))) {
+        throw new HttpError(
+          409,
+          "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
+        );
+      }
+      return signIn(ctx, user, null, request);
     },
   },
 };
@@ -111,8 +130,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (taken()) throw duplicate();
     const hash = await hashPassword(body.motDePasse);
     const now = nowIso();
-    const id = db.transaction(() => {
-      if (taken()) return null;
+    // The account and its key are kept together; the session is opened after, and opened
+    // afresh by a retry.
+    const id = ctx.idempotency.commit(request, reply, 201, () => {
+      if (taken()) throw duplicate();
       return Number(
         db
           .prepare(
@@ -123,30 +144,34 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(body.nom, body.prenom, telephone, hash, zoneId, body.cguVersion, now, now)
           .lastInsertRowid,
       );
-    })();
-    if (id === null) throw duplicate();
-    reply.status(201);
-    return signIn(ctx, getClient(db, id)!);
+    });
+    return signIn(ctx, getClient(db, id)!, null, request);
   });
 
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
     const body = request.body as { telephone: string; motDePasse: string };
     const telephone = normalisePhone(body.telephone);
     const address = clientKey(request.ip);
-    const wait = ctx.throttle.waitSeconds(telephone, address);
+    // A phone the number knows answers for its own failures only; any other for the number's.
+    const device = ctx.devices.known(request, telephone);
+    const wait =
+      device === null
+        ? ctx.throttle.waitSeconds(telephone, address)
+        : ctx.devices.waitSeconds(device);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
       throw new HttpError(429, retryText(wait));
     }
     // Counted before the check, so attempts sent together are all counted.
-    ctx.throttle.recordFailure(telephone, address);
+    if (device === null) ctx.throttle.recordFailure(telephone, address);
+    else ctx.devices.recordFailure(device);
     const row = db
       .prepare("SELECT id, password_hash FROM users WHERE telephone = ? AND role = 'CLIENT'")
       .get(telephone) as { id: number; password_hash: string | null } | undefined;
     const ok = await verifyPassword(body.motDePasse, row?.password_hash ?? null);
     if (!ok || !row) throw new HttpError(401, 'Identifiants incorrects');
-    ctx.throttle.succeeded(telephone, address);
-    return signIn(ctx, getClient(db, row.id)!);
+    if (device === null) ctx.throttle.succeeded(telephone, address);
+    return signIn(ctx, getClient(db, row.id)!, device, request);
   });
 
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {

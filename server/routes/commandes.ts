@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, notFound } from '../http/errors';
+import { sendJson } from '../http/jsonList';
+import { perClient } from '../http/limits';
 import { clientKeys } from '../idempotency';
 import { createCommande, getCommande, listCommandes } from '../orders';
 import { createPaiement, listOwnPaiements } from '../payments';
@@ -43,16 +45,17 @@ const listPaiementsSchema = {
   },
 };
 
-/** Creates run once per Idempotency-Key of the client. */
-const once = { idempotent: clientKeys };
+/** Creates run once per Idempotency-Key of the client, within the client's hourly allowance. */
+const once = { idempotent: clientKeys, limited: perClient };
 
 export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/commandes', { schema: listCommandesSchema }, async (request) => {
+  app.get('/commandes', { schema: listCommandesSchema }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const { statut } = request.query as { statut?: string };
-    return { data: listCommandes(db, user.id, ctx.publicBase(), statut) };
+    const list = await listCommandes(db, user.id, ctx.publicBase(), statut);
+    return sendJson(reply, `{"data":${list}}`);
   });
 
   app.get('/commandes/:id', { schema: { params: idParams } }, async (request) => {
@@ -68,9 +71,9 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = request.body as { produitId: number | string; optionChoisie: 1 | 2 };
     const produitId = recordId(body.produitId);
     if (produitId === null) throw new HttpError(404, 'Produit introuvable');
-    const commande = createCommande(db, user.id, produitId, body.optionChoisie, ctx.publicBase());
-    reply.status(201);
-    return { data: commande };
+    return ctx.idempotency.commit(request, reply, 201, () => ({
+      data: createCommande(db, user.id, produitId, body.optionChoisie, ctx.publicBase()),
+    }));
   });
 
   app.get('/paiements', { schema: listPaiementsSchema }, async (request) => {
@@ -85,7 +88,8 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = request.body as { commandeId: number | string; montant: number };
     const commandeId = recordId(body.commandeId);
     if (commandeId === null) throw notFound('Commande introuvable');
-    reply.status(201);
-    return { data: createPaiement(db, user.id, commandeId, body.montant) };
+    return ctx.idempotency.commit(request, reply, 201, () => ({
+      data: createPaiement(db, user.id, commandeId, body.montant),
+    }));
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, invalid, notFound } from '../http/errors';
+import { sendJson } from '../http/jsonList';
 import { listNotifications, markAllRead, markRead } from '../notifications';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } };
@@ -29,9 +30,9 @@ const demandeSchema = {
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', async (request, reply) => {
     const user = await requireUser(ctx, request);
-    return listNotifications(db, user.id);
+    return sendJson(reply, await listNotifications(db, user.id));
   });
 
   app.put('/notifications/read-all', async (request) => {

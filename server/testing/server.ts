@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 // Starting a server process takes a second or two, more on a busy machine.
@@ -17,6 +18,8 @@ export type TestServer = {
   /** Every line the server wrote to stdout so far. */
   lines: string[];
   stop: () => Promise<void>;
+  /** Kills the server process with SIGKILL, as a crash would, and waits for its end. */
+  crash: () => Promise<void>;
   /** Moves the server's clock on (only for a server started with `clocked`). */
   advanceClock: (ms: number) => Promise<void>;
 };
@@ -30,6 +33,8 @@ export function testEnv(extra: Record<string, string> = {}): Record<string, stri
     SOLVEKI_JWT_SECRET: randomBytes(32).toString('hex'),
     SOLVEKI_DEMO_PASSWORD: '',
     SOLVEKI_WEB_DIR: path.join(repoDir, 'server', 'testing', 'no-such-folder'),
+    // Test files make dozens of accounts in seconds from one address; the limit has its own tests.
+    SOLVEKI_REGISTRATIONS_PER_HOUR: '100000',
     ...extra,
   };
 }
@@ -50,7 +55,9 @@ export function startServer(
         env: { ...process.env, ...testEnv(env) },
         stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       })
-    : spawn(TSX, [path.join(repoDir, 'server', 'main.ts')], {
+    : // One process with tsx as its loader (not tsx's own command, which runs the server in a
+      // child): a signal sent to it reaches the server itself.
+      spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'server', 'main.ts')], {
         env: { ...process.env, ...testEnv(env) },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -85,6 +92,10 @@ export function startServer(
             lines,
             stop: async () => {
               child.kill('SIGTERM');
+              await waitForExit(child);
+            },
+            crash: async () => {
+              child.kill('SIGKILL');
               await waitForExit(child);
             },
             advanceClock,
@@ -201,4 +212,36 @@ export async function registerClient(server: TestServer, overrides = {}): Promis
     user: res.body.data.user,
     telephone: body.telephone,
   };
+}
+
+export type RawAnswer = { status: number; head: string; body: string };
+
+/**
+ * Writes `request` as it stands on a new connection and reads until the server closes it or
+ * `waitMs` passes: for requests that fetch cannot send (bad syntax, huge headers).
+ */
+export function rawExchange(
+  server: TestServer,
+  request: string,
+  { waitMs = 5000, from }: { waitMs?: number; from?: string } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve) => {
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress: from });
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+    });
+    // A reset after the answer is the server closing on unread input: the answer stands.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const [head, body = ''] = text.split('\r\n\r\n', 2);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      resolve({ status, head, body });
+    });
+    socket.write(request);
+  });
 }
