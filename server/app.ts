@@ -15,6 +15,7 @@ import { badUrl, clientError, jsonBodies } from './http/body';
 import { capConnections } from './http/connections';
 import { errorHandler, HttpError } from './http/errors';
 import { limitedRoutes, RateLimit } from './http/limits';
+import type { SchemaTypes } from './http/schema';
 import { IdempotencyKeys, idempotentRoutes } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -123,7 +124,8 @@ export async function buildServer(
   });
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<SchemaTypes>();
       limitedRoutes(api, ctx);
       idempotentRoutes(api, ctx);
       api.get('/health', async () => ({ status: 'ok' }));

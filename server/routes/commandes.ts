@@ -1,15 +1,14 @@
 // The signed-in client's orders and payments.
-import type { FastifyInstance } from 'fastify';
 import { recordId, requireUser, type Ctx } from '../context';
 import { HttpError, notFound } from '../http/errors';
 import { sendJson } from '../http/jsonList';
 import { perClient } from '../http/limits';
+import { idParams, type Api } from '../http/schema';
 import { clientKeys } from '../idempotency';
 import { createCommande, getCommande, listCommandes } from '../orders';
 import { createPaiement, listOwnPaiements } from '../payments';
 
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } };
-const idField = { type: ['integer', 'string'], maxLength: 20 };
+const idField = { type: ['integer', 'string'], maxLength: 20 } as const;
 
 const createCommandeSchema = {
   body: {
@@ -17,14 +16,14 @@ const createCommandeSchema = {
     required: ['produitId', 'optionChoisie'],
     properties: { produitId: idField, optionChoisie: { type: 'integer', enum: [1, 2] } },
   },
-};
+} as const;
 
 const listCommandesSchema = {
   querystring: {
     type: 'object',
     properties: { statut: { type: 'string', enum: ['EN_COURS', 'PAYE', 'LIVRE', 'ANNULE'] } },
   },
-};
+} as const;
 
 const createPaiementSchema = {
   body: {
@@ -35,7 +34,7 @@ const createPaiementSchema = {
       montant: { type: 'integer', minimum: 1, maximum: 1_000_000_000_000 },
     },
   },
-};
+} as const;
 
 const listPaiementsSchema = {
   querystring: {
@@ -43,24 +42,23 @@ const listPaiementsSchema = {
     required: ['commandeId'],
     properties: { commandeId: { type: 'string', maxLength: 40 } },
   },
-};
+} as const;
 
 /** Creates run once per Idempotency-Key of the client, within the client's hourly allowance. */
 const once = { idempotent: clientKeys, limited: perClient };
 
-export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function commandeRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/commandes', { schema: listCommandesSchema }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const { statut } = request.query as { statut?: string };
-    const list = await listCommandes(db, user.id, ctx.publicBase(), statut);
+    const list = await listCommandes(db, user.id, ctx.publicBase(), request.query.statut);
     return sendJson(reply, `{"data":${list}}`);
   });
 
   app.get('/commandes/:id', { schema: { params: idParams } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const id = recordId((request.params as { id: string }).id);
+    const id = recordId(request.params.id);
     const commande = id === null ? null : getCommande(db, user.id, id, ctx.publicBase());
     if (commande === null) throw notFound('Commande introuvable');
     return { data: commande };
@@ -68,7 +66,7 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/commandes', { schema: createCommandeSchema, config: once }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const body = request.body as { produitId: number | string; optionChoisie: 1 | 2 };
+    const { body } = request;
     const produitId = recordId(body.produitId);
     if (produitId === null) throw new HttpError(404, 'Produit introuvable');
     return ctx.idempotency.commit(request, reply, 201, () => ({
@@ -78,14 +76,14 @@ export function commandeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/paiements', { schema: listPaiementsSchema }, async (request) => {
     const user = await requireUser(ctx, request);
-    const id = recordId((request.query as { commandeId: string }).commandeId);
+    const id = recordId(request.query.commandeId);
     if (id === null) throw notFound('Commande introuvable');
     return { data: listOwnPaiements(db, user.id, id) };
   });
 
   app.post('/paiements', { schema: createPaiementSchema, config: once }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const body = request.body as { commandeId: number | string; montant: number };
+    const { body } = request;
     const commandeId = recordId(body.commandeId);
     if (commandeId === null) throw notFound('Commande introuvable');
     return ctx.idempotency.commit(request, reply, 201, () => ({
