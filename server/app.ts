@@ -137,7 +137,7 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
-  uploadRoutes(app, ctx);
+  uploadRoutes(app.withTypeProvider<SchemaTypes>(), ctx);
   pageRoutes(app, ctx);
   if (hasPreview) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
   return app;

@@ -52,6 +52,15 @@ export function jsonBodies(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A route's `preValidation` for a DELETE that may come without a body: it is checked as an
+ * empty object, so a missing member gets the field's reason, not a bare type error. It runs
+ * before the schema, so it sees the body as it came.
+ */
+export async function noBodyAsEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined || request.body === null) request.body = {};
+}
+
 /** An address that is not a valid path (bad percent-encoding), answered like any other error. */
 export function badUrl(_error: Error, _request: FastifyRequest, reply: FastifyReply) {
   return reply.status(400).send({ message: 'Adresse de la requête invalide' });

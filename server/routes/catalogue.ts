@@ -1,5 +1,4 @@
 // Public catalogue: zones, categories, products and their pictures.
-import type { FastifyInstance } from 'fastify';
 import {
   getProduit,
   listCategories,
@@ -11,12 +10,7 @@ import {
 import { recordId, type Ctx } from '../context';
 import { sendCached } from '../http/cached';
 import { notFound } from '../http/errors';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string' } },
-};
+import { idParams, type Api } from '../http/schema';
 
 const listSchema = {
   querystring: {
@@ -28,11 +22,11 @@ const listSchema = {
       categorieId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
     },
   },
-};
+} as const;
 
 const MAX_LIMIT = 1000;
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function catalogueRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/zones/feuilles', async () => ({ data: listLeafZones(db) }));
@@ -40,7 +34,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/categories', async () => ({ data: listCategories(db) }));
 
   app.get('/produits', { schema: listSchema }, async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
+    const q = request.query;
     const answer = listProduitsAnswer(
       db,
       {
@@ -59,7 +53,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/produits/suggere', async () => ({ data: listSuggeres(db, ctx.publicBase()) }));
 
   app.get('/produits/:id', { schema: { params: idParams } }, async (request) => {
-    const id = recordId((request.params as { id: string }).id);
+    const id = recordId(request.params.id);
     const produit = id === null ? null : getProduit(db, id, ctx.publicBase());
     if (produit === null) throw notFound('Produit introuvable');
     return { data: produit };
@@ -67,10 +61,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 /** Product pictures, outside /api: "/uploads/p1.png". */
-export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const params = { type: 'object', properties: { name: { type: 'string' } } };
+export function uploadRoutes(app: Api, ctx: Ctx): void {
+  const params = {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string' } },
+  } as const;
   app.get('/uploads/:name', { schema: { params } }, async (request, reply) => {
-    const { name } = request.params as { name: string };
+    const { name } = request.params;
     const row = /^[a-z0-9-]{1,40}\.png$/.test(name)
       ? (ctx.db.prepare('SELECT data FROM uploads WHERE name = ?').get(name) as
           { data: Buffer } | undefined)

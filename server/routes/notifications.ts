@@ -1,13 +1,13 @@
 // The signed-in client's notifications, push tokens and agent change requests.
-import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
 import { recordId, requireUser, type Ctx } from '../context';
+import { nowIso } from '../db';
+import { noBodyAsEmpty } from '../http/body';
 import { HttpError, invalid, notFound } from '../http/errors';
 import { sendJson } from '../http/jsonList';
+import { idParams, type Api } from '../http/schema';
 import { listNotifications, markAllRead, markRead } from '../notifications';
 
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } };
-const tokenField = { type: 'string', minLength: 1, maxLength: 512 };
+const tokenField = { type: 'string', minLength: 1, maxLength: 512 } as const;
 
 const pushRegisterSchema = {
   body: {
@@ -15,9 +15,9 @@ const pushRegisterSchema = {
     required: ['token', 'platform'],
     properties: { token: tokenField, platform: { type: 'string', minLength: 1, maxLength: 20 } },
   },
-};
+} as const;
 
-const pushRemoveSchema = { body: { type: 'object', properties: { token: tokenField } } };
+const pushRemoveSchema = { body: { type: 'object', properties: { token: tokenField } } } as const;
 
 const demandeSchema = {
   body: {
@@ -25,9 +25,9 @@ const demandeSchema = {
     required: ['raison'],
     properties: { raison: { type: 'string', maxLength: 1000 } },
   },
-};
+} as const;
 
-export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function notificationRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/notifications', async (request, reply) => {
@@ -42,7 +42,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const id = recordId((request.params as { id: string }).id);
+    const id = recordId(request.params.id);
     const notification = id === null ? null : markRead(db, user.id, id);
     if (notification === null) throw notFound('Notification introuvable');
     return { data: notification };
@@ -50,7 +50,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/push/register', { schema: pushRegisterSchema }, async (request) => {
     const user = await requireUser(ctx, request);
-    const { token, platform } = request.body as { token: string; platform: string };
+    const { token, platform } = request.body;
     db.prepare(
       `INSERT INTO push_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
@@ -62,14 +62,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Called after sign-out, without a bearer token: holding the device's token is the proof.
   app.delete(
     '/push/register',
-    {
-      schema: pushRemoveSchema,
-      preValidation: async (request) => {
-        if (request.body === undefined || request.body === null) request.body = {};
-      },
-    },
+    { schema: pushRemoveSchema, preValidation: noBodyAsEmpty },
     async (request) => {
-      const { token } = request.body as { token?: string };
+      const { token } = request.body;
       if (token !== undefined) db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
       return { message: 'Appareil retiré' };
     },
@@ -77,7 +72,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/demandes-changement', { schema: demandeSchema }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const raison = (request.body as { raison: string }).raison.trim();
+    const raison = request.body.raison.trim();
     if (raison.length < 10) throw invalid({ raison: 'Raison : 10 caractères minimum' });
     const agentId = recordId(user.agentId);
     if (agentId === null) {
