@@ -200,12 +200,17 @@ export class IdempotencyKeys {
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-/** What a route gives as `config.idempotent`: whose keys its keys are, and how it is replayed. */
-export type KeyedRoute = {
+/**
+ * What a route gives as `config.idempotent`: whose keys its keys are, and how it is replayed.
+ * Both are called in place of the route's handler, after its schema has checked the body, so
+ * they read the body as the route's schema types it (method syntax lets a route's own
+ * `KeyedRoute<Body>` stand where the config expects any).
+ */
+export type KeyedRoute<Body = unknown> = {
   /** The scope of the request's keys; null runs the handler as if no key were sent. */
-  scope: (request: FastifyRequest, ctx: Ctx) => Promise<string | null>;
+  scope(request: FastifyRequest & { body: Body }, ctx: Ctx): Promise<string | null>;
   /** The answer again from what `commit` kept; by default what was kept. */
-  replay?: (kept: unknown, ctx: Ctx, request: FastifyRequest) => Promise<unknown>;
+  replay?(kept: unknown, ctx: Ctx, request: FastifyRequest & { body: Body }): Promise<unknown>;
 };
 
 declare module 'fastify' {

@@ -1,9 +1,10 @@
 // The client deletes the account: DELETE /api/auth/account with the password.
-import type { FastifyInstance } from 'fastify';
 import { deleteOrRequest } from '../accounts/deletion';
 import { verifyPassword } from '../auth/passwords';
 import { requireSession, type Ctx } from '../context';
+import { noBodyAsEmpty } from '../http/body';
 import { HttpError } from '../http/errors';
+import type { Api } from '../http/schema';
 import { fcfa } from '../money';
 
 const deleteSchema = {
@@ -12,7 +13,7 @@ const deleteSchema = {
     required: ['motDePasse'],
     properties: { motDePasse: { type: 'string', minLength: 1, maxLength: 256 } },
   },
-};
+} as const;
 
 export const DELETED_MESSAGE = 'Votre compte a été supprimé.';
 
@@ -23,21 +24,15 @@ export function requestedMessage(montantRestant: number): string {
   );
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   app.delete(
     '/auth/account',
-    {
-      schema: deleteSchema,
-      // A DELETE sent without a body gets the field's reason, not a bare type error.
-      preValidation: async (request) => {
-        if (request.body === undefined || request.body === null) request.body = {};
-      },
-    },
+    { schema: deleteSchema, preValidation: noBodyAsEmpty },
     async (request, reply) => {
       const { user } = await requireSession(ctx, request);
-      const { motDePasse } = request.body as { motDePasse: string };
+      const { motDePasse } = request.body;
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
         { password_hash: string | null } | undefined;
       // 403, not 401: the session is sound, and a 401 would make the app renew and sign out.

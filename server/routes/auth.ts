@@ -1,5 +1,5 @@
 // Accounts and sessions: registration, sign-in, renewal, sign-out, profile, password change.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { KnownDevice } from '../auth/devices';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientKey, retryText } from '../auth/throttle';
@@ -8,18 +8,23 @@ import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from 
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';
 import { perAddress, type Limited } from '../http/limits';
+import type { Api, FromSchema } from '../http/schema';
 import { phoneScope, type KeyedRoute } from '../idempotency';
 import { getClient, normalisePhone, type User } from '../users';
 
-const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
-const phoneField = { type: 'string', maxLength: 40, pattern: '^\\s*\\+?(?:[0-9]\\s*){8,15}$' };
+const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+const phoneField = {
+  type: 'string',
+  maxLength: 40,
+  pattern: '^\\s*\\+?(?:[0-9]\\s*){8,15}$',
+} as const;
 /** A password being chosen (registration, change): 8 characters or more, a letter and a digit. */
 const newPasswordField = {
   type: 'string',
   minLength: 8,
   maxLength: 128,
   pattern: '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])',
-};
+} as const;
 
 const registerSchema = {
   body: {
@@ -35,7 +40,7 @@ const registerSchema = {
       cguVersion: { type: 'string', minLength: 1, maxLength: 20 },
     },
   },
-};
+} as const;
 
 const loginSchema = {
   body: {
@@ -46,7 +51,7 @@ const loginSchema = {
       motDePasse: { type: 'string', minLength: 1, maxLength: 256 },
     },
   },
-};
+} as const;
 
 const refreshSchema = {
   body: {
@@ -54,7 +59,7 @@ const refreshSchema = {
     required: ['refreshToken'],
     properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
   },
-};
+} as const;
 
 const passwordSchema = {
   body: {
@@ -65,16 +70,9 @@ const passwordSchema = {
       nouveauMotDePasse: newPasswordField,
     },
   },
-};
+} as const;
 
-type RegisterBody = {
-  nom: string;
-  prenom: string;
-  telephone: string;
-  motDePasse: string;
-  zoneId: number | string;
-  cguVersion: string;
-};
+type RegisterBody = FromSchema<typeof registerSchema.body>;
 
 /** A new session, with the device token of the phone it was opened on. */
 async function signIn(ctx: Ctx, user: User, device: KnownDevice | null, request: FastifyRequest) {
@@ -91,17 +89,17 @@ async function signIn(ctx: Ctx, user: User, device: KnownDevice | null, request:
  * A retry of a registration whose answer was lost signs in to the account it made (the id is
  * what is kept), as long as the password it carries still opens that account.
  */
-const once: { idempotent: KeyedRoute; limited: Limited } = {
+const once: { idempotent: KeyedRoute<RegisterBody>; limited: Limited } = {
   limited: perAddress,
   idempotent: {
-    scope: async (request) => phoneScope(normalisePhone((request.body as RegisterBody).telephone)),
+    scope: async (request) => phoneScope(normalisePhone(request.body.telephone)),
     replay: async (userId, ctx, request) => {
       const user = getClient(ctx.db, userId as number);
       if (user === null) throw new HttpError(404, 'Compte introuvable');
       const { password_hash: hash } = ctx.db
         .prepare('SELECT password_hash FROM users WHERE id = ?')
         .get(user.id) as { password_hash: string | null };
-      if (!(await verifyPassword((request.body as RegisterBody).motDePasse, hash))) {
+      if (!(await verifyPassword(request.body.motDePasse, hash))) {
         throw new HttpError(
           409,
           "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
@@ -112,11 +110,11 @@ const once: { idempotent: KeyedRoute; limited: Limited } = {
   },
 };
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function authRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   app.post('/auth/register', { schema: registerSchema, config: once }, async (request, reply) => {
-    const body = request.body as RegisterBody;
+    const { body } = request;
     const telephone = normalisePhone(body.telephone);
     const zoneId = recordId(body.zoneId);
     if (zoneId === null || !isRegistrableZone(db, zoneId)) {
@@ -149,7 +147,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
-    const body = request.body as { telephone: string; motDePasse: string };
+    const { body } = request;
     const telephone = normalisePhone(body.telephone);
     const address = clientKey(request.ip);
     // A phone the number knows answers for its own failures only; any other for the number's.
@@ -175,7 +173,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
-    const { refreshToken } = request.body as { refreshToken: string };
+    const { refreshToken } = request.body;
     const next = ctx.tokens.rotateRefresh(refreshToken);
     if (next === null || getClient(db, next.userId) === null) {
       throw new HttpError(401, 'Session expirée, reconnectez-vous');
@@ -194,7 +192,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/auth/password', { schema: passwordSchema }, async (request) => {
     const { user, session } = await requireSession(ctx, request);
-    const body = request.body as { ancienMotDePasse: string; nouveauMotDePasse: string };
+    const { body } = request;
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null;
     };
