@@ -4,7 +4,7 @@ import { deleteOrRequest, type DeletionOutcome } from './accounts/deletion';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { fcfa } from './money';
 import { notify } from './notifications';
-import type { CommandeRow, PaiementRow } from './orders';
+import type { CommandeRow, PaiementRow } from './domain/commandes';
 
 export class AgentError extends Error {}
 

@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
 import { notificationRoutes } from './routes/notifications';
+import { paiementRoutes } from './routes/paiements';
 import { pageRoutes } from './routes/pages';
 import { seed } from './seed';
 import type { Settings } from './settings';
@@ -133,6 +134,7 @@ export async function buildServer(
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       commandeRoutes(api, ctx);
+      paiementRoutes(api, ctx);
       notificationRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -10,6 +10,7 @@ import { optionalClaims, type Ctx } from './context';
 import type { Db } from './db';
 import { MAX_BODY_DEPTH, TOO_DEEP } from './http/body';
 import { HttpError } from './http/errors';
+import { perClient } from './http/limits';
 
 export const KEY_HEADER = 'idempotency-key';
 export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
@@ -226,6 +227,9 @@ export const clientKeys: KeyedRoute = {
     return claims === null ? null : clientScope(claims.userId);
   },
 };
+
+/** The config of a client's create: once per key of the client, within the hourly allowance. */
+export const clientCreate = { idempotent: clientKeys, limited: perClient };
 
 /** Every route declared with `config: { idempotent }` runs once per Idempotency-Key. */
 export function idempotentRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -66,3 +66,6 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string' } },
 } as const;
+
+/** A record id in a body: a number, or its digits as a string; `recordId` reads either. */
+export const idField = { type: ['integer', 'string'], maxLength: 20 } as const;

@@ -1,4 +1,12 @@
-import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
+import {
+  call,
+  order as orderAs,
+  pay as payAs,
+  registerClient,
+  startServer,
+  type Client,
+  type TestServer,
+} from '../testing/server';
 
 let server: TestServer;
 let client: Client;
@@ -12,11 +20,10 @@ afterAll(async () => {
   await server.stop();
 });
 
-const order = (who: Client, produitId: unknown, optionChoisie: unknown) =>
-  call(server, 'POST', '/commandes', { token: who.token, body: { produitId, optionChoisie } });
-
+const order = (who: Client, produitId: unknown, option: unknown) =>
+  orderAs(server, who, produitId, option);
 const pay = (who: Client, commandeId: unknown, montant: unknown) =>
-  call(server, 'POST', '/paiements', { token: who.token, body: { commandeId, montant } });
+  payAs(server, who, commandeId, montant);
 
 describe('ordering', () => {
   it.each([
@@ -138,73 +145,6 @@ describe('order list', () => {
     expect(list.body.data.map((c: { produit: { id: number } }) => c.produit.id)).toEqual([
       1, 15, 2, 15,
     ]);
-  });
-});
-
-describe('payments', () => {
-  let commandeId: number;
-
-  beforeAll(async () => {
-    // Lampe solaire portable: 8000 FCFA at 800 a day.
-    commandeId = (await order(client, 15, 1)).body.data.id;
-  });
-
-  it.each([
-    [0, 'Montant : doit valoir au moins 1'],
-    [-5, 'Montant : doit valoir au moins 1'],
-    [2.5, 'Montant : doit être un nombre entier'],
-    ['100', 'Montant : doit être un nombre entier'],
-    [null, 'Montant : doit être un nombre entier'],
-    [undefined, 'Montant : champ obligatoire'],
-  ])('refuses the amount %p', async (montant, text) => {
-    const res = await pay(client, commandeId, montant);
-    expect(res.status).toBe(400);
-    expect(res.body.errors.montant).toBe(text);
-  });
-
-  it('creates pending payments up to what remains, counting the pending ones', async () => {
-    const first = await pay(client, commandeId, 5000);
-    expect(first.status).toBe(201);
-    expect(first.body.data).toEqual({
-      id: expect.any(Number),
-      commandeId,
-      montant: 5000,
-      statut: 'EN_ATTENTE',
-      trancheNumero: null,
-      createdAt: expect.any(String),
-      motif: null,
-    });
-
-    const over = await pay(client, commandeId, 3001);
-    expect(over.status).toBe(400);
-    expect(over.body.message).toBe(
-      'Le montant ne peut pas dépasser 3\u202f000 FCFA : il reste 8\u202f000 FCFA à payer, dont 5\u202f000 FCFA déjà en attente de confirmation',
-    );
-    expect((await pay(client, commandeId, 3000)).status).toBe(201);
-    expect((await pay(client, commandeId, 1)).status).toBe(400);
-
-    const list = await call(server, 'GET', `/paiements?commandeId=${commandeId}`, {
-      token: client.token,
-    });
-    expect(list.body.data.map((p: { montant: number }) => p.montant)).toEqual([3000, 5000]);
-    const detail = await call(server, 'GET', `/commandes/${commandeId}`, { token: client.token });
-    expect(detail.body.data).toMatchObject({ montantPaye: 0, montantRestant: 8000 });
-    expect(detail.body.data.paiements).toEqual(list.body.data);
-
-    const notes = await call(server, 'GET', '/notifications', { token: client.token });
-    const pending = notes.body.data.filter(
-      (n: { type: string }) => n.type === 'PAIEMENT_EN_ATTENTE',
-    );
-    expect(pending).toHaveLength(2);
-    expect(pending[0]).toMatchObject({ lue: false, data: { commandeId } });
-  });
-
-  it('refuses the payment of an unknown order', async () => {
-    expect((await pay(client, 99999, 10)).status).toBe(404);
-    const list = await call(server, 'GET', '/paiements?commandeId=..%2F..', {
-      token: client.token,
-    });
-    expect(list.status).toBe(404);
   });
 });
 

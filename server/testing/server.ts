@@ -214,6 +214,18 @@ export async function registerClient(server: TestServer, overrides = {}): Promis
   };
 }
 
+/** An order of `who`, with the body members given as they are (tests send wrong ones too). */
+export const order = (
+  server: TestServer,
+  who: Client,
+  produitId: unknown,
+  optionChoisie: unknown,
+) => call(server, 'POST', '/commandes', { token: who.token, body: { produitId, optionChoisie } });
+
+/** A payment declared by `who`, members given as they are. */
+export const pay = (server: TestServer, who: Client, commandeId: unknown, montant: unknown) =>
+  call(server, 'POST', '/paiements', { token: who.token, body: { commandeId, montant } });
+
 export type RawAnswer = { status: number; head: string; body: string };
 
 /**
