@@ -1,5 +1,5 @@
 import { verifyPassword } from './auth/passwords';
-import { listCategories, listLeafZones, listProduits } from './catalogue';
+import { listCategories, listLeafZones, listProduits } from './domain/catalogue';
 import { openDatabase, type Db } from './db';
 import { orderTerms, planValues, type PlanLetter } from './plans';
 import { seed } from './seed';

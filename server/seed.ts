@@ -1,5 +1,5 @@
 // Fills an empty database with the demo data, and tops the catalogue up to the asked size.
-import type { StoredPlan } from './catalogue';
+import type { StoredPlan } from './domain/catalogue';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { drawPicture, SHAPES, type Shape } from './png';
 import { hashPassword } from './auth/passwords';

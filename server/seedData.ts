@@ -1,5 +1,5 @@
 // The demo data: zones, categories, agents and the catalogue of goods sold on installments.
-import type { StoredPlan } from './catalogue';
+import type { StoredPlan } from './domain/catalogue';
 import type { Shape } from './png';
 
 export type SeedZone = { id: number; nom: string; type: string; parentId: number | null };

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { KnownDevice } from '../auth/devices';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientKey, retryText } from '../auth/throttle';
-import { isRegistrableZone } from '../catalogue';
+import { isRegistrableZone } from '../domain/catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { HttpError, invalid } from '../http/errors';

@@ -1,4 +1,5 @@
 // Public catalogue: zones, categories, products and their pictures.
+import { recordId, type Ctx } from '../context';
 import {
   getProduit,
   listCategories,
@@ -6,8 +7,8 @@ import {
   listPopulaires,
   listProduitsAnswer,
   listSuggeres,
-} from '../catalogue';
-import { recordId, type Ctx } from '../context';
+  picture,
+} from '../domain/catalogue';
 import { sendCached } from '../http/cached';
 import { notFound } from '../http/errors';
 import { idParams, type Api } from '../http/schema';
@@ -69,14 +70,11 @@ export function uploadRoutes(app: Api, ctx: Ctx): void {
   } as const;
   app.get('/uploads/:name', { schema: { params } }, async (request, reply) => {
     const { name } = request.params;
-    const row = /^[a-z0-9-]{1,40}\.png$/.test(name)
-      ? (ctx.db.prepare('SELECT data FROM uploads WHERE name = ?').get(name) as
-          { data: Buffer } | undefined)
-      : undefined;
-    if (!row) throw notFound('Image introuvable');
+    const png = picture(ctx.db, name);
+    if (png === null) throw notFound('Image introuvable');
     return reply
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(row.data);
+      .send(png);
   });
 }

@@ -1,6 +1,6 @@
 // Products, categories and zones as the app reads them.
-import type { Db } from './db';
-import { CachedAnswer } from './http/cached';
+import type { Db } from '../db';
+import { CachedAnswer } from '../http/cached';
 
 type Json = Record<string, unknown>;
 
@@ -233,6 +233,14 @@ export function listLeafZones(db: Db): Json[] {
        ORDER BY z.id`,
     )
     .all() as Json[];
+}
+
+/** A product picture by its stored name ("p1.png"); null for any other name or none. */
+export function picture(db: Db, name: string): Buffer | null {
+  if (!/^[a-z0-9-]{1,40}\.png$/.test(name)) return null;
+  const row = db.prepare('SELECT data FROM uploads WHERE name = ?').get(name) as
+    { data: Buffer } | undefined;
+  return row?.data ?? null;
 }
 
 export function isRegistrableZone(db: Db, id: number): boolean {
