@@ -3,7 +3,7 @@
 import { deleteOrRequest, type DeletionOutcome } from './accounts/deletion';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { fcfa } from './money';
-import { notify } from './notifications';
+import { notify } from './domain/notifications';
 import type { CommandeRow, PaiementRow } from './domain/commandes';
 
 export class AgentError extends Error {}

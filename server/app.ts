@@ -21,9 +21,11 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, uploadRoutes } from './routes/catalogue';
 import { commandeRoutes } from './routes/commandes';
+import { demandeChangementRoutes } from './routes/demandesChangement';
 import { notificationRoutes } from './routes/notifications';
 import { paiementRoutes } from './routes/paiements';
 import { pageRoutes } from './routes/pages';
+import { pushRoutes } from './routes/push';
 import { seed } from './seed';
 import type { Settings } from './settings';
 
@@ -136,6 +138,8 @@ export async function buildServer(
       commandeRoutes(api, ctx);
       paiementRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      pushRoutes(api, ctx);
+      demandeChangementRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

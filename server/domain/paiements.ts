@@ -2,7 +2,7 @@
 import { inWriteTransaction, nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
 import { fcfa } from '../money';
-import { notify } from '../notifications';
+import { notify } from './notifications';
 import { ownCommandeRow, paiementJson, paiementsOf, type PaiementRow } from './commandes';
 
 export function pendingTotal(db: Db, commandeId: number): number {

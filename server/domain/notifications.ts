@@ -1,6 +1,6 @@
 // In-app notifications; `data` is kept as JSON text and answered as an object.
-import { nowIso, type Db } from './db';
-import { jsonList } from './http/jsonList';
+import { nowIso, type Db } from '../db';
+import { jsonList } from '../http/jsonList';
 
 export type NotificationType =
   | 'PAIEMENT_EN_ATTENTE'
