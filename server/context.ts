@@ -8,7 +8,7 @@ import type { AccessClaims, Tokens } from './auth/tokens';
 import { HttpError } from './http/errors';
 import type { Limits } from './http/limits';
 import type { IdempotencyKeys } from './idempotency';
-import { getClient, type User } from './users';
+import { getClient, type User } from './domain/auth';
 
 export type Ctx = {
   db: Db;

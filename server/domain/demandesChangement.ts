@@ -2,7 +2,7 @@
 import { recordId } from '../context';
 import { nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
-import type { User } from '../users';
+import type { User } from './auth';
 
 export function createDemandeChangement(db: Db, user: User, raison: string) {
   const agentId = recordId(user.agentId);

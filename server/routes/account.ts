@@ -2,6 +2,7 @@
 import { deleteOrRequest } from '../accounts/deletion';
 import { verifyPassword } from '../auth/passwords';
 import { requireSession, type Ctx } from '../context';
+import { passwordHashOf } from '../domain/auth';
 import { noBodyAsEmpty } from '../http/body';
 import { HttpError } from '../http/errors';
 import type { Api } from '../http/schema';
@@ -33,10 +34,8 @@ export function accountRoutes(app: Api, ctx: Ctx): void {
     async (request, reply) => {
       const { user } = await requireSession(ctx, request);
       const { motDePasse } = request.body;
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
-        { password_hash: string | null } | undefined;
       // 403, not 401: the session is sound, and a 401 would make the app renew and sign out.
-      if (!(await verifyPassword(motDePasse, row?.password_hash ?? null))) {
+      if (!(await verifyPassword(motDePasse, passwordHashOf(db, user.id)))) {
         throw new HttpError(403, 'Mot de passe incorrect', {
           motDePasse: 'Mot de passe : incorrect',
         });

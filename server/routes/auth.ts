@@ -10,7 +10,16 @@ import { HttpError, invalid } from '../http/errors';
 import { perAddress, type Limited } from '../http/limits';
 import type { Api, FromSchema } from '../http/schema';
 import { phoneScope, type KeyedRoute } from '../idempotency';
-import { getClient, normalisePhone, type User } from '../users';
+import {
+  credentialsOf,
+  getClient,
+  insertClient,
+  normalisePhone,
+  passwordHashOf,
+  phoneTaken,
+  setPasswordHash,
+  type User,
+} from '../domain/auth';
 
 const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 const phoneField = {
@@ -96,10 +105,7 @@ const once: { idempotent: KeyedRoute<RegisterBody>; limited: Limited } = {
     replay: async (userId, ctx, request) => {
       const user = getClient(ctx.db, userId as number);
       if (user === null) throw new HttpError(404, 'Compte introuvable');
-      const { password_hash: hash } = ctx.db
-        .prepare('SELECT password_hash FROM users WHERE id = ?')
-        .get(user.id) as { password_hash: string | null };
-      if (!(await verifyPassword(request.body.motDePasse, hash))) {
+      if (!(await verifyPassword(request.body.motDePasse, passwordHashOf(ctx.db, user.id)))) {
         throw new HttpError(
           409,
           "Ce compte a déjà été créé et ce mot de passe ne l'ouvre plus : connectez-vous avec votre mot de passe actuel",
@@ -120,28 +126,19 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     if (zoneId === null || !isRegistrableZone(db, zoneId)) {
       throw invalid({ zoneId: 'Zone : choisissez une zone de type SECTEUR' });
     }
-    const taken = () => db.prepare('SELECT 1 FROM users WHERE telephone = ?').get(telephone);
     const duplicate = () =>
       new HttpError(409, 'Ce numéro de téléphone est déjà utilisé', {
         telephone: 'Téléphone : numéro déjà utilisé',
       });
-    if (taken()) throw duplicate();
-    const hash = await hashPassword(body.motDePasse);
+    if (phoneTaken(db, telephone)) throw duplicate();
+    const passwordHash = await hashPassword(body.motDePasse);
     const now = nowIso();
     // The account and its key are kept together; the session is opened after, and opened
     // afresh by a retry.
     const id = ctx.idempotency.commit(request, reply, 201, () => {
-      if (taken()) throw duplicate();
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO users (role, nom, prenom, telephone, password_hash, zone_id,
-               cgu_version, cgu_accepted_at, created_at)
-             VALUES ('CLIENT', ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(body.nom, body.prenom, telephone, hash, zoneId, body.cguVersion, now, now)
-          .lastInsertRowid,
-      );
+      if (phoneTaken(db, telephone)) throw duplicate();
+      const { nom, prenom, cguVersion } = body;
+      return insertClient(db, { nom, prenom, telephone, passwordHash, zoneId, cguVersion }, now);
     });
     return signIn(ctx, getClient(db, id)!, null, request);
   });
@@ -163,13 +160,11 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     // Counted before the check, so attempts sent together are all counted.
     if (device === null) ctx.throttle.recordFailure(telephone, address);
     else ctx.devices.recordFailure(device);
-    const row = db
-      .prepare("SELECT id, password_hash FROM users WHERE telephone = ? AND role = 'CLIENT'")
-      .get(telephone) as { id: number; password_hash: string | null } | undefined;
-    const ok = await verifyPassword(body.motDePasse, row?.password_hash ?? null);
-    if (!ok || !row) throw new HttpError(401, 'Identifiants incorrects');
+    const account = credentialsOf(db, telephone);
+    const ok = await verifyPassword(body.motDePasse, account?.passwordHash ?? null);
+    if (!ok || account === null) throw new HttpError(401, 'Identifiants incorrects');
     if (device === null) ctx.throttle.succeeded(telephone, address);
-    return signIn(ctx, getClient(db, row.id)!, device, request);
+    return signIn(ctx, getClient(db, account.id)!, device, request);
   });
 
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
@@ -193,10 +188,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
   app.put('/auth/password', { schema: passwordSchema }, async (request) => {
     const { user, session } = await requireSession(ctx, request);
     const { body } = request;
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string | null;
-    };
-    if (!(await verifyPassword(body.ancienMotDePasse, row.password_hash))) {
+    if (!(await verifyPassword(body.ancienMotDePasse, passwordHashOf(db, user.id)))) {
       throw new HttpError(400, 'Mot de passe actuel incorrect', {
         ancienMotDePasse: 'Mot de passe actuel : incorrect',
       });
@@ -208,7 +200,7 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     }
     const hash = await hashPassword(body.nouveauMotDePasse);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      setPasswordHash(db, user.id, hash);
       // Every other device is signed out at once; this one signs out when the app says so.
       ctx.tokens.revokeOthers(user.id, session);
     })();
