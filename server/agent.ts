@@ -11,7 +11,7 @@ import {
   listPendingPayments,
   rejectPayment,
 } from './agentOps';
-import { listDeletions } from './accounts/deletion';
+import { listDeletions } from './domain/account';
 import { openDatabase, type Db } from './db';
 import { fcfa } from './money';
 import { readSettings } from './settings';

@@ -1,6 +1,6 @@
 // The agent's side of the service: assigning agents to clients and deciding on payments.
 // Used by the agent command line; every decision is taken in one write transaction.
-import { deleteOrRequest, type DeletionOutcome } from './accounts/deletion';
+import { deleteOrRequest, type DeletionOutcome } from './domain/account';
 import { inWriteTransaction, nowIso, type Db } from './db';
 import { fcfa } from './money';
 import { notify } from './domain/notifications';

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { accountSchema } from './accounts/schema';
+import { accountSchema } from './domain/accountSchema';
 
 export type Db = Database.Database;
 

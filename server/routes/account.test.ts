@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { listDeletions } from '../accounts/deletion';
+import { listDeletions } from '../domain/account';
 import { confirmPayment, rejectPayment } from '../agentOps';
 import { openDatabase, type Db } from '../db';
 import {

@@ -1,5 +1,5 @@
 // The client deletes the account: DELETE /api/auth/account with the password.
-import { deleteOrRequest } from '../accounts/deletion';
+import { deleteOrRequest } from '../domain/account';
 import { verifyPassword } from '../auth/passwords';
 import { requireSession, type Ctx } from '../context';
 import { passwordHashOf } from '../domain/auth';
