@@ -10,7 +10,7 @@ import {
   listClients,
   listPendingPayments,
   rejectPayment,
-} from './agentOps';
+} from './domain/agent';
 import { listDeletions } from './domain/account';
 import { openDatabase, type Db } from './db';
 import { fcfa } from './money';

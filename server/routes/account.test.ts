@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { listDeletions } from '../domain/account';
-import { confirmPayment, rejectPayment } from '../agentOps';
+import { confirmPayment, rejectPayment } from '../domain/agent';
 import { openDatabase, type Db } from '../db';
 import {
   call,

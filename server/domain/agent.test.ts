@@ -11,9 +11,9 @@ import {
   listClients,
   listPendingPayments,
   rejectPayment,
-} from './agentOps';
-import { openDatabase, type Db } from './db';
-import { call, registerClient, startServer, type Client, type TestServer } from './testing/server';
+} from './agent';
+import { openDatabase, type Db } from '../db';
+import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
 
 // The server and these operations share one database file, as the agent's command line does.
 let dir: string;
