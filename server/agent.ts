@@ -13,7 +13,7 @@ import {
 } from './domain/agent';
 import { listDeletions } from './domain/account';
 import { openDatabase, type Db } from './db';
-import { fcfa } from './money';
+import { fcfa } from './domain/money';
 import { readSettings } from './settings';
 
 const USAGE = `Usage : npm run agent -- <commande> [arguments] [--json]

@@ -1,7 +1,7 @@
 import { verifyPassword } from './auth/passwords';
 import { listCategories, listLeafZones, listProduits } from './domain/catalogue';
 import { openDatabase, type Db } from './db';
-import { orderTerms, planValues, type PlanLetter } from './plans';
+import { orderTerms, planValues, type PlanLetter } from './domain/plans';
 import { seed } from './seed';
 import { DEMO_PHONE, readSettings } from './settings';
 

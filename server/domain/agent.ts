@@ -1,9 +1,9 @@
 // The agent's side of the service: assigning agents to clients and deciding on payments.
 // Used by the agent command line; every decision is taken in one write transaction.
 import { inWriteTransaction, nowIso, type Db } from '../db';
-import { fcfa } from '../money';
 import { deleteOrRequest, type DeletionOutcome } from './account';
 import type { CommandeRow, PaiementRow } from './commandes';
+import { fcfa } from './money';
 import { notify } from './notifications';
 
 export class AgentError extends Error {}

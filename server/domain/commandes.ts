@@ -3,7 +3,7 @@ import { getProduit, produitsById } from './catalogue';
 import { inWriteTransaction, nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
 import { jsonList } from '../http/jsonList';
-import { orderTerms } from '../plans';
+import { orderTerms } from './plans';
 
 export type CommandeRow = {
   id: number;

@@ -1,7 +1,7 @@
 // Payments declared by a client; they wait for the agent's decision.
 import { inWriteTransaction, nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
-import { fcfa } from '../money';
+import { fcfa } from './money';
 import { notify } from './notifications';
 import { ownCommandeRow, paiementJson, paiementsOf, type PaiementRow } from './commandes';
 

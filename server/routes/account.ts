@@ -6,7 +6,7 @@ import { passwordHashOf } from '../domain/auth';
 import { noBodyAsEmpty } from '../http/body';
 import { HttpError } from '../http/errors';
 import type { Api } from '../http/schema';
-import { fcfa } from '../money';
+import { fcfa } from '../domain/money';
 
 const deleteSchema = {
   body: {
