@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { accountDeletion } from '../../legal/deletion';
 import { privacyPolicy, type LegalDocument } from '../../legal/privacy';
-import { escapeHtml } from '../pages/legalPage';
+import { escapeHtml } from '../domain/pages';
 import { startServer, type TestServer } from '../testing/server';
 
 const CONTACT = 'le service client au 25 30 00 00 <du lundi au samedi & sans frais>';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountDeletion } from '../../legal/deletion';
 import { DELETION_PAGE_PATH, PRIVACY_PAGE_PATH, privacyPolicy } from '../../legal/privacy';
 import type { Ctx } from '../context';
-import { legalPage, PAGE_CSP } from '../pages/legalPage';
+import { legalPage, PAGE_CSP } from '../domain/pages';
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const contact = ctx.settings.privacyContact;

@@ -1,5 +1,5 @@
 import type { LegalDocument } from '../../legal/privacy';
-import { legalPage } from './legalPage';
+import { legalPage } from './pages';
 
 const doc: LegalDocument = {
   title: 'Titre <b>',
