@@ -1,5 +1,7 @@
 // The agent's command line: `npm run agent -- <commande> …`, on the database of the server.
 import fs from 'node:fs';
+import { openDatabase, type Db } from './db';
+import { listDeletions } from './domain/account';
 import {
   AgentError,
   assignAgent,
@@ -11,8 +13,6 @@ import {
   listPendingPayments,
   rejectPayment,
 } from './domain/agent';
-import { listDeletions } from './domain/account';
-import { openDatabase, type Db } from './db';
 import { fcfa } from './domain/money';
 import { readSettings } from './settings';
 

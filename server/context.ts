@@ -1,14 +1,14 @@
 // What every route group works with.
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import type { Settings } from './settings';
 import type { Devices } from './auth/devices';
 import type { LoginThrottle } from './auth/throttle';
 import type { AccessClaims, Tokens } from './auth/tokens';
+import type { Db } from './db';
+import { getClient, type User } from './domain/auth';
 import { HttpError } from './http/errors';
 import type { Limits } from './http/limits';
 import type { IdempotencyKeys } from './idempotency';
-import { getClient, type User } from './domain/auth';
+import type { Settings } from './settings';
 
 export type Ctx = {
   db: Db;

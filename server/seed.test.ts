@@ -1,6 +1,6 @@
 import { verifyPassword } from './auth/passwords';
-import { listCategories, listLeafZones, listProduits } from './domain/catalogue';
 import { openDatabase, type Db } from './db';
+import { listCategories, listLeafZones, listProduits } from './domain/catalogue';
 import { orderTerms, planValues, type PlanLetter } from './domain/plans';
 import { seed } from './seed';
 import { DEMO_PHONE, readSettings } from './settings';

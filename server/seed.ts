@@ -1,9 +1,8 @@
 // Fills an empty database with the demo data, and tops the catalogue up to the asked size.
-import type { StoredPlan } from './domain/catalogue';
-import { inWriteTransaction, nowIso, type Db } from './db';
-import { drawPicture, SHAPES, type Shape } from './png';
 import { hashPassword } from './auth/passwords';
-import { DEMO_PHONE, type Settings } from './settings';
+import { inWriteTransaction, nowIso, type Db } from './db';
+import type { StoredPlan } from './domain/catalogue';
+import { drawPicture, SHAPES, type Shape } from './png';
 import {
   AGENTS,
   CATEGORIES,
@@ -13,6 +12,7 @@ import {
   ZONES,
   type SeedProduit,
 } from './seedData';
+import { DEMO_PHONE, type Settings } from './settings';
 
 const putUpload = (db: Db, name: string, colour: string, shape: Shape) =>
   db

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase, type Db } from '../db';
+import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
 import {
   AgentError,
   assignAgent,
@@ -12,8 +14,6 @@ import {
   listPendingPayments,
   rejectPayment,
 } from './agent';
-import { openDatabase, type Db } from '../db';
-import { call, registerClient, startServer, type Client, type TestServer } from '../testing/server';
 
 // The server and these operations share one database file, as the agent's command line does.
 let dir: string;

@@ -1,8 +1,8 @@
 // Orders and their payments, as the app reads them.
-import { getProduit, produitsById } from './catalogue';
 import { inWriteTransaction, nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
 import { jsonList } from '../http/jsonList';
+import { getProduit, produitsById } from './catalogue';
 import { orderTerms } from './plans';
 
 export type CommandeRow = {

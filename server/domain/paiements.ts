@@ -1,9 +1,9 @@
 // Payments declared by a client; they wait for the agent's decision.
 import { inWriteTransaction, nowIso, type Db } from '../db';
 import { HttpError } from '../http/errors';
+import { ownCommandeRow, paiementJson, paiementsOf, type PaiementRow } from './commandes';
 import { fcfa } from './money';
 import { notify } from './notifications';
-import { ownCommandeRow, paiementJson, paiementsOf, type PaiementRow } from './commandes';
 
 export function pendingTotal(db: Db, commandeId: number): number {
   const row = db

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase, type Db } from '../db';
 import { listDeletions } from '../domain/account';
 import { confirmPayment, rejectPayment } from '../domain/agent';
-import { openDatabase, type Db } from '../db';
 import {
   call,
   registerClient,

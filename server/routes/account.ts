@@ -1,12 +1,12 @@
 // The client deletes the account: DELETE /api/auth/account with the password.
-import { deleteOrRequest } from '../domain/account';
 import { verifyPassword } from '../auth/passwords';
 import { requireSession, type Ctx } from '../context';
+import { deleteOrRequest } from '../domain/account';
 import { passwordHashOf } from '../domain/auth';
+import { fcfa } from '../domain/money';
 import { noBodyAsEmpty } from '../http/body';
 import { HttpError } from '../http/errors';
 import type { Api } from '../http/schema';
-import { fcfa } from '../domain/money';
 
 const deleteSchema = {
   body: {

@@ -3,13 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { KnownDevice } from '../auth/devices';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientKey, retryText } from '../auth/throttle';
-import { isRegistrableZone } from '../domain/catalogue';
 import { optionalClaims, recordId, requireSession, requireUser, type Ctx } from '../context';
 import { nowIso } from '../db';
-import { HttpError, invalid } from '../http/errors';
-import { perAddress, type Limited } from '../http/limits';
-import type { Api, FromSchema } from '../http/schema';
-import { phoneScope, type KeyedRoute } from '../idempotency';
 import {
   credentialsOf,
   getClient,
@@ -20,6 +15,11 @@ import {
   setPasswordHash,
   type User,
 } from '../domain/auth';
+import { isRegistrableZone } from '../domain/catalogue';
+import { HttpError, invalid } from '../http/errors';
+import { perAddress, type Limited } from '../http/limits';
+import type { Api, FromSchema } from '../http/schema';
+import { phoneScope, type KeyedRoute } from '../idempotency';
 
 const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 const phoneField = {
