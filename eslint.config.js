@@ -13,6 +13,21 @@ module.exports = defineConfig([
     rules: { 'import/namespace': 'off' },
   },
   {
+    // A route's request types come from its schema (server/http/schema.ts): a cast would let a
+    // type drift from what the schema checked.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(body|params|query|headers)$/]",
+          message: "Type the route through its schema instead of casting the request's data.",
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',
