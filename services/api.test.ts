@@ -20,6 +20,7 @@ import {
   type Response,
 } from './api';
 import { DEFAULT_API_URL } from './buildSettings';
+import { problemOf } from './problem';
 import { forgetKeptApiUrl } from './serverConfig';
 import { onSessionChange, type SessionChange } from './sessionEvents';
 import { keyValueContents } from './testing/keyValueContents';
@@ -294,21 +295,51 @@ describe('failed requests', () => {
       server.handle(
         routes({
           'POST /api/auth/refresh': renewalAnswer({ message: 'Expiré' }, 401),
-          'POST /api/auth/login': (_request, response) =>
-            sendJson(response, 401, { message: 'Identifiants invalides' }),
+          'GET /api/commandes': (_request, response) =>
+            sendJson(response, 401, { message: 'Authentification requise' }),
         }),
       );
       if (refreshToken !== null) await signedIn(token(3600), refreshToken);
-      else await AsyncStorage.setItem('user', STORED_USER);
+      else {
+        secureItems.set('token', token(3600));
+        await AsyncStorage.setItem('user', STORED_USER);
+      }
+      const error = await failureOf(commandeAPI.getMy());
+      expect(error.message).toBe(message);
+      expect(problemOf(error).kind).toBe('unauthorized');
+      // The request's own answer is not what the caller gets.
+      expect(error.response?.data).not.toEqual({ message: 'Authentification requise' });
+      expect(seen('/api/commandes')).toHaveLength(1);
+      expect(renewals()).toHaveLength(renewalCount);
+      expect(await storedSession()).toEqual(NO_SESSION);
+    },
+  );
+
+  it.each([
+    ['with a refresh token stored', OLD_REFRESH],
+    ['without one', null],
+  ])(
+    'pass a refused sign-in on as the server answered it, %s: no renewal, nothing removed',
+    async (_case, refreshToken) => {
+      server.handle(
+        routes({
+          'POST /api/auth/login': (_request, response) =>
+            sendJson(response, 401, { message: 'Identifiants incorrects' }),
+        }),
+      );
+      if (refreshToken !== null) secureItems.set('refreshToken', refreshToken);
+      const changes = watchSessionChanges();
       const error = await failureOf(
         authAPI.login({ telephone: '0700000000', motDePasse: PASSWORD }),
       );
-      expect(error.message).toBe(message);
-      // The sign-in's own answer is not what the caller gets.
-      expect(error.response?.data).not.toEqual({ message: 'Identifiants invalides' });
-      expect(seen('/api/auth/login')).toHaveLength(1);
-      expect(renewals()).toHaveLength(renewalCount);
-      expect(await storedSession()).toEqual(NO_SESSION);
+      expect(problemOf(error)).toEqual({
+        kind: 'unauthorized',
+        status: 401,
+        serverMessage: 'Identifiants incorrects',
+      });
+      expect(renewals()).toHaveLength(0);
+      expect(changes()).toEqual([]);
+      expect(secureItems.get('refreshToken') ?? null).toBe(refreshToken);
     },
   );
 
@@ -341,12 +372,12 @@ describe('failed requests', () => {
   });
 
   it.each([
-    ['gets no answer', dropConnection, 'Network Error', true],
-    ['never ends', neverAnswer, 'timeout of 200ms exceeded', undefined],
-    ['fails with a 500', renewalAnswer({ message: 'Erreur serveur' }, 500), /code 500/, undefined],
+    ['gets no answer', dropConnection, 'Network Error', 'no-connection'],
+    ['never ends', neverAnswer, 'timeout of 200ms exceeded', 'timeout'],
+    ['fails with a 500', renewalAnswer({ message: 'Erreur serveur' }, 500), /code 500/, 'server'],
   ])(
     'after a 401, give the renewal error when the renewal %s, and keep the session',
-    async (_case, refresh, message, networkFlag) => {
+    async (_case, refresh, message, kind) => {
       timeLimits.refreshMs = 200;
       server.handle(
         routes({
@@ -360,7 +391,7 @@ describe('failed requests', () => {
       const changes = watchSessionChanges();
       const error = await failureOf(commandeAPI.getMy());
       expect(error.message).toMatch(message);
-      expect(error.isNetworkError).toBe(networkFlag);
+      expect(problemOf(error).kind).toBe(kind);
       expect(seen('/api/commandes')).toHaveLength(1);
       expect(await storedSession()).toEqual({
         token: revoked,
@@ -377,26 +408,29 @@ describe('failed requests', () => {
     const error = await failureOf(categorieAPI.getAll());
     expect(error.response?.status).toBe(500);
     expect(error.response?.data).toEqual({ message: 'Erreur serveur' });
-    expect(error.isNetworkError).toBeUndefined();
+    expect(problemOf(error)).toEqual({
+      kind: 'server',
+      status: 500,
+      serverMessage: 'Erreur serveur',
+    });
     expect(server.requests).toHaveLength(1);
     expect((await storedSession()).token).not.toBeNull();
   });
 
-  it('flag a refused connection as isNetworkError', async () => {
+  it('give a refused connection as no connection', async () => {
     await pointAt(await refusedApiUrl());
     const error = await failureOf(categorieAPI.getAll());
     expect(error.message).toBe('Network Error');
-    expect(error.isNetworkError).toBe(true);
+    expect(problemOf(error).kind).toBe('no-connection');
     expect(error.response).toBeUndefined();
   });
 
-  it('end at the time limit when the server never answers, without the network flag', async () => {
+  it('end at the time limit when the server never answers, told as a time-out', async () => {
     timeLimits.requestMs = 200;
     server.handle(neverAnswer);
     const error = await failureOf(categorieAPI.getAll());
     expect(error.message).toBe('timeout of 200ms exceeded');
-    expect(error.code).toBe('ECONNABORTED');
-    expect(error.isNetworkError).toBeUndefined();
+    expect(problemOf(error).kind).toBe('timeout');
   });
 });
 

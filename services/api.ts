@@ -11,23 +11,30 @@ import {
 } from './http';
 import { keyValue } from './keyValue';
 import { describeError, log } from './logger';
+import { ProblemError } from './problem';
 import { asText, isEmpty, isNonEmpty, member, numberValue, unwrap } from './records';
 import type { Id, Zone } from './records';
 import { API_URL_KEY, getApiUrl, serverRoot } from './serverConfig';
+import {
+  currentSessionGeneration,
+  markIfRefused,
+  nextSessionGeneration,
+  recordRefusedSession,
+} from './session/generation';
 import { emitSessionChange } from './sessionEvents';
 import { getToken, removeToken, saveToken } from './storage';
 import { decodeToken } from './tokenPayload';
 
 export { decodeToken };
 
-/**
- * `sessionEnded`: the request belonged to a session that the server refused; the
- * session store has told the person already.
- */
-export type ApiError = HttpError & { isNetworkError?: boolean; sessionEnded?: boolean };
+export type ApiError = HttpError;
 export type Response = HttpResponse;
 
-type RetryConfig = RequestConfig & { _retry?: boolean; _generation?: number };
+/**
+ * `_retry`: the repeat after a 401 (a second 401 ends the session). `_noRenewal`: a 401 is the
+ * server's word on what was sent (credentials), not on the session: passed on as it came.
+ */
+type RetryConfig = RequestConfig & { _retry?: boolean; _noRenewal?: boolean; _generation?: number };
 
 /** Session keys: two in the credential storage, "user" in the key-value store. */
 export const TOKEN_KEY = 'token';
@@ -45,20 +52,6 @@ export const RENEW_BEFORE_SECONDS = 300;
 export const timeLimits = { requestMs: 30000, refreshMs: 30000 };
 
 let apiClient: HttpClient | null = null;
-
-// Counts sessions: a sign-in, a registration, a sign-out or a refused renewal opens
-// the next one. A renewal or a 401 repeat begun for one session never writes, clears
-// or resends anything for another.
-let sessionGeneration = 0;
-
-/** Called by the session store before it stores a new session or removes the old one. */
-export function nextSessionGeneration(): void {
-  sessionGeneration += 1;
-}
-
-export function currentSessionGeneration(): number {
-  return sessionGeneration;
-}
 
 let renewal: { generation: number; result: Promise<string> } | null = null;
 
@@ -84,7 +77,7 @@ function secondsLeft(token: string): number {
 
 async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
   // The session this request belongs to, when the caller did not say (a bare getApi()).
-  config._generation ??= sessionGeneration;
+  config._generation ??= currentSessionGeneration();
   try {
     let token = await getToken(TOKEN_KEY);
     if (isNonEmpty(token)) {
@@ -96,7 +89,7 @@ async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
         }
       }
       // Signed out or signed in as someone else meanwhile: the old token stays home.
-      if (config._generation === sessionGeneration) {
+      if (config._generation === currentSessionGeneration()) {
         config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
       }
     }
@@ -123,36 +116,29 @@ async function tokenRenewedSince(request: RetryConfig): Promise<string | undefin
   }
 }
 
-/** Marks a failure with no answer, the HTTP layer's "Network Error", as `isNetworkError`. */
-function flagNetworkError(error: unknown): unknown {
-  const failure = error as ApiError | undefined;
-  if (failure && !failure.response && failure.message === 'Network Error') {
-    failure.isNetworkError = true;
-  }
-  return failure;
-}
-
 async function handleFailure(client: HttpClient, error: unknown): Promise<HttpResponse> {
   const failure = error as ApiError;
   const request = failure?.config as RetryConfig | undefined;
   const status = failure?.response?.status;
-  const ownSession = request?._generation === sessionGeneration;
+  const ownSession = request?._generation === currentSessionGeneration();
   // A 401 for a session that has ended since is passed on: neither renewed nor
   // repeated with the tokens of whoever is signed in now.
-  if (status !== 401 || !request || request._retry || !ownSession) {
+  if (status !== 401 || !request || request._retry || request._noRenewal || !ownSession) {
     // The server refused even the token just renewed.
-    if (status === 401 && request?._retry && ownSession) await endStoredSession(sessionGeneration);
-    throw flagNetworkError(markIfRefused(failure, request?._generation));
+    if (status === 401 && request?._retry && ownSession)
+      await endStoredSession(currentSessionGeneration());
+    throw markIfRefused(failure, request?._generation);
   }
   request._retry = true;
   let token: string;
   try {
     token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
   } catch (renewalError) {
-    // The caller gets the renewal's failure; one without an answer says so as well.
-    throw flagNetworkError(markIfRefused(renewalError, request._generation));
+    // The caller gets the renewal's failure, in its own words.
+    throw markIfRefused(renewalError, request._generation);
   }
-  if (request._generation !== sessionGeneration) throw markIfRefused(failure, request._generation);
+  if (request._generation !== currentSessionGeneration())
+    throw markIfRefused(failure, request._generation);
   request.headers = { ...request.headers, Authorization: `Bearer ${token}` };
   return client.request(request);
 }
@@ -212,19 +198,9 @@ class SessionChangedError extends Error {
 
 /** The session that sent `refreshToken` is still the one in force. */
 async function stillTheSession(generation: number, refreshToken: string | null) {
-  if (generation !== sessionGeneration) return false;
+  if (generation !== currentSessionGeneration()) return false;
   const stored = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
-  return generation === sessionGeneration && (stored || null) === (refreshToken || null);
-}
-
-// Sessions the server refused: failures of their requests need no alert of their own.
-const refusedSessions = new Set<number>();
-
-function markIfRefused(error: unknown, generation: number | undefined): unknown {
-  if (generation !== undefined && refusedSessions.has(generation) && error instanceof Error) {
-    (error as ApiError).sessionEnded = true;
-  }
-  return error;
+  return generation === currentSessionGeneration() && (stored || null) === (refreshToken || null);
 }
 
 /**
@@ -232,15 +208,15 @@ function markIfRefused(error: unknown, generation: number | undefined): unknown 
  * the next generation starts at once, so no other failure of this session ends it again.
  */
 async function endStoredSession(generation: number): Promise<void> {
-  if (generation !== sessionGeneration) return;
+  if (generation !== currentSessionGeneration()) return;
   const held = await Promise.all([
     storedOrNone(() => getToken(TOKEN_KEY)),
     storedOrNone(() => getToken(REFRESH_TOKEN_KEY)),
     storedOrNone(() => keyValue.getItem(USER_KEY)),
   ]);
   // Ended meanwhile by another failure; or a guest refused at sign-in, with no session.
-  if (generation !== sessionGeneration || !held.some(isNonEmpty)) return;
-  refusedSessions.add(generation);
+  if (generation !== currentSessionGeneration() || !held.some(isNonEmpty)) return;
+  recordRefusedSession(generation);
   nextSessionGeneration();
   try {
     await clearStoredSession();
@@ -254,7 +230,9 @@ async function renewTokens(generation: number): Promise<string> {
   let refreshToken: string | null = null;
   try {
     refreshToken = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
-    if (!isNonEmpty(refreshToken)) throw new Error(NO_REFRESH_TOKEN);
+    if (!isNonEmpty(refreshToken)) {
+      throw new ProblemError(NO_REFRESH_TOKEN, { kind: 'unauthorized' });
+    }
     const base = await getApiUrl();
     // Outside the shared client: no bearer token, no hooks, its own time limit.
     const response = await sendRequest({
@@ -271,7 +249,7 @@ async function renewTokens(generation: number): Promise<string> {
     // Checked before each write: a sign-out or a sign-in may come between them.
     if (!(await stillTheSession(generation, refreshToken))) throw new SessionChangedError();
     await saveToken(TOKEN_KEY, accessToken);
-    if (generation !== sessionGeneration) throw new SessionChangedError();
+    if (generation !== currentSessionGeneration()) throw new SessionChangedError();
     if (nextRefreshToken !== undefined) await saveToken(REFRESH_TOKEN_KEY, nextRefreshToken);
     return accessToken;
   } catch (error) {
@@ -291,8 +269,11 @@ async function renewTokens(generation: number): Promise<string> {
  * outcome. A renewal still running for an ended session is not shared with the next.
  */
 export function refreshTokenIfNeeded(): Promise<string> {
-  if (renewal && renewal.generation === sessionGeneration) return renewal.result;
-  const started = { generation: sessionGeneration, result: renewTokens(sessionGeneration) };
+  if (renewal && renewal.generation === currentSessionGeneration()) return renewal.result;
+  const started = {
+    generation: currentSessionGeneration(),
+    result: renewTokens(currentSessionGeneration()),
+  };
   renewal = started;
   const done = () => {
     if (renewal === started) renewal = null;
@@ -334,7 +315,7 @@ function intentHeaders(idempotencyKey?: string): Record<string, string> | undefi
 
 async function send(config: RetryConfig): Promise<Response> {
   // The session that asks, before the address is resolved: a sign-out meanwhile ends it.
-  const asked: RetryConfig = { ...config, _generation: sessionGeneration };
+  const asked: RetryConfig = { ...config, _generation: currentSessionGeneration() };
   const client = await getApi();
   return client.request(asked);
 }
@@ -369,13 +350,15 @@ export interface PaymentBody {
 export const CATALOGUE_QUERY = Object.freeze({ page: 1, limit: 500, actif: true });
 
 export const authAPI = {
-  login: (body: LoginBody) => send({ method: 'POST', url: '/auth/login', data: body }),
+  login: (body: LoginBody) =>
+    send({ method: 'POST', url: '/auth/login', data: body, _noRenewal: true }),
   register: (body: RegistrationBody, idempotencyKey?: string) =>
     send({
       method: 'POST',
       url: '/auth/register',
       data: body,
       headers: intentHeaders(idempotencyKey),
+      _noRenewal: true,
     }),
   profile: () => send({ method: 'GET', url: '/auth/profile' }),
   refresh: (refreshToken: string) =>

@@ -9,6 +9,7 @@ import {
   failureMessage,
   NO_ANSWER_IN_TIME,
   NO_CONNECTION,
+  PORTAL_ANSWER,
   SERVER_FAILED,
 } from './errors';
 import { forgetKeptApiUrl } from './serverConfig';
@@ -66,6 +67,13 @@ const answer =
   (_request, response) =>
     sendJson(response, status, body);
 
+const portalPage =
+  (status: number): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'text/html' });
+    response.end('<!DOCTYPE html><html><body>Connectez-vous au Wi-Fi</body></html>');
+  };
+
 const htmlPage: Handler = (_request, response) => {
   response.writeHead(502, { 'Content-Type': 'text/html' });
   response.end('<html><body>Bad gateway</body></html>');
@@ -92,6 +100,8 @@ describe('the message of a failed sign-in', () => {
     ],
     ['a 500 without message', answer(500, {}), SERVER_FAILED],
     ['a 502 page from a proxy', htmlPage, SERVER_FAILED],
+    ["a portal's 403 page", portalPage(403), PORTAL_ANSWER],
+    ["a portal's 401 page", portalPage(401), PORTAL_ANSWER],
     ['a 400 with a message', answer(400, { message: 'Numéro invalide' }), 'Numéro invalide'],
     ['a 400 without message', answer(400, {}), FALLBACK],
     // A guest's 401 reaches the screen as the renewal that had no refresh token.

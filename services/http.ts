@@ -8,6 +8,8 @@ export interface HttpResponse {
   status: number;
   /** The parsed JSON when the body is JSON, else its text ('' for no body). */
   data: unknown;
+  /** Whether the body parsed as JSON (false for a text, a page, or no body at all). */
+  json: boolean;
   /** Names in lower case. */
   headers: HeaderMap;
 }
@@ -59,6 +61,16 @@ export function isHttpError(value: unknown): value is HttpError {
   return typeof value === 'object' && value !== null && (value as HttpError).isHttpError === true;
 }
 
+/**
+ * Why a request of this client got no answer: 'timeout' when its time limit ran out,
+ * 'no-connection' for anything else; undefined when an answer came or the error is not
+ * one of this client's.
+ */
+export function noAnswerOf(error: unknown): 'timeout' | 'no-connection' | undefined {
+  if (!isHttpError(error) || error.response !== undefined) return undefined;
+  return error.code === TIMED_OUT ? 'timeout' : 'no-connection';
+}
+
 function queryOf(params: Record<string, unknown> | undefined): string {
   if (!params) return '';
   const pairs = Object.entries(params)
@@ -81,12 +93,12 @@ export function fullUrl(config: RequestConfig): string {
 }
 
 /** JSON when the text parses as JSON, whatever the content type says; else the text. */
-function bodyData(text: string): unknown {
-  if (text === '') return text;
+function bodyData(text: string): { data: unknown; json: boolean } {
+  if (text === '') return { data: text, json: false };
   try {
-    return JSON.parse(text) as unknown;
+    return { data: JSON.parse(text) as unknown, json: true };
   } catch {
-    return text;
+    return { data: text, json: false };
   }
 }
 
@@ -122,7 +134,7 @@ export async function sendRequest(config: RequestConfig): Promise<HttpResponse> 
       signal: controller.signal,
     });
     const text = await answer.text();
-    response = { status: answer.status, data: bodyData(text), headers: headersOf(answer) };
+    response = { status: answer.status, ...bodyData(text), headers: headersOf(answer) };
   } catch {
     // Whatever the platform's fetch throws, no (whole) answer came.
     throw timedOut

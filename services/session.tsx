@@ -14,8 +14,6 @@ import {
 import {
   authAPI,
   clearStoredSession,
-  currentSessionGeneration,
-  nextSessionGeneration,
   REFRESH_TOKEN_KEY,
   TOKEN_KEY,
   tokenText,
@@ -23,11 +21,12 @@ import {
   type RegistrationBody,
   type Response,
 } from './api';
-import { showAlert } from '../screens/ui/alert';
+import { showAlert } from './alerts';
 import { describeError, log } from './logger';
 import { firstNonEmpty, isNonEmpty, member, unwrap } from './records';
 import type { Id, User } from './records';
 import { API_URL_CUSTOM_KEY, API_URL_KEY } from './serverConfig';
+import { currentSessionGeneration, nextSessionGeneration } from './session/generation';
 import { emitSessionChange, onSessionChange } from './sessionEvents';
 import { getToken, keyValue, saveToken } from './storage';
 
