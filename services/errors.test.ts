@@ -3,7 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { authAPI, commandeAPI, paiementAPI, timeLimits } from './api';
+import { authAPI, commandeAPI, paiementAPI } from './api';
+import { resetTimeLimits, timeLimits } from './session/renewal';
 import {
   alertFailure,
   failureMessage,
@@ -57,8 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timeLimits.requestMs = 30000;
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   logs.restore();
 });
 

@@ -6,7 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { categorieAPI, commandeAPI, timeLimits } from './api';
+import { categorieAPI, commandeAPI } from './api';
+import { resetTimeLimits } from './session/renewal';
 import { SESSION_EXPIRED, type AuthContextValue } from './session';
 import { onSessionChange, type SessionChange } from './sessionEvents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
@@ -123,7 +124,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   alerts.mockRestore();
   logs.restore();
   for (const line of logs.lines) {

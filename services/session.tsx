@@ -11,22 +11,20 @@ import {
   type ReactNode,
 } from 'react';
 
-import {
-  authAPI,
-  clearStoredSession,
-  REFRESH_TOKEN_KEY,
-  TOKEN_KEY,
-  tokenText,
-  USER_KEY,
-  type RegistrationBody,
-  type Response,
-} from './api';
+import { authAPI, type RegistrationBody, type Response } from './api';
 import { showAlert } from './alerts';
 import { describeError, log } from './logger';
 import { firstNonEmpty, isNonEmpty, member, unwrap } from './records';
 import type { Id, User } from './records';
 import { API_URL_CUSTOM_KEY, API_URL_KEY } from './serverConfig';
 import { currentSessionGeneration, nextSessionGeneration } from './session/generation';
+import {
+  clearStoredSession,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  tokenText,
+  USER_KEY,
+} from './session/keys';
 import { emitSessionChange, onSessionChange } from './sessionEvents';
 import { getToken, keyValue, saveToken } from './storage';
 

@@ -3,20 +3,21 @@
 // during and after the one renewal, and every request must settle.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { categorieAPI, commandeAPI, paiementAPI, timeLimits, type Response } from './api';
-import { HTML_ERROR_PAGE, sendRaw } from './testing/badBodies';
-import { captureLogs, type LogCapture } from './testing/logCapture';
+import { categorieAPI, commandeAPI, paiementAPI, type Response } from '../api';
+import { resetTimeLimits, timeLimits } from './renewal';
+import { HTML_ERROR_PAGE, sendRaw } from '../testing/badBodies';
+import { captureLogs, type LogCapture } from '../testing/logCapture';
 import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
   type SeenRequest,
-} from './testing/loopbackServer';
-import { secureItems } from './testing/secureStoreFake';
-import { storedSession } from './testing/sessionProbe';
-import { makeToken } from './testing/tokens';
+} from '../testing/loopbackServer';
+import { secureItems } from '../testing/secureStoreFake';
+import { storedSession } from '../testing/sessionProbe';
+import { makeToken } from '../testing/tokens';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 
 const NOW = 1_800_000_000;
 const REVOKED = makeToken({ exp: NOW + 3600 });
@@ -142,7 +143,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   clock.mockRestore();
   logs.restore();
   for (const line of logs.lines) {
