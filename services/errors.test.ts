@@ -107,7 +107,7 @@ describe('the message of a failed sign-in', () => {
     // A guest's 401 reaches the screen as the renewal that had no refresh token.
     ['a 401 refusal', answer(401, { message: 'Identifiants incorrects' }), FALLBACK],
   ])('%s: the expected message', async (_case, handler, message) => {
-    timeLimits.requestMs = 200;
+    timeLimits.writeMs = 200;
     if (handler === 'refused') await pointAt(await refusedApiUrl());
     else server.handle(routes({ 'POST /api/auth/login': handler }));
     expect(failureMessage(await signInFailure(), FALLBACK)).toBe(message);

@@ -268,6 +268,12 @@ describe('401 answers to several requests around one renewal', () => {
     [
       'answered with an HTML page',
       { status: 200, body: HTML_ERROR_PAGE },
+      'Renewal answer is not the expected JSON',
+      [1, 1, 1],
+    ],
+    [
+      'answered with a JSON object without a token',
+      { status: 200, body: { data: { message: 'ok' } } },
       'Refresh answer carries no access token',
       [1, 1, 1],
     ],
@@ -287,8 +293,9 @@ describe('401 answers to several requests around one renewal', () => {
       expect(outcomes).toEqual(PATHS.map((path) => ({ path, ok: false, detail: message })));
       expect(sentTo(RENEWAL)).toHaveLength(1);
       expect(PATHS.map((path) => sentTo(path).length)).toEqual(sends);
-      // Only a refusal, or an answer without a token, ends the session.
-      const refused = renewal !== 'never' && renewal.status !== 500;
+      // Only a refusal, or a JSON answer without a token, ends the session.
+      const refused =
+        renewal !== 'never' && renewal.status !== 500 && typeof renewal.body !== 'string';
       expect(await storedSession()).toEqual(
         refused
           ? { token: null, refreshToken: null, user: null }

@@ -3,9 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { categorieAPI, commandeAPI, produitAPI, authAPI } from '../api';
+import { authAPI, categorieAPI, commandeAPI, paiementAPI, produitAPI } from '../api';
 import { DEFAULT_API_URL } from '../buildSettings';
-import { problemOf } from '../problem';
+import { problemOf, type Problem } from '../problem';
 import { forgetKeptApiUrl } from '../serverConfig';
 import { keyValueContents } from '../testing/keyValueContents';
 import {
@@ -16,6 +16,7 @@ import {
   sendJson,
   type Handler,
 } from '../testing/loopbackServer';
+import { sendRaw } from '../testing/badBodies';
 import { secureItems } from '../testing/secureStoreFake';
 import {
   failureOf,
@@ -40,6 +41,17 @@ import { getApi, setApiUrl, timeLimits } from './renewal';
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 
 const OTHER_ADDRESS = 'http://10.0.2.2:3000/api';
+const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Connectez-vous</body></html>';
+
+const page =
+  (status: number, body: string): Handler =>
+  (_request, response) =>
+    sendRaw(response, status, 'text/html', body);
+const text =
+  (status: number, body: string): Handler =>
+  (_request, response) =>
+    sendRaw(response, status, 'text/plain', body);
 
 const harness = withSessionServer();
 const { seen, renewals, bearersOf, watchSessionChanges } = harness;
@@ -107,6 +119,12 @@ describe('the bearer token before a request', () => {
     ['never ends', false, neverAnswer, /timeout of 200ms exceeded/],
     ['fails with a 500', false, renewalAnswer({ message: 'Erreur serveur' }, 500), /code 500/],
     ['fails with a 502', false, renewalAnswer({ message: 'Bad gateway' }, 502), /code 502/],
+    // A captive portal, or a proxy, answered in the server's place: nobody refused anything.
+    ["gets a portal's 200 page", false, page(200, PORTAL_PAGE), /not the expected JSON/],
+    ["gets a portal's 403 page", false, page(403, PORTAL_PAGE), /code 403/],
+    ['gets a 200 text', false, text(200, 'OK'), /not the expected JSON/],
+    ['gets a JSON list', false, renewalAnswer([NEW_TOKEN]), /not the expected JSON/],
+    ['gets an empty JSON object', true, renewalAnswer({}), /no access/],
   ];
 
   it.each(RENEWAL_FAILURES)(
@@ -155,6 +173,165 @@ describe('the bearer token before a request', () => {
       'Request interceptor error: Keystore locked',
     ]);
   });
+});
+
+describe('a renewal that keeps the session', () => {
+  const guardedBy =
+    (accepted: () => string | null): Handler =>
+    (request, response) =>
+      request.headers.authorization === `Bearer ${accepted()}`
+        ? sendJson(response, 200, { data: [] })
+        : sendJson(response, 401, { message: 'Session expirée ou invalide' });
+
+  it.each<[string, Handler, Problem]>([
+    ["a portal's page", page(200, PORTAL_PAGE), { kind: 'bad-answer', status: 200, portal: true }],
+    ['no answer', dropConnection, { kind: 'no-connection' }],
+    [
+      'a 503',
+      renewalAnswer({ message: 'Maintenance' }, 503),
+      {
+        kind: 'server',
+        status: 503,
+        serverMessage: 'Maintenance',
+      },
+    ],
+  ])(
+    'answered by %s: the waiting request fails in those words, the tokens stay, the next request renews with the same refresh token',
+    async (_case, refresh, problem) => {
+      let accepted: string | null = null;
+      harness.server.handle(
+        routes({
+          'POST /api/auth/refresh': refresh,
+          'GET /api/commandes': guardedBy(() => accepted),
+        }),
+      );
+      const expired = token(-30);
+      await signedIn(expired);
+      const changes = watchSessionChanges();
+      const error = await failureOf(commandeAPI.getMy());
+      expect(problemOf(error)).toEqual(problem);
+      // An expired token would only be refused: the request does not go.
+      expect(seen('/api/commandes')).toHaveLength(0);
+      expect(await storedSession()).toEqual({
+        token: expired,
+        refreshToken: OLD_REFRESH,
+        user: STORED_USER,
+      });
+      expect(changes()).toEqual([]);
+
+      accepted = NEW_TOKEN;
+      harness.server.handle(
+        routes({
+          'POST /api/auth/refresh': renewalAnswer(),
+          'GET /api/commandes': guardedBy(() => accepted),
+        }),
+      );
+      await expect(commandeAPI.getMy()).resolves.toMatchObject({ status: 200 });
+      expect(renewals().map((request) => JSON.parse(request.body))).toEqual([
+        { refreshToken: OLD_REFRESH },
+        { refreshToken: OLD_REFRESH },
+      ]);
+      expect(await storedSession()).toEqual({
+        token: NEW_TOKEN,
+        refreshToken: NEW_REFRESH,
+        user: STORED_USER,
+      });
+    },
+  );
+
+  it('whose answer was lost is retried with the same refresh token, and the session goes on', async () => {
+    // The server rotates at the first renewal but its answer never arrives; within its reuse
+    // interval the refresh token just replaced renews again, into a pair of the same session.
+    const pairs: { accessToken: string; refreshToken: string }[] = [];
+    const replaced = new Set<string>();
+    let live = OLD_REFRESH;
+    let accepted: string | null = null;
+    harness.server.handle(
+      routes({
+        'POST /api/auth/refresh': (request, response) => {
+          const { refreshToken: sent } = JSON.parse(request.body) as { refreshToken: string };
+          if (sent !== live && !replaced.has(sent)) {
+            sendJson(response, 401, { message: 'Session expirée' });
+            return;
+          }
+          const pair = {
+            accessToken: token(3600),
+            refreshToken: secret(`refresh-${pairs.length + 1}-7f2e`),
+          };
+          pairs.push(pair);
+          replaced.add(sent);
+          live = pair.refreshToken;
+          accepted = pair.accessToken;
+          if (pairs.length === 1) response.socket?.destroy();
+          else sendJson(response, 200, { data: pair });
+        },
+        'GET /api/commandes': guardedBy(() => accepted),
+      }),
+    );
+    await signedIn(token(-5));
+    const changes = watchSessionChanges();
+
+    const lost = await failureOf(commandeAPI.getMy());
+    expect(problemOf(lost).kind).toBe('no-connection');
+    expect((await storedSession()).refreshToken).toBe(OLD_REFRESH);
+
+    await expect(commandeAPI.getMy()).resolves.toMatchObject({ status: 200 });
+    expect(renewals().map((request) => JSON.parse(request.body).refreshToken)).toEqual([
+      OLD_REFRESH,
+      OLD_REFRESH,
+    ]);
+    expect(await storedSession()).toEqual({
+      token: pairs[1].accessToken,
+      refreshToken: pairs[1].refreshToken,
+      user: STORED_USER,
+    });
+    expect(bearersOf('/api/commandes')).toEqual([`Bearer ${pairs[1].accessToken}`]);
+    expect(changes()).toEqual([]);
+  });
+});
+
+describe("a request's one time limit", () => {
+  /** Holds the renewal's answer until released; it then renews. */
+  function heldRenewal() {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const handler: Handler = (request, response) => {
+      void released.then(() => renewalAnswer()(request, response));
+    };
+    return { handler, release };
+  }
+
+  it.each([
+    ['a read', () => commandeAPI.getMy(), 'readFirstByteMs' as const],
+    ['a write', () => paiementAPI.create({ commandeId: 'c-1', montant: 500 }), 'writeMs' as const],
+  ])(
+    'of %s covers the renewal it waits for, which runs on and serves the next request',
+    async (_case, call, limit) => {
+      timeLimits[limit] = 200;
+      timeLimits.refreshMs = 20000;
+      const renewal = heldRenewal();
+      harness.server.handle(
+        routes({
+          'POST /api/auth/refresh': renewal.handler,
+          'GET /api/commandes': (_request, response) => sendJson(response, 200, { data: [] }),
+        }),
+      );
+      await signedIn(token(-5));
+      const error = await failureOf(call());
+      expect(error.message).toBe('timeout of 200ms exceeded');
+      expect(problemOf(error).kind).toBe('timeout');
+      expect(renewals()).toHaveLength(1);
+      expect(seen('/api/commandes')).toHaveLength(0);
+
+      // The renewal still under way is the one the next request waits for.
+      const next = commandeAPI.getMy();
+      renewal.release();
+      timeLimits[limit] = 30000;
+      await expect(next).resolves.toMatchObject({ status: 200 });
+      expect(renewals()).toHaveLength(1);
+      expect(bearersOf('/api/commandes')).toEqual([`Bearer ${NEW_TOKEN}`]);
+    },
+  );
 });
 
 describe('failed requests', () => {
@@ -337,7 +514,7 @@ describe('failed requests', () => {
   });
 
   it('end at the time limit when the server never answers, told as a time-out', async () => {
-    timeLimits.requestMs = 200;
+    timeLimits.readFirstByteMs = 200;
     harness.server.handle(neverAnswer);
     const error = await failureOf(categorieAPI.getAll());
     expect(error.message).toBe('timeout of 200ms exceeded');
@@ -349,7 +526,7 @@ describe('the shared client', () => {
   it('is kept while the address stays, rebuilt when it changes, and logs the kind, never the address', async () => {
     const first = await getApi();
     expect(await getApi()).toBe(first);
-    expect(first.defaults).toMatchObject({ baseURL: harness.server.apiUrl, timeout: 30000 });
+    expect(first.defaults).toEqual({ baseURL: harness.server.apiUrl });
     await pointAt(OTHER_ADDRESS);
     const second = await getApi();
     expect(second).not.toBe(first);

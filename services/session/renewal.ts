@@ -3,16 +3,17 @@
 // end of a session the server refuses.
 import {
   createHttpClient,
-  isHttpError,
   sendRequest,
+  timedOutError,
   type HttpClient,
   type HttpResponse,
   type RequestConfig,
+  type TimeLimit,
 } from '../http';
 import { keyValue } from '../keyValue';
 import { DEFAULT_API_URL } from '../buildSettings';
 import { describeError, log } from '../logger';
-import { ProblemError } from '../problem';
+import { badAnswer, problemOf, ProblemError } from '../problem';
 import { isEmpty, isNonEmpty, member, numberValue, unwrap } from '../records';
 import { API_URL_KEY, getApiUrl } from '../serverConfig';
 import { emitSessionChange } from '../sessionEvents';
@@ -41,12 +42,20 @@ type RetryConfig = SessionRequest;
 export const RENEW_BEFORE_SECONDS = 300;
 
 /**
- * Time limits in ms of the shared client's requests and of the renewal request.
- * Tests shorten them (the next getApi builds a client with the new limit); the
- * app never changes them.
+ * Time limits in ms, each over the whole request (the renewal it waits for included). A read
+ * with no first byte of an answer within `readFirstByteMs` got no answer; the whole of it may
+ * take `readMs`. A write (order, payment, registration, password…) tells within `writeMs`.
+ * The renewal request has its own. Tests shorten them; the app never changes them.
  */
-const DEFAULT_TIME_LIMITS = Object.freeze({ requestMs: 30000, refreshMs: 30000 });
-export const timeLimits: { requestMs: number; refreshMs: number } = { ...DEFAULT_TIME_LIMITS };
+const DEFAULT_TIME_LIMITS = Object.freeze({
+  readFirstByteMs: 10000,
+  readMs: 30000,
+  writeMs: 15000,
+  refreshMs: 15000,
+});
+export const timeLimits: Record<keyof typeof DEFAULT_TIME_LIMITS, number> = {
+  ...DEFAULT_TIME_LIMITS,
+};
 
 /** Back to the app's limits (after a test shortened them). */
 export function resetTimeLimits(): void {
@@ -65,17 +74,43 @@ function secondsLeft(token: string): number {
   return Number.isNaN(left) ? 0 : left;
 }
 
+function limitFor(config: RequestConfig): TimeLimit {
+  const read = (config.method ?? 'GET').toUpperCase() === 'GET';
+  return read
+    ? { firstByteMs: timeLimits.readFirstByteMs, totalMs: timeLimits.readMs }
+    : { totalMs: timeLimits.writeMs };
+}
+
+/** The renewal, as long as the request's own deadline lets it wait. */
+function renewalWithin(config: RequestConfig): Promise<string> {
+  const { deadline } = config;
+  const renewal = refreshTokenIfNeeded();
+  if (!deadline) return renewal;
+  return deadline.within(renewal, () => timedOutError(config, deadline.expiredAfter));
+}
+
+/** A renewal that failed and kept the session (no answer, a page, a 5xx…): its own failure. */
+class KeptSessionFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super(describeError(cause));
+  }
+}
+
 async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
   // The session this request belongs to, when the caller did not say (a bare getApi()).
   config._generation ??= currentSessionGeneration();
   try {
     let token = await getToken(TOKEN_KEY);
     if (isNonEmpty(token)) {
-      if (secondsLeft(token as string) < RENEW_BEFORE_SECONDS) {
+      const left = secondsLeft(token as string);
+      if (left < RENEW_BEFORE_SECONDS) {
         try {
-          token = await refreshTokenIfNeeded();
+          token = await renewalWithin(config);
         } catch (error) {
           log.warn('Token refresh failed:', describeError(error));
+          // An expired token would only be refused: the request fails as its renewal did.
+          const ended = config._generation !== currentSessionGeneration();
+          if (left <= 0 && !ended) throw new KeptSessionFailure(error);
         }
       }
       // Signed out or signed in as someone else meanwhile: the old token stays home.
@@ -86,6 +121,7 @@ async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
     // A client built for an earlier address still sends to the one in force now.
     config.baseURL = await getApiUrl();
   } catch (error) {
+    if (error instanceof KeptSessionFailure) throw error.cause;
     log.warn('Request interceptor error:', describeError(error));
   }
   return config;
@@ -122,7 +158,7 @@ async function handleFailure(client: HttpClient, error: unknown): Promise<HttpRe
   request._retry = true;
   let token: string;
   try {
-    token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
+    token = (await tokenRenewedSince(request)) ?? (await renewalWithin(request));
   } catch (renewalError) {
     // The caller gets the renewal's failure, in its own words.
     throw markIfRefused(renewalError, request._generation);
@@ -135,8 +171,8 @@ async function handleFailure(client: HttpClient, error: unknown): Promise<HttpRe
 
 function createClient(baseURL: string): HttpClient {
   const client: HttpClient = createHttpClient(
-    { baseURL, timeout: timeLimits.requestMs },
-    { prepare: prepareRequest, onFailure: (error) => handleFailure(client, error) },
+    { baseURL },
+    { limitFor, prepare: prepareRequest, onFailure: (error) => handleFailure(client, error) },
   );
   return client;
 }
@@ -144,33 +180,40 @@ function createClient(baseURL: string): HttpClient {
 /** The shared client, rebuilt when the address in force changes (never logged: only its kind). */
 export async function getApi(): Promise<HttpClient> {
   const baseURL = await getApiUrl();
-  if (
-    !apiClient ||
-    apiClient.defaults.baseURL !== baseURL ||
-    apiClient.defaults.timeout !== timeLimits.requestMs
-  ) {
+  if (!apiClient || apiClient.defaults.baseURL !== baseURL) {
     log.info('🔌 API baseURL:', baseURL === DEFAULT_API_URL ? 'default' : 'custom');
     apiClient = createClient(baseURL);
   }
   return apiClient;
 }
 
-/** The renewal answer holds no access token: the server gave no session back. */
-const NO_ACCESS_TOKEN = 'Refresh answer carries no access token';
-const NO_REFRESH_TOKEN = 'No refresh token';
-
 /**
- * Whether a failed renewal ends the session: the server refused the refresh token,
- * answered without a token, or there is no refresh token to send. No answer, a
- * time limit, a 5xx or a failing store write fail only the requests waiting for it.
+ * Whether a failed renewal ends the session: the server refused the refresh token in its own
+ * JSON (401, 403), answered a JSON object without an access token, or there is no refresh
+ * token to send. No answer, a time limit, a 5xx, a page or a text (a captive portal) or a
+ * failing store write keep the session and its tokens: the next request renews again with
+ * the same refresh token, which the server still takes for a short while after replacing it.
  */
 export function renewalEndsSession(error: unknown): boolean {
-  if (isHttpError(error)) {
-    const status = error.response?.status;
-    return status === 401 || status === 403;
+  return problemOf(error).kind === 'unauthorized';
+}
+
+/** The session in a renewal answer: an object with an access token, else why not. */
+function renewedTokens(response: HttpResponse) {
+  const payload = unwrap(response.data);
+  if (!response.json || typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    throw badAnswer(response, 'Renewal');
   }
-  const message = (error as Error | undefined)?.message;
-  return message === NO_ACCESS_TOKEN || message === NO_REFRESH_TOKEN;
+  const accessToken = tokenText(member(payload, 'accessToken'));
+  if (accessToken === undefined) {
+    // The server read the refresh token and gave no session back.
+    throw new ProblemError('Refresh answer carries no access token', {
+      kind: 'unauthorized',
+      status: response.status,
+    });
+  }
+  // A server that does not rotate refresh tokens sends none: the stored one stays.
+  return { accessToken, refreshToken: tokenText(member(payload, 'refreshToken')) };
 }
 
 async function storedOrNone(read: () => Promise<string | null>): Promise<string | null> {
@@ -222,7 +265,7 @@ async function renewTokens(generation: number): Promise<string> {
   try {
     refreshToken = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
     if (!isNonEmpty(refreshToken)) {
-      throw new ProblemError(NO_REFRESH_TOKEN, { kind: 'unauthorized' });
+      throw new ProblemError('No refresh token', { kind: 'unauthorized' });
     }
     const base = await getApiUrl();
     // Outside the shared client: no bearer token, no hooks, its own time limit.
@@ -232,11 +275,7 @@ async function renewTokens(generation: number): Promise<string> {
       data: { refreshToken },
       timeout: timeLimits.refreshMs,
     });
-    const payload = unwrap(response.data);
-    const accessToken = tokenText(member(payload, 'accessToken'));
-    if (accessToken === undefined) throw new Error(NO_ACCESS_TOKEN);
-    // A server that does not rotate refresh tokens sends none: the stored one stays.
-    const nextRefreshToken = tokenText(member(payload, 'refreshToken'));
+    const { accessToken, refreshToken: nextRefreshToken } = renewedTokens(response);
     // Checked before each write: a sign-out or a sign-in may come between them.
     if (!(await stillTheSession(generation, refreshToken))) throw new SessionChangedError();
     await saveToken(TOKEN_KEY, accessToken);
