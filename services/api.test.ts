@@ -1,5 +1,7 @@
 // The endpoint catalogue against a real loopback server: each call's method, path, query
-// and body, ids kept as one path segment, and image addresses.
+// and body, ids kept as one path segment, image addresses, and the answers writes need.
+import type { ServerResponse } from 'node:http';
+
 import {
   authAPI,
   CATALOGUE_QUERY,
@@ -14,8 +16,11 @@ import {
   zoneAPI,
   type Response,
 } from './api';
+import { problemOf, type Problem } from './problem';
+import { sendRaw } from './testing/badBodies';
 import { routes, sendJson } from './testing/loopbackServer';
 import {
+  failureOf,
   NEW_TOKEN,
   OLD_REFRESH,
   PASSWORD,
@@ -42,6 +47,11 @@ describe('the endpoint catalogue', () => {
     cguAccepted: true as const,
     cguVersion: '2026-07',
   };
+
+  // One body that every reader takes: a JSON object, with an id, and a list in `data`.
+  beforeEach(() => {
+    harness.server.handle((_request, response) => sendJson(response, 200, { id: 'r-1', data: [] }));
+  });
 
   const catalogue: [string, string, object | undefined, () => Promise<unknown>][] = [
     [
@@ -202,12 +212,101 @@ describe('the endpoint catalogue', () => {
       { data: [{ id: 1, nom: 'Cocody', type: 'SECTEUR' }] },
       [{ id: 1, nom: 'Cocody', type: 'SECTEUR' }],
     ],
-    ['a bare list', [{ id: 1 }], []],
-    ['data null', { data: null }, []],
-    ['data that is not a list', { data: { id: 1 } }, []],
+    ['an empty list', { data: [] }, []],
   ])('getLeafZones reads %s', async (_case, body, zones) => {
     harness.server.handle((_request, response) => sendJson(response, 200, body));
     await expect(zoneAPI.getLeafZones()).resolves.toEqual(zones);
+  });
+
+  it.each([
+    ['a bare list', [{ id: 1 }]],
+    ['data null', { data: null }],
+    ['data that is not a list', { data: { id: 1 } }],
+    ['a text', 'Secteurs indisponibles'],
+  ])('getLeafZones fails on %s, never gives an empty list', async (_case, body) => {
+    harness.server.handle((_request, response) =>
+      typeof body === 'string'
+        ? sendRaw(response, 200, 'text/plain', body)
+        : sendJson(response, 200, body),
+    );
+    const error = await failureOf(zoneAPI.getLeafZones());
+    expect(problemOf(error)).toMatchObject({ kind: 'bad-answer', status: 200 });
+  });
+});
+
+describe('a write', () => {
+  const PORTAL = '<!DOCTYPE html><html><body>Connectez-vous au Wi-Fi</body></html>';
+  const writes: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'commandeAPI.create',
+      () => commandeAPI.create({ produitId: 1, optionChoisie: 1 }),
+      { data: { id: 9 } },
+    ],
+    [
+      'paiementAPI.create',
+      () => paiementAPI.create({ commandeId: 2, montant: 500 }),
+      { data: { id: 4 } },
+    ],
+    [
+      'authAPI.changePassword',
+      () => authAPI.changePassword({ ancienMotDePasse: PASSWORD, nouveauMotDePasse: 'neuf-88' }),
+      { message: 'Mot de passe modifié' },
+    ],
+    [
+      'demandeChangementAPI.create',
+      () => demandeChangementAPI.create({ raison: 'Déménagement' }),
+      { message: 'Demande envoyée' },
+    ],
+    [
+      'pushAPI.register',
+      () => pushAPI.register({ token: 'ExponentPushToken[abc]', platform: 'android' }),
+      { message: 'Appareil enregistré' },
+    ],
+    ['notificationAPI.markAllAsRead', () => notificationAPI.markAllAsRead(), { message: 'ok' }],
+  ];
+
+  it.each(writes)('%s succeeds on its own answer', async (_name, call, body) => {
+    harness.server.handle((_request, response) => sendJson(response, 200, body));
+    await expect(call()).resolves.toMatchObject({ data: body });
+  });
+
+  const BAD: [string, (response: ServerResponse) => void, Problem][] = [
+    [
+      "a portal's 200 page",
+      (r) => sendRaw(r, 200, 'text/html', PORTAL),
+      { kind: 'bad-answer', status: 200, portal: true },
+    ],
+    ['a 200 text', (r) => sendRaw(r, 200, 'text/plain', 'OK'), { kind: 'bad-answer', status: 200 }],
+    [
+      'an empty 204',
+      (r) => {
+        r.writeHead(204);
+        r.end();
+      },
+      { kind: 'bad-answer', status: 204 },
+    ],
+    ['a JSON list', (r) => sendJson(r, 200, []), { kind: 'bad-answer', status: 200 }],
+  ];
+  it.each(
+    writes.flatMap(([name, call]) =>
+      BAD.map(([answer, send, problem]) => [name, answer, call, send, problem] as const),
+    ),
+  )(
+    '%s answered by %s is a bad answer, never a success',
+    async (_name, _answer, call, sendAnswer, problem) => {
+      harness.server.handle((_request, response) => sendAnswer(response));
+      expect(problemOf(await failureOf(call()))).toEqual(problem);
+    },
+  );
+
+  it.each([
+    ['commandeAPI.create', () => commandeAPI.create({ produitId: 1, optionChoisie: 1 })],
+    ['paiementAPI.create', () => paiementAPI.create({ commandeId: 2, montant: 500 })],
+  ])('%s needs the record it made, with its id', async (_name, call) => {
+    for (const body of [{ data: null }, { data: { statut: 'EN_ATTENTE' } }, { message: 'ok' }]) {
+      harness.server.handle((_request, response) => sendJson(response, 201, body));
+      expect(problemOf(await failureOf(call()))).toEqual({ kind: 'bad-answer', status: 201 });
+    }
   });
 });
 
@@ -232,6 +331,9 @@ describe.each(['https://shop.example/api', 'https://shop.example/api/'])(
 
 describe('the creates', () => {
   const KEY = '0c7d3f8e-1b2a-4c5d-9e6f-708192a3b4c5';
+  beforeEach(() => {
+    harness.server.handle((_request, response) => sendJson(response, 201, { data: { id: 'r-1' } }));
+  });
   const creates: [string, string, (key?: string) => Promise<unknown>][] = [
     [
       'commandeAPI.create',

@@ -1,7 +1,8 @@
 // The server's endpoints, grouped by resource, with their request bodies. Every call goes
 // through the session's shared client (services/session/renewal.ts).
+import { checked, createdRecord, dataList, jsonObject } from './answers';
 import type { HttpError, HttpResponse } from './http';
-import { asText, isEmpty, isNonEmpty, member } from './records';
+import { asText, isEmpty } from './records';
 import type { Id, Zone } from './records';
 import { getApiUrl, serverRoot } from './serverConfig';
 import { send } from './session/renewal';
@@ -89,7 +90,9 @@ export const authAPI = {
       _retry: true,
     }),
   changePassword: (body: PasswordBody) =>
-    send({ method: 'PUT', url: '/auth/password', data: body }),
+    send({ method: 'PUT', url: '/auth/password', data: body }).then(
+      checked(jsonObject, 'Password change'),
+    ),
 };
 
 export const categorieAPI = {
@@ -108,40 +111,61 @@ export const commandeAPI = {
   getAll: (query?: Record<string, unknown>) =>
     send({ method: 'GET', url: '/commandes', params: query }),
   getById: async (id: Id) => send({ method: 'GET', url: `/commandes/${pathSegment(id)}` }),
+  /** Resolves only with the order the server made (an object with its id). */
   create: (body: OrderBody, idempotencyKey?: string) =>
-    send({ method: 'POST', url: '/commandes', data: body, headers: intentHeaders(idempotencyKey) }),
+    send({
+      method: 'POST',
+      url: '/commandes',
+      data: body,
+      headers: intentHeaders(idempotencyKey),
+    }).then(checked(createdRecord, 'Order')),
   getMy: () => send({ method: 'GET', url: '/commandes' }),
 };
 
 export const notificationAPI = {
   getAll: () => send({ method: 'GET', url: '/notifications' }),
   markAsRead: async (id: Id) =>
-    send({ method: 'PUT', url: `/notifications/${pathSegment(id)}/read` }),
-  markAllAsRead: () => send({ method: 'PUT', url: '/notifications/read-all' }),
+    send({ method: 'PUT', url: `/notifications/${pathSegment(id)}/read` }).then(
+      checked(jsonObject, 'Mark as read'),
+    ),
+  markAllAsRead: () =>
+    send({ method: 'PUT', url: '/notifications/read-all' }).then(
+      checked(jsonObject, 'Mark all as read'),
+    ),
 };
 
 export const pushAPI = {
   register: (body: { token: string; platform: string }) =>
-    send({ method: 'POST', url: '/push/register', data: body }),
+    send({ method: 'POST', url: '/push/register', data: body }).then(
+      checked(jsonObject, 'Push registration'),
+    ),
   unregister: (body?: { token: string }) =>
-    send({ method: 'DELETE', url: '/push/register', data: body }),
+    send({ method: 'DELETE', url: '/push/register', data: body }).then(
+      checked(jsonObject, 'Push removal'),
+    ),
 };
 
 export const paiementAPI = {
   getAll: (query: { commandeId: Id }) => send({ method: 'GET', url: '/paiements', params: query }),
+  /** Resolves only with the payment the server recorded (an object with its id). */
   create: (body: PaymentBody, idempotencyKey?: string) =>
-    send({ method: 'POST', url: '/paiements', data: body, headers: intentHeaders(idempotencyKey) }),
+    send({
+      method: 'POST',
+      url: '/paiements',
+      data: body,
+      headers: intentHeaders(idempotencyKey),
+    }).then(checked(createdRecord, 'Payment')),
 };
 
 export const demandeChangementAPI = {
   create: (body: { raison: string }) =>
-    send({ method: 'POST', url: '/demandes-changement', data: body }),
+    send({ method: 'POST', url: '/demandes-changement', data: body }).then(
+      checked(jsonObject, 'Agent change request'),
+    ),
 };
 
 export const zoneAPI = {
-  getLeafZones: async (): Promise<Zone[]> => {
-    const response = await send({ method: 'GET', url: '/zones/feuilles' });
-    const data = member(response.data, 'data');
-    return isNonEmpty(data) && Array.isArray(data) ? (data as Zone[]) : [];
-  },
+  /** The leaf zones: `data` must be a list (`[]` is a true empty list). */
+  getLeafZones: async (): Promise<Zone[]> =>
+    dataList(await send({ method: 'GET', url: '/zones/feuilles' }), 'Zones') as Zone[],
 };

@@ -64,15 +64,15 @@ function answerOf(error: unknown): AnswerLike | undefined {
   };
 }
 
-/** A 2xx answer whose body is not what the caller reads. */
-export function badAnswer(response: unknown, what: string): ProblemError {
+/** A 2xx answer whose body is not what the caller reads; `message` says why, for the log. */
+export function badAnswer(response: unknown, what: string, message?: string): ProblemError {
   const answer = answerOf({ response });
   const problem: Problem = { kind: 'bad-answer' };
   if (answer) {
     problem.status = answer.status;
     if (!answer.json && looksLikePage(answer.data, answer.contentType)) problem.portal = true;
   }
-  return new ProblemError(`${what} answer is not the expected JSON`, problem);
+  return new ProblemError(message ?? `${what} answer is not the expected JSON`, problem);
 }
 
 function withMessage(problem: Problem, body: unknown): Problem {

@@ -12,8 +12,10 @@ import {
 } from 'react';
 
 import { authAPI, type RegistrationBody, type Response } from './api';
+import { jsonObject } from './answers';
 import { showAlert } from './alerts';
 import { describeError, log } from './logger';
+import { badAnswer } from './problem';
 import { firstNonEmpty, isNonEmpty, member, unwrap } from './records';
 import type { Id, User } from './records';
 import { API_URL_CUSTOM_KEY, API_URL_KEY } from './serverConfig';
@@ -84,15 +86,20 @@ interface OpenedSession {
   user: User;
 }
 
-/** The session in a sign-in or registration answer; an answer lacking a token or user is refused. */
-function readSession(body: unknown, call: string): OpenedSession {
-  const payload = unwrap(body);
+/**
+ * The session in a sign-in or registration answer: a JSON object with an access token and a
+ * user. Anything else (a portal's page, a text, a JSON of another shape) is a bad answer.
+ */
+function readSession(response: Response, call: string): OpenedSession {
+  const payload = unwrap(jsonObject(response, call));
   const accessToken = tokenText(
     firstNonEmpty(member(payload, 'accessToken'), member(payload, 'token')),
   );
-  if (accessToken === undefined) throw new Error(`${call} answer carries no access token`);
+  if (accessToken === undefined) {
+    throw badAnswer(response, call, `${call} answer carries no access token`);
+  }
   const user = member(payload, 'user');
-  if (!isRecord(user)) throw new Error(`${call} answer carries no user`);
+  if (!isRecord(user)) throw badAnswer(response, call, `${call} answer carries no user`);
   return { accessToken, refreshToken: tokenText(member(payload, 'refreshToken')), user };
 }
 
@@ -216,7 +223,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // push registration on each change.
   const openSession = useCallback(
     async (response: Response, call: string): Promise<User> => {
-      const session = readSession(response.data, call);
+      const session = readSession(response, call);
       // A renewal still running for the session before this one must not touch it.
       nextSessionGeneration();
       await storeSession(session);

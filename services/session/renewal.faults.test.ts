@@ -99,7 +99,8 @@ function stage(
         sendRaw(response, renewal.status, 'text/html', renewal.body);
       else sendJson(response, renewal.status, renewal.body);
     } else if (request.headers.authorization === `Bearer ${accepted}`) {
-      sendJson(response, 200, { path });
+      // A record with its id, as a create answers.
+      sendJson(response, 200, { id: `r${path}`, path });
     } else {
       await gate(gates, path).promise;
       sendJson(response, 401, { message: 'Session expirée' });
