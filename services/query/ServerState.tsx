@@ -5,7 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
-import { useAuth } from '../session';
+import { useSession } from '../session';
 import { appQueryClient } from './client';
 import { USER, userScope, type UserScope } from './keys';
 import { wireQueryManagers } from './managers';
@@ -62,7 +62,7 @@ export function ServerStateProvider({
   prefetchCatalogue?: boolean;
   children: ReactNode;
 }) {
-  const { user, loading } = useAuth();
+  const { user, loading } = useSession();
   const scope = user ? userScope(user.id) : null;
   const publicCache = useRef<OpenCache | null>(null);
   const userCache = useRef<UserCache | null>(null);
