@@ -65,8 +65,15 @@ export interface PaymentBody {
 export const CATALOGUE_QUERY = Object.freeze({ page: 1, limit: 500, actif: true });
 
 export const authAPI = {
-  login: (body: LoginBody) =>
-    send({ method: 'POST', url: '/auth/login', data: body, _noRenewal: true }),
+  /** `deviceToken`: the one the server gave this phone, sent as "Device-Token". */
+  login: (body: LoginBody, deviceToken?: string) =>
+    send({
+      method: 'POST',
+      url: '/auth/login',
+      data: body,
+      headers: deviceToken === undefined ? undefined : { 'Device-Token': deviceToken },
+      _noRenewal: true,
+    }),
   register: (body: RegistrationBody, idempotencyKey?: string) =>
     send({
       method: 'POST',

@@ -34,7 +34,7 @@ export function isUserKey(key: QueryKey, scope: UserScope): boolean {
   return key[0] === USER && key[1] === scope;
 }
 
-const TOKEN_MEMBER = /"(?:access|refresh)?[Tt]oken"\s*:/;
+const TOKEN_MEMBER = /"(?:access|refresh|device)?[Tt]oken"\s*:/;
 
 type DehydratedQuery = DehydratedState['queries'][number];
 

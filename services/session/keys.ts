@@ -6,6 +6,11 @@ import { removeToken } from '../storage';
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const USER_KEY = 'user';
+/**
+ * The phone's device token for the numbers signed in from it (credential storage): sent with
+ * each sign-in so that strangers' failures never lock its owner out. Kept across sign-outs.
+ */
+export const DEVICE_TOKEN_KEY = 'deviceToken';
 
 /** A token member as the text to store: a non-empty text, else undefined. */
 export function tokenText(value: unknown): string | undefined {

@@ -10,12 +10,21 @@ import { API_URL_CUSTOM_KEY, API_URL_KEY } from '../serverConfig';
 import { emitSessionChange } from '../sessionEvents';
 import { getToken, keyValue, saveToken } from '../storage';
 import { currentSessionGeneration, nextSessionGeneration } from './generation';
-import { clearStoredSession, REFRESH_TOKEN_KEY, TOKEN_KEY, tokenText, USER_KEY } from './keys';
+import {
+  clearStoredSession,
+  DEVICE_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  tokenText,
+  USER_KEY,
+} from './keys';
 
 export interface OpenedSession {
   accessToken: string;
   refreshToken: string | undefined;
   user: User;
+  /** The phone's device token for this number, when the server gives one. */
+  deviceToken: string | undefined;
 }
 
 function isRecord(value: unknown): value is User {
@@ -36,7 +45,12 @@ export function readSession(response: Response, call: string): OpenedSession {
   }
   const user = member(payload, 'user');
   if (!isRecord(user)) throw badAnswer(response, call, `${call} answer carries no user`);
-  return { accessToken, refreshToken: tokenText(member(payload, 'refreshToken')), user };
+  return {
+    accessToken,
+    refreshToken: tokenText(member(payload, 'refreshToken')),
+    user,
+    deviceToken: tokenText(member(payload, 'deviceToken')),
+  };
 }
 
 async function storeSession({ accessToken, refreshToken, user }: OpenedSession): Promise<void> {
@@ -46,19 +60,36 @@ async function storeSession({ accessToken, refreshToken, user }: OpenedSession):
   await keyValue.setItem(USER_KEY, JSON.stringify(user));
 }
 
+/** Keeps the newest device token; an older server sends none and the stored one stays. */
+async function keepDeviceToken(deviceToken: string | undefined): Promise<void> {
+  if (deviceToken === undefined) return;
+  try {
+    await saveToken(DEVICE_TOKEN_KEY, deviceToken);
+  } catch (error) {
+    // The session is open all the same; the next sign-in counts as from an unknown phone.
+    log.warn('Device token not kept:', describeError(error));
+  }
+}
+
+async function storedDeviceToken(): Promise<string | undefined> {
+  return tokenText(await getToken(DEVICE_TOKEN_KEY).catch(() => null));
+}
+
 /** Stores the session an answer opens and tells the listeners; gives the signed-in user. */
 async function openSession(response: Response, call: string): Promise<OpenedSession> {
   const session = readSession(response, call);
   // A renewal still running for the session before this one must not touch it.
   nextSessionGeneration();
   await storeSession(session);
+  await keepDeviceToken(session.deviceToken);
   const opened = { ...session, user: { ...session.user } };
   emitSessionChange({ type: 'signedIn', user: opened.user });
   return opened;
 }
 
 export async function signIn(telephone: string, motDePasse: string): Promise<OpenedSession> {
-  return openSession(await authAPI.login({ telephone, motDePasse }), 'Sign-in');
+  const deviceToken = await storedDeviceToken();
+  return openSession(await authAPI.login({ telephone, motDePasse }, deviceToken), 'Sign-in');
 }
 
 export async function registerAccount(
