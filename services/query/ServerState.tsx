@@ -18,6 +18,13 @@ import {
   userCacheKey,
   type OpenCache,
 } from './persist';
+import {
+  isOutboxMutation,
+  outboxScopeOf,
+  resumeOutbox,
+  setOutboxOwner,
+  wireOutbox,
+} from './outbox';
 import { resources } from './resources';
 
 /** A cache that takes longer than this to read does not hold the start back. */
@@ -71,11 +78,15 @@ export function ServerStateProvider({
   // Runs in the same pass as the session restore, before it ends.
   useEffect(() => {
     wireQueryManagers();
+    const unwireOutbox = wireOutbox(client);
     const cache = openCache(client, PUBLIC_CACHE_KEY, isPublicKey);
     publicCache.current = cache;
     // Already asked when the app's code was loaded; this one joins it (or finds it fresh).
     if (prefetchCatalogue) askCatalogue(client);
-    return () => cache.close();
+    return () => {
+      unwireOutbox();
+      cache.close();
+    };
   }, [client, prefetchCatalogue]);
 
   useEffect(() => {
@@ -90,10 +101,19 @@ export function ServerStateProvider({
     client.removeQueries({
       predicate: (query) => query.queryKey[0] === USER && query.queryKey[1] !== scope,
     });
+    // Orders and declarations kept for another client never go with this session.
+    setOutboxOwner(client, scope);
     let cache: OpenCache | null = null;
     if (scope !== null) {
-      cache = openCache(client, userCacheKey(scope), (key) => isUserKey(key, scope));
+      cache = openCache(
+        client,
+        userCacheKey(scope),
+        (key) => isUserKey(key, scope),
+        (mutation) => isOutboxMutation(mutation) && outboxScopeOf(mutation) === scope,
+      );
       userCache.current = { scope, cache };
+      // Those kept from an earlier run are sent as soon as the network lets them.
+      void cache.restored.then(() => resumeOutbox(client));
     }
     const pending = [publicCache.current?.restored, cache?.restored, dropLeftoverUserCache(scope)];
     void withinLimit(Promise.all(pending).then(() => undefined)).then(() => setRestored(true));

@@ -27,7 +27,7 @@ export function secret(value: string): string {
   secrets.add(value);
   return value;
 }
-/** An access token with that many seconds left (none: a token without `exp`). */
+/** An access token with that many seconds left at NOW (none: a token without `exp`). */
 export function token(secondsLeft?: number): string {
   return secret(makeToken(secondsLeft === undefined ? {} : { exp: NOW + secondsLeft }));
 }
@@ -83,8 +83,12 @@ export interface SessionServer {
   watchSessionChanges(): () => SessionChange[];
 }
 
-export function withSessionServer(): SessionServer {
-  const state = {} as { server: LoopbackServer; logs: LogCapture; clock: jest.SpyInstance };
+/**
+ * `pinClock`: Date.now stays at NOW during each test. Tests of the cache leave the clock alone: its
+ * writes to disk are throttled by Date.now, and a clock set back after a test would hold one for weeks.
+ */
+export function withSessionServer({ pinClock = true } = {}): SessionServer {
+  const state = {} as { server: LoopbackServer; logs: LogCapture; clock?: jest.SpyInstance };
   let unsubscribes: (() => void)[] = [];
 
   beforeAll(async () => {
@@ -98,7 +102,7 @@ export function withSessionServer(): SessionServer {
     state.server.requests.length = 0;
     state.server.handle(routes({ 'POST /api/auth/refresh': renewalAnswer() }));
     await pointAt(state.server.apiUrl);
-    state.clock = jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
+    if (pinClock) state.clock = jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000);
     state.logs = captureLogs();
   });
 
@@ -106,7 +110,7 @@ export function withSessionServer(): SessionServer {
     unsubscribes.forEach((unsubscribe) => unsubscribe());
     unsubscribes = [];
     resetTimeLimits();
-    state.clock.mockRestore();
+    state.clock?.mockRestore();
     state.logs.restore();
     // Nothing logs a raw error or config object, nor any token or password.
     for (const line of state.logs.lines) {
