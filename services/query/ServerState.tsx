@@ -18,13 +18,7 @@ import {
   userCacheKey,
   type OpenCache,
 } from './persist';
-import {
-  isOutboxMutation,
-  outboxScopeOf,
-  resumeOutbox,
-  setOutboxOwner,
-  wireOutbox,
-} from './outbox';
+import { isOutboxMutation, outboxScopeOf, setOutboxOwner, wireOutbox } from './outbox';
 import { resources } from './resources';
 
 /** A cache that takes longer than this to read does not hold the start back. */
@@ -112,8 +106,8 @@ export function ServerStateProvider({
         (mutation) => isOutboxMutation(mutation) && outboxScopeOf(mutation) === scope,
       );
       userCache.current = { scope, cache };
-      // Those kept from an earlier run are sent as soon as the network lets them.
-      void cache.restored.then(() => resumeOutbox(client));
+      // Those kept from an earlier run go now if the phone is online, else when it is.
+      void cache.restored.then(() => client.resumePausedMutations());
     }
     const pending = [publicCache.current?.restored, cache?.restored, dropLeftoverUserCache(scope)];
     void withinLimit(Promise.all(pending).then(() => undefined)).then(() => setRestored(true));

@@ -87,16 +87,22 @@ function sentWithoutAnswer(error: unknown): void {
   onlineManager.setOnline(false);
 }
 
-function pausedSends(client: QueryClient): boolean {
+/** Kept sends waiting: paused, or between a try that got no answer and their pause. */
+function waitingSends(client: QueryClient): boolean {
   return client
     .getMutationCache()
     .getAll()
-    .some((mutation) => isOutboxMutation(mutation) && mutation.state.isPaused);
+    .some(
+      (mutation) =>
+        isOutboxMutation(mutation) &&
+        mutation.state.status === 'pending' &&
+        (mutation.state.isPaused || mutation.state.failureCount > 0),
+    );
 }
 
 /** Sends the kept ones now, whatever the phone said about its network. */
 export function resumeOutbox(client: QueryClient): void {
-  if (!pausedSends(client)) return;
+  if (!waitingSends(client)) return;
   // TanStack resumes paused mutations when the client turns online.
   if (!onlineManager.isOnline()) onlineManager.setOnline(true);
   else void client.resumePausedMutations();
