@@ -5,7 +5,7 @@ import type { HttpError, HttpResponse } from './http';
 import { asText, isEmpty } from './records';
 import type { Id, Zone } from './records';
 import { getApiUrl, serverRoot } from './serverConfig';
-import { send } from './session/renewal';
+import { send } from './session/client';
 
 export type ApiError = HttpError;
 export type Response = HttpResponse;

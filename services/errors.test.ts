@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { authAPI, commandeAPI, paiementAPI } from './api';
-import { resetTimeLimits, timeLimits } from './session/renewal';
+import { resetTimeLimits, timeLimits } from './session/timeLimits';
 import {
   alertFailure,
   failureMessage,

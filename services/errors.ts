@@ -44,11 +44,6 @@ export function problemText(problem: Problem, fallback: string): string {
   }
 }
 
-/** The server's `message` when the failure carries a non-empty one, else the fallback. */
-export function serverMessage(error: unknown, fallback: string): string {
-  return problemOf(error).serverMessage ?? fallback;
-}
-
 /** A failed action's message, by the rule of problemText. */
 export function failureMessage(error: unknown, fallback: string): string {
   return problemText(problemOf(error), fallback);

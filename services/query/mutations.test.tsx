@@ -4,7 +4,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { NO_ANSWER_IN_TIME, PORTAL_ANSWER } from '../errors';
-import { timeLimits } from '../session/renewal';
+import { timeLimits } from '../session/timeLimits';
 import { sendRaw } from '../testing/badBodies';
 import { renderLiveHook } from '../testing/liveHooks';
 import {

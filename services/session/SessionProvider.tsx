@@ -35,8 +35,8 @@ export interface SessionActions {
   setUser(user: User | null): void;
 }
 
-export const SessionStateContext = createContext<SessionState | null>(null);
-export const SessionActionsContext = createContext<SessionActions | null>(null);
+const SessionStateContext = createContext<SessionState | null>(null);
+const SessionActionsContext = createContext<SessionActions | null>(null);
 
 export function useSession(): SessionState {
   const value = useContext(SessionStateContext);

@@ -7,7 +7,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { categorieAPI, commandeAPI } from '../api';
-import { resetTimeLimits } from './renewal';
+import { resetTimeLimits } from './timeLimits';
 import { SESSION_EXPIRED, type AuthContextValue } from '.';
 import { onSessionChange, type SessionChange } from '../sessionEvents';
 import { captureLogs, type LogCapture } from '../testing/logCapture';

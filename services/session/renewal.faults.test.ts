@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { categorieAPI, commandeAPI, paiementAPI, type Response } from '../api';
-import { resetTimeLimits, timeLimits } from './renewal';
+import { resetTimeLimits, timeLimits } from './timeLimits';
 import { HTML_ERROR_PAGE, sendRaw } from '../testing/badBodies';
 import { captureLogs, type LogCapture } from '../testing/logCapture';
 import {

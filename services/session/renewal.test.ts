@@ -35,7 +35,8 @@ import {
 } from '../testing/sessionServer';
 import { storedSession } from '../testing/sessionProbe';
 import { makeToken } from '../testing/tokens';
-import { getApi, setApiUrl, timeLimits } from './renewal';
+import { getApi, setApiUrl } from './client';
+import { timeLimits } from './timeLimits';
 
 // The credential storage is a native module; everything else is real.
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetKeptApiUrl } from '../serverConfig';
-import { resetTimeLimits } from '../session/renewal';
+import { resetTimeLimits } from '../session/timeLimits';
 import { onSessionChange, type SessionChange } from '../sessionEvents';
 import { captureLogs, type LogCapture } from './logCapture';
 import {
