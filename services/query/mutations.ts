@@ -20,14 +20,22 @@ import { appQueryClient } from './client';
 import { queryKeys, userScope, type UserScope } from './keys';
 import {
   cancelPendingSend,
+  dismissRefusedSend,
   outboxKeys,
   outboxScopeOf,
   pendingOf,
   unsentSendsIn,
+  wasKept,
   type OutboxMutation,
   type PendingSend,
 } from './outbox';
-import { useDirectWrite, useOutboxWrite, type Write } from './writes';
+import {
+  useDirectWrite,
+  useOutboxWrite,
+  writeFailure,
+  type Write,
+  type WriteFailure,
+} from './writes';
 
 export type { Write, WriteFailure, WriteOutcome } from './writes';
 
@@ -119,6 +127,50 @@ export function usePendingDeclarations(commandeId: Id): PendingSend<PaymentBody>
 /** The orders not sent yet, oldest first. */
 export function usePendingOrders(): PendingSend<OrderBody>[] {
   return usePendingSends<OrderBody>(outboxKeys.order);
+}
+
+export interface RefusedSend<B> {
+  id: number;
+  body: B;
+  madeAt: number;
+  /** Why it did not go, in French. */
+  failure: WriteFailure;
+}
+
+function useRefusedSends<B>(mutationKey: readonly string[], fallback: string): RefusedSend<B>[] {
+  const scope = useScope();
+  return useMutationState({
+    filters: {
+      mutationKey,
+      status: 'error',
+      predicate: (mutation) => wasKept(mutation) && outboxScopeOf(mutation) === scope,
+    },
+    select: (mutation) => {
+      const { id, body, madeAt } = pendingOf<B>(mutation as OutboxMutation);
+      return { id, body, madeAt, failure: writeFailure(mutation.state.error, fallback) };
+    },
+  });
+}
+
+/**
+ * Declarations of an order that were kept and then refused by the server (a later refusal has
+ * nobody waiting for it): show why, then dismiss them.
+ */
+export function useRefusedDeclarations(commandeId: Id): RefusedSend<PaymentBody>[] {
+  const all = useRefusedSends<PaymentBody>(outboxKeys.payment, PAYMENT_FAILED);
+  const id = idKey(commandeId);
+  return useMemo(() => all.filter((send) => idKey(send.body?.commandeId) === id), [all, id]);
+}
+
+/** Orders that were kept and then refused by the server. */
+export function useRefusedOrders(): RefusedSend<OrderBody>[] {
+  return useRefusedSends<OrderBody>(outboxKeys.order, ORDER_FAILED);
+}
+
+/** Forgets a refused kept send once shown; gives whether it was one. */
+export function useDismissRefusedSend(): (id: number) => boolean {
+  const client = useQueryClient();
+  return useCallback((id: number) => dismissRefusedSend(client, id), [client]);
 }
 
 /** Drops a kept send that waits (not one on its way); gives whether it was dropped. */

@@ -28,7 +28,9 @@ import {
   useCancelPendingSend,
   useCreateOrder,
   useDeclarePayment,
+  useDismissRefusedSend,
   usePendingDeclarations,
+  useRefusedDeclarations,
   usePendingOrders,
   type WriteOutcome,
 } from './mutations';
@@ -275,6 +277,36 @@ it('drops a declaration cancelled before it went, and sends nothing', async () =
     await hook.client.fetchQuery(resources.orders(client.scope));
   });
   expect(posted('/api/paiements')).toHaveLength(0);
+  expect(await paymentsAtServer(client)).toEqual([]);
+});
+
+it('shows a kept declaration that the server then refuses, in its words, until dismissed', async () => {
+  const client = await newClient();
+  const declaration = { commandeId: client.order.id as string, montant: 99_000_000 };
+  const hook = await renderLiveHook(() => ({
+    pay: useDeclarePayment(),
+    pending: usePendingDeclarations(declaration.commandeId),
+    refused: useRefusedDeclarations(declaration.commandeId),
+    dismiss: useDismissRefusedSend(),
+  }));
+  await phoneOnline(false);
+  expect(await submitted(() => hook.current().pay.submit(declaration))).toEqual({
+    status: 'queued',
+  });
+  await phoneOnline(true);
+  await waitFor(() => expect(hook.current().refused).toHaveLength(1));
+  const [refused] = hook.current().refused;
+  expect(refused.body).toEqual(declaration);
+  expect(refused.failure.problem).toMatchObject({ kind: 'refused', status: 400 });
+  expect(refused.failure.message).toMatch(/^Le montant ne peut pas dépasser/);
+  expect(hook.current().pending).toEqual([]);
+
+  let dismissed = false;
+  await act(async () => {
+    dismissed = hook.current().dismiss(refused.id);
+  });
+  expect(dismissed).toBe(true);
+  expect(hook.current().refused).toEqual([]);
   expect(await paymentsAtServer(client)).toEqual([]);
 });
 

@@ -108,8 +108,28 @@ export function resumeOutbox(client: QueryClient): void {
   else void client.resumePausedMutations();
 }
 
-/** Resumes the kept sends when the app comes to the front and after a read succeeds. */
+// Sends that were kept (paused, or tried again after no answer, or restored from disk): a refusal
+// that comes for one later has nobody waiting for it on screen, so it is shown with the kept ones.
+const kept = new WeakSet<object>();
+
+function keptNow(mutation: Mutation<any, any, any, any>): boolean {
+  const { status, isPaused, failureCount } = mutation.state;
+  return isOutboxMutation(mutation) && status === 'pending' && (isPaused || failureCount > 0);
+}
+
+/** A kept send the server refused in the end (or that could no longer go). */
+export function wasKept(mutation: Mutation<any, any, any, any>): boolean {
+  return kept.has(mutation);
+}
+
+/**
+ * Resumes the kept sends when the app comes to the front and after a read succeeds, and
+ * remembers which sends were kept.
+ */
 export function wireOutbox(client: QueryClient): () => void {
+  const unsubscribeSends = client.getMutationCache().subscribe(({ mutation }) => {
+    if (mutation && keptNow(mutation)) kept.add(mutation);
+  });
   const unsubscribeReads = client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated') return;
     if (event.action.type === 'fetch') readStarts.set(event.query, noAnswerCount);
@@ -121,6 +141,7 @@ export function wireOutbox(client: QueryClient): () => void {
     if (focused) resumeOutbox(client);
   });
   return () => {
+    unsubscribeSends();
     unsubscribeReads();
     unsubscribeFocus();
   };
@@ -201,6 +222,15 @@ export function cancelPendingSend(client: QueryClient, id: number): boolean {
   cache.remove(mutation);
   // The next one in the queue may go now.
   resumeOutbox(client);
+  return true;
+}
+
+/** Forgets a kept send the server refused, once the person has seen why. */
+export function dismissRefusedSend(client: QueryClient, id: number): boolean {
+  const cache = client.getMutationCache();
+  const mutation = cache.getAll().find((candidate) => candidate.mutationId === id);
+  if (!mutation || !wasKept(mutation) || mutation.state.status !== 'error') return false;
+  cache.remove(mutation);
   return true;
 }
 
