@@ -2,7 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../screens/ui';
 import { ServerStateProvider } from '../services/query';
-import { AuthProvider } from '../services/session';
+import { SessionProvider } from '../services/session';
 import AppContent from './AppContent';
 import ErrorBoundary from './ErrorBoundary';
 import { startMetrics } from './startMetrics';
@@ -17,11 +17,11 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
       <ErrorBoundary>
-        <AuthProvider>
+        <SessionProvider>
           <ServerStateProvider>
             <AppContent />
           </ServerStateProvider>
-        </AuthProvider>
+        </SessionProvider>
       </ErrorBoundary>
       <AlertHost />
     </SafeAreaProvider>

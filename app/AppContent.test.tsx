@@ -12,7 +12,7 @@ import {
   unregisterPushToken,
 } from '../services/push';
 import type { User } from '../services/records';
-import { AuthContext } from '../services/session';
+import { FakeSession } from '../services/testing/fakeSession';
 import { testQueryClient } from '../services/testing/queryClient';
 import AppContent from './AppContent';
 import { mounts } from './testing/screenMocks';
@@ -83,7 +83,7 @@ function Session({ children }: { children: ReactNode }) {
       }),
     [user, loading],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return <FakeSession value={value}>{children}</FakeSession>;
 }
 
 async function flush() {

@@ -19,7 +19,7 @@ import {
   unregisterPushToken,
 } from '../services/push';
 import { useCacheRestored } from '../services/query';
-import { useAuth } from '../services/session';
+import { useSession } from '../services/session';
 import { AfterSignInContext } from './afterSignIn';
 import { linking, startState, type Destination } from './linking';
 import { backButtonOptions } from './BackButton';
@@ -105,7 +105,7 @@ function useDestinations(signedIn: boolean, tabSet: string | null) {
 
 /** Start-up gate, push wiring, and the stack over the tabs. */
 export default function AppContent() {
-  const { user, loading } = useAuth();
+  const { user, loading } = useSession();
   // With the cache on disk in memory, the first frame of a screen already holds its last data.
   const cacheRestored = useCacheRestored();
   const gateOpen = !loading && cacheRestored;

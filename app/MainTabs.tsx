@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../screens/ui';
 import Store from '../screens/Store';
 import type { User } from '../services/records';
-import { useAuth } from '../services/session';
+import { useSession } from '../services/session';
 import type { TabParamList } from './navigation';
 import NotifIcon, { unreadLabel } from './NotifIcon';
 import { HomeTab, NotificationsTab, OrdersTab, ProfileTab } from './ProtectedTab';
@@ -43,7 +43,7 @@ export function tabSetIdentity(user: User | null): string {
  * the new session.
  */
 export default function MainTabs() {
-  const { user } = useAuth();
+  const { user } = useSession();
   const { bottom } = useSafeAreaInsets();
   const unread = useUnreadCount(user);
   const space = Math.max(bottom, 10);

@@ -6,7 +6,7 @@ import type NotificationsScreen from '../screens/Notifications';
 import type OrderDetailScreen from '../screens/OrderDetail';
 import type OrdersScreen from '../screens/Orders';
 import type ProfileScreen from '../screens/Profile';
-import { useAuth } from '../services/session';
+import { useSession } from '../services/session';
 import { useAfterSignIn } from './afterSignIn';
 import { lazyScreen } from './lazyScreen';
 import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
@@ -28,7 +28,7 @@ type Props<T extends TabName> = TabScreenProps<T> & {
 
 /** A tab that needs a signed-in client: its screen with a user, the sign-in screen without. */
 export default function ProtectedTab<T extends TabName>({ screen: Screen, ...props }: Props<T>) {
-  const { user } = useAuth();
+  const { user } = useSession();
   if (!user) return <Login embedded />;
   return <Screen {...(props as TabScreenProps<T>)} />;
 }
@@ -54,7 +54,7 @@ export function ProfileTab(props: TabScreenProps<'Profil'>) {
  * place, and the order again once signed in.
  */
 export function ProtectedOrderDetail(props: StackScreenProps<'OrderDetail'>) {
-  const { user } = useAuth();
+  const { user } = useSession();
   const afterSignIn = useAfterSignIn();
   const commandeId = props.route.params?.commandeId;
   const guest = !user;

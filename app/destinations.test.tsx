@@ -60,7 +60,7 @@ beforeEach(() => {
     'GET /api/produits/p%2F1': json({ data: PRODUCT }),
     'GET /api/commandes': json({ data: [] }),
     'GET /api/commandes/c%209%2Fa': json({ data: ORDER }),
-    'GET /api/paiements?commandeId=c+9%2Fa': json({ data: [] }),
+    'GET /api/paiements?commandeId=c%209%2Fa': json({ data: [] }),
     'GET /api/notifications': json({ data: [], unreadCount: 0 }),
     'DELETE /api/push/register': json({}),
     'POST /api/auth/login': (_request, response) =>

@@ -170,6 +170,11 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
               allVisible(page.getByLabel('Tranche 1 payée', { exact: true })),
             );
             await shot('order-first-installment-paid');
+            // A reload still held by the proxy ends within the allowed window, not after it,
+            // and the browser's log of it arrives before the window closes.
+            faultProxy.setEnabled(false);
+            await faultProxy.idle();
+            await new Promise((resolve) => setTimeout(resolve, 1000));
           },
         );
 

@@ -145,7 +145,11 @@ describe('error text of a refusal', () => {
     ['an empty message and no errors', refusal({ message: '' }), FALLBACK],
     ['an empty first error', refusal({ errors: { a: '' } }), FALLBACK],
     ['an empty list as first error', refusal({ errors: { a: [] } }), FALLBACK],
-    ['a body that is not JSON', refusal('<html>Bad gateway</html>'), FALLBACK],
+    [
+      'a page in place of JSON',
+      refusal('<html>Bad gateway</html>'),
+      'Réponse inattendue du serveur. Connectez-vous au réseau puis réessayez.',
+    ],
     [
       'a 502 page',
       answered(502, '<html>Bad gateway</html>'),

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../services/api';
 import type { Categorie, Commande, Produit, User } from '../services/records';
-import { AuthContext } from '../services/session';
+import { FakeSession } from '../services/testing/fakeSession';
 import Home from './Home';
 import { noConnection } from '../services/testing/failures';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
@@ -78,7 +78,7 @@ async function renderHome(user: User | null = { id: 7, prenom: 'Awa', agentId: 3
     utils.rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={utils.queryClient}>
-          <AuthContext.Provider value={fakeAuth({ user: next })}>{home}</AuthContext.Provider>
+          <FakeSession value={fakeAuth({ user: next })}>{home}</FakeSession>
         </QueryClientProvider>
       </SafeAreaProvider>,
     );

@@ -333,8 +333,12 @@ describe('sign-in', () => {
       'Numéro ou mot de passe invalide',
       { response: { status: 400, data: { message: 'Numéro ou mot de passe invalide' } } },
     ],
-    // A 401 reaches the screen as the failed renewal, which has no answer body.
-    ['a failure without answer body', 'Identifiants incorrects', new Error('No refresh token')],
+    ['a 401 without message', 'Identifiants incorrects', answered(401, {})],
+    [
+      "a portal's 403 page",
+      'Réponse inattendue du serveur. Connectez-vous au réseau puis réessayez.',
+      answered(403, '<html><body>Wi-Fi</body></html>', 'text/html'),
+    ],
     [
       'an empty message',
       'Identifiants incorrects',

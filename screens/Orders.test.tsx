@@ -52,15 +52,25 @@ describe('loading the list', () => {
     ['a bare list', 2, [order(1), order(2)]],
     ['a list in data', 1, { data: [order(1)] }],
     ['an empty data list', 0, { data: [] }],
-    ['data as an object', 0, { data: { id: 1 } }],
-    ['an empty data text', 0, { data: '', total: 3 }],
-    ['an empty body', 0, ''],
-    ['a null body', 0, null],
   ])('%s gives %p cards', async (_name, count, body) => {
     getMy.mockResolvedValue(answer(body));
     await renderScreen();
     expect(cards()).toHaveLength(count);
     if (count === 0) expect(screen.getByText('Aucune commande')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['data as an object', { data: { id: 1 } }],
+    ['data null', { data: null }],
+    ['an empty data text', { data: '', total: 3 }],
+    ['an empty body', ''],
+    ['a null body', null],
+  ])('takes %s for a failed load, never "Aucune commande"', async (_name, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getMy.mockResolvedValue(answer(body));
+    await renderScreen();
+    expect(screen.getByText('Réponse inattendue du serveur.')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune commande')).toBeNull();
   });
 
   it('shows a spinner until the first answer', async () => {

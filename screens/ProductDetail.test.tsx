@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { commandeAPI, getImageUrl, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
-import { AuthContext } from '../services/session';
+import { FakeSession } from '../services/testing/fakeSession';
 import ProductDetail, {
   options,
   orderFailure,
@@ -477,12 +477,12 @@ describe('ProductDetail', () => {
           }}
         >
           <QueryClientProvider client={queryClient}>
-            <AuthContext.Provider value={auth}>
+            <FakeSession value={auth}>
               <ProductDetail
                 navigation={navigation}
                 route={fakeRoute('ProductDetail', { productId })}
               />
-            </AuthContext.Provider>
+            </FakeSession>
           </QueryClientProvider>
         </SafeAreaProvider>,
       );

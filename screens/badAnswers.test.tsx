@@ -223,7 +223,8 @@ interface Expected {
 const same = (routes: Route[]) => ({ text: routes, cut: routes });
 
 const FAILED = 'Connexion impossible. Vérifiez votre connexion internet.';
-const BAD_ANSWER = 'Réponse inattendue du serveur.';
+// A page in place of JSON adds the portal hint.
+const BAD_ANSWER = /^Réponse inattendue du serveur\./;
 
 function emptyViewOf(expected: Expected, kind: Kind): string | RegExp | undefined {
   const view = expected.emptyView;
@@ -250,7 +251,7 @@ const FAULTS: [string, Route, Expected][] = [
     'categories',
     {
       first: { text: ['produits'], cut: [] },
-      again: { text: ['produits'], cut: ['produits', 'categories'] },
+      again: same(['produits', 'categories']),
     },
   ],
   // Each list of the dashboard is its own read: one that fails keeps what it showed.
@@ -296,17 +297,18 @@ const FAULTS: [string, Route, Expected][] = [
     'commande',
     {
       first: same([]),
-      emptyView: { text: 'Réponse inattendue du serveur.', cut: FAILED },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
       again: same(['commande', 'paiements']),
     },
   ],
+  // Payments that cannot be read are a failed load, never "no payment": the ones shown stay.
   [
     'OrderDetail',
     'paiements',
     {
-      first: same(['commande']),
-      emptyView: 'Aucun paiement enregistré',
-      again: { text: ['commande'], cut: ['commande', 'paiements'] },
+      first: same([]),
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
+      again: same(['commande', 'paiements']),
     },
   ],
   [
@@ -314,7 +316,7 @@ const FAULTS: [string, Route, Expected][] = [
     'produit',
     {
       first: same([]),
-      emptyView: { text: 'Réponse inattendue du serveur.', cut: FAILED },
+      emptyView: { text: BAD_ANSWER, cut: FAILED },
       again: 'no second load',
     },
   ],
@@ -329,7 +331,7 @@ const FAULTS: [string, Route, Expected][] = [
   ],
   // A profile answer that is no record leaves the session's user on screen.
   ['Profile', 'profile', { first: same([]), emptyView: 'Awa Traoré', again: same(['profile']) }],
-  // Zones are fetched again only while the list is empty.
+  // Zones that cannot be read are told; they are fetched again only while the list is empty.
   ['Login', 'zones', { first: same([]), again: 'no second load' }],
 ];
 
@@ -395,9 +397,9 @@ it.each(ROWS)(
     const emptyView = emptyViewOf(expected, kind);
     if (emptyView) expect(hasText(emptyView)).toBe(true);
     // A failed load is never shown as "nothing there".
-    if (emptyView === FAILED) expect(hasText(/^Aucun/)).toBe(false);
+    if (emptyView === FAILED || emptyView === BAD_ANSWER) expect(hasText(/^Aucun/)).toBe(false);
     // A load that fails shows no message, except the zones of the registration form.
-    const zoneAlert = name === 'Login' && kind === 'cut';
+    const zoneAlert = name === 'Login';
     // Title, message and buttons; the fourth argument is the back key's behaviour.
     expect(alerts.mock.calls.map((call) => call.slice(0, 3))).toEqual(
       zoneAlert ? [['Erreur', 'Impossible de charger les zones', undefined]] : [],

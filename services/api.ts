@@ -1,305 +1,14 @@
-// The backend client: one shared HTTP client with the bearer token, renewal of
-// that token shortly before it expires or after a 401, and the server's endpoints.
-import {
-  createHttpClient,
-  isHttpError,
-  sendRequest,
-  type HttpClient,
-  type HttpError,
-  type HttpResponse,
-  type RequestConfig,
-} from './http';
-import { keyValue } from './keyValue';
-import { describeError, log } from './logger';
-import { asText, isEmpty, isNonEmpty, member, numberValue, unwrap } from './records';
+// The server's endpoints, grouped by resource, with their request bodies. Every call goes
+// through the session's shared client (services/session/renewal.ts).
+import { checked, createdRecord, dataList, jsonObject } from './answers';
+import type { HttpError, HttpResponse } from './http';
+import { asText, isEmpty } from './records';
 import type { Id, Zone } from './records';
-import { API_URL_KEY, getApiUrl, serverRoot } from './serverConfig';
-import { emitSessionChange } from './sessionEvents';
-import { getToken, removeToken, saveToken } from './storage';
-import { decodeToken } from './tokenPayload';
+import { getApiUrl, serverRoot } from './serverConfig';
+import { send } from './session/client';
 
-export { decodeToken };
-
-/**
- * `sessionEnded`: the request belonged to a session that the server refused; the
- * session store has told the person already.
- */
-export type ApiError = HttpError & { isNetworkError?: boolean; sessionEnded?: boolean };
+export type ApiError = HttpError;
 export type Response = HttpResponse;
-
-type RetryConfig = RequestConfig & { _retry?: boolean; _generation?: number };
-
-/** Session keys: two in the credential storage, "user" in the key-value store. */
-export const TOKEN_KEY = 'token';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
-export const USER_KEY = 'user';
-
-/** A token is renewed before a request when fewer seconds than this are left. */
-export const RENEW_BEFORE_SECONDS = 300;
-
-/**
- * Time limits in ms of the shared client's requests and of the renewal request.
- * Tests shorten them (the next getApi builds a client with the new limit); the
- * app never changes them.
- */
-export const timeLimits = { requestMs: 30000, refreshMs: 30000 };
-
-let apiClient: HttpClient | null = null;
-
-// Counts sessions: a sign-in, a registration, a sign-out or a refused renewal opens
-// the next one. A renewal or a 401 repeat begun for one session never writes, clears
-// or resends anything for another.
-let sessionGeneration = 0;
-
-/** Called by the session store before it stores a new session or removes the old one. */
-export function nextSessionGeneration(): void {
-  sessionGeneration += 1;
-}
-
-export function currentSessionGeneration(): number {
-  return sessionGeneration;
-}
-
-let renewal: { generation: number; result: Promise<string> } | null = null;
-
-/** A token member as the text to store: a non-empty text, else undefined. */
-export function tokenText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** Removes "token", "refreshToken" and "user", in that order. */
-export async function clearStoredSession(): Promise<void> {
-  await removeToken(TOKEN_KEY);
-  await removeToken(REFRESH_TOKEN_KEY);
-  await keyValue.removeItem(USER_KEY);
-}
-
-/** Seconds of life left; a token without a readable `exp` counts as expiring. */
-function secondsLeft(token: string): number {
-  const exp = member(decodeToken(token), 'exp');
-  if (isEmpty(exp)) return 0;
-  const left = numberValue(exp) - Math.floor(Date.now() / 1000);
-  return Number.isNaN(left) ? 0 : left;
-}
-
-async function prepareRequest(config: RetryConfig): Promise<RequestConfig> {
-  // The session this request belongs to, when the caller did not say (a bare getApi()).
-  config._generation ??= sessionGeneration;
-  try {
-    let token = await getToken(TOKEN_KEY);
-    if (isNonEmpty(token)) {
-      if (secondsLeft(token as string) < RENEW_BEFORE_SECONDS) {
-        try {
-          token = await refreshTokenIfNeeded();
-        } catch (error) {
-          log.warn('Token refresh failed:', describeError(error));
-        }
-      }
-      // Signed out or signed in as someone else meanwhile: the old token stays home.
-      if (config._generation === sessionGeneration) {
-        config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
-      }
-    }
-    // A client built for an earlier address still sends to the one in force now.
-    config.baseURL = await getApiUrl();
-  } catch (error) {
-    log.warn('Request interceptor error:', describeError(error));
-  }
-  return config;
-}
-
-/**
- * The stored token when it is not the one this request was sent with: a renewal
- * ended while the request was under way, so its 401 needs a repeat, not a renewal.
- */
-async function tokenRenewedSince(request: RetryConfig): Promise<string | undefined> {
-  try {
-    const stored = await getToken(TOKEN_KEY);
-    if (!isNonEmpty(stored)) return undefined;
-    const sentWith = request.headers?.Authorization;
-    return sentWith === `Bearer ${stored}` ? undefined : (stored as string);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Marks a failure with no answer, the HTTP layer's "Network Error", as `isNetworkError`. */
-function flagNetworkError(error: unknown): unknown {
-  const failure = error as ApiError | undefined;
-  if (failure && !failure.response && failure.message === 'Network Error') {
-    failure.isNetworkError = true;
-  }
-  return failure;
-}
-
-async function handleFailure(client: HttpClient, error: unknown): Promise<HttpResponse> {
-  const failure = error as ApiError;
-  const request = failure?.config as RetryConfig | undefined;
-  const status = failure?.response?.status;
-  const ownSession = request?._generation === sessionGeneration;
-  // A 401 for a session that has ended since is passed on: neither renewed nor
-  // repeated with the tokens of whoever is signed in now.
-  if (status !== 401 || !request || request._retry || !ownSession) {
-    // The server refused even the token just renewed.
-    if (status === 401 && request?._retry && ownSession) await endStoredSession(sessionGeneration);
-    throw flagNetworkError(markIfRefused(failure, request?._generation));
-  }
-  request._retry = true;
-  let token: string;
-  try {
-    token = (await tokenRenewedSince(request)) ?? (await refreshTokenIfNeeded());
-  } catch (renewalError) {
-    // The caller gets the renewal's failure; one without an answer says so as well.
-    throw flagNetworkError(markIfRefused(renewalError, request._generation));
-  }
-  if (request._generation !== sessionGeneration) throw markIfRefused(failure, request._generation);
-  request.headers = { ...request.headers, Authorization: `Bearer ${token}` };
-  return client.request(request);
-}
-
-function createClient(baseURL: string): HttpClient {
-  const client: HttpClient = createHttpClient(
-    { baseURL, timeout: timeLimits.requestMs },
-    { prepare: prepareRequest, onFailure: (error) => handleFailure(client, error) },
-  );
-  return client;
-}
-
-export async function getApi(): Promise<HttpClient> {
-  const baseURL = await getApiUrl();
-  log.info('🔌 API baseURL:', baseURL);
-  if (
-    !apiClient ||
-    apiClient.defaults.baseURL !== baseURL ||
-    apiClient.defaults.timeout !== timeLimits.requestMs
-  ) {
-    apiClient = createClient(baseURL);
-  }
-  return apiClient;
-}
-
-/** The renewal answer holds no access token: the server gave no session back. */
-const NO_ACCESS_TOKEN = 'Refresh answer carries no access token';
-const NO_REFRESH_TOKEN = 'No refresh token';
-
-/**
- * Whether a failed renewal ends the session: the server refused the refresh token,
- * answered without a token, or there is no refresh token to send. No answer, a
- * time limit, a 5xx or a failing store write fail only the requests waiting for it.
- */
-export function renewalEndsSession(error: unknown): boolean {
-  if (isHttpError(error)) {
-    const status = error.response?.status;
-    return status === 401 || status === 403;
-  }
-  const message = (error as Error | undefined)?.message;
-  return message === NO_ACCESS_TOKEN || message === NO_REFRESH_TOKEN;
-}
-
-async function storedOrNone(read: () => Promise<string | null>): Promise<string | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
-class SessionChangedError extends Error {
-  constructor() {
-    super('Session changed during renewal');
-  }
-}
-
-/** The session that sent `refreshToken` is still the one in force. */
-async function stillTheSession(generation: number, refreshToken: string | null) {
-  if (generation !== sessionGeneration) return false;
-  const stored = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
-  return generation === sessionGeneration && (stored || null) === (refreshToken || null);
-}
-
-// Sessions the server refused: failures of their requests need no alert of their own.
-const refusedSessions = new Set<number>();
-
-function markIfRefused(error: unknown, generation: number | undefined): unknown {
-  if (generation !== undefined && refusedSessions.has(generation) && error instanceof Error) {
-    (error as ApiError).sessionEnded = true;
-  }
-  return error;
-}
-
-/**
- * Removes the stored session the server refused, and tells the session store, once:
- * the next generation starts at once, so no other failure of this session ends it again.
- */
-async function endStoredSession(generation: number): Promise<void> {
-  if (generation !== sessionGeneration) return;
-  const held = await Promise.all([
-    storedOrNone(() => getToken(TOKEN_KEY)),
-    storedOrNone(() => getToken(REFRESH_TOKEN_KEY)),
-    storedOrNone(() => keyValue.getItem(USER_KEY)),
-  ]);
-  // Ended meanwhile by another failure; or a guest refused at sign-in, with no session.
-  if (generation !== sessionGeneration || !held.some(isNonEmpty)) return;
-  refusedSessions.add(generation);
-  nextSessionGeneration();
-  try {
-    await clearStoredSession();
-  } catch (error) {
-    log.warn('Session removal failed:', describeError(error));
-  }
-  emitSessionChange({ type: 'signedOut', reason: 'expired' });
-}
-
-async function renewTokens(generation: number): Promise<string> {
-  let refreshToken: string | null = null;
-  try {
-    refreshToken = await storedOrNone(() => getToken(REFRESH_TOKEN_KEY));
-    if (!isNonEmpty(refreshToken)) throw new Error(NO_REFRESH_TOKEN);
-    const base = await getApiUrl();
-    // Outside the shared client: no bearer token, no hooks, its own time limit.
-    const response = await sendRequest({
-      method: 'POST',
-      url: `${base}/auth/refresh`,
-      data: { refreshToken },
-      timeout: timeLimits.refreshMs,
-    });
-    const payload = unwrap(response.data);
-    const accessToken = tokenText(member(payload, 'accessToken'));
-    if (accessToken === undefined) throw new Error(NO_ACCESS_TOKEN);
-    // A server that does not rotate refresh tokens sends none: the stored one stays.
-    const nextRefreshToken = tokenText(member(payload, 'refreshToken'));
-    // Checked before each write: a sign-out or a sign-in may come between them.
-    if (!(await stillTheSession(generation, refreshToken))) throw new SessionChangedError();
-    await saveToken(TOKEN_KEY, accessToken);
-    if (generation !== sessionGeneration) throw new SessionChangedError();
-    if (nextRefreshToken !== undefined) await saveToken(REFRESH_TOKEN_KEY, nextRefreshToken);
-    return accessToken;
-  } catch (error) {
-    if (
-      !(error instanceof SessionChangedError) &&
-      renewalEndsSession(error) &&
-      (await stillTheSession(generation, refreshToken))
-    ) {
-      await endStoredSession(generation);
-    }
-    throw markIfRefused(error, generation);
-  }
-}
-
-/**
- * One renewal at a time for a session: callers arriving while it runs share its
- * outcome. A renewal still running for an ended session is not shared with the next.
- */
-export function refreshTokenIfNeeded(): Promise<string> {
-  if (renewal && renewal.generation === sessionGeneration) return renewal.result;
-  const started = { generation: sessionGeneration, result: renewTokens(sessionGeneration) };
-  renewal = started;
-  const done = () => {
-    if (renewal === started) renewal = null;
-  };
-  started.result.then(done, done);
-  return started.result;
-}
 
 export async function getImageUrl(path: unknown): Promise<string | null> {
   const text = isEmpty(path) ? '' : asText(path);
@@ -307,12 +16,6 @@ export async function getImageUrl(path: unknown): Promise<string | null> {
   if (text.startsWith('http')) return text;
   const root = serverRoot(await getApiUrl());
   return `${root}${text.startsWith('/') ? '' : '/'}${text}`;
-}
-
-/** Writes "apiUrl" alone; it is used only while the stored address is marked custom. */
-export async function setApiUrl(url: string): Promise<void> {
-  await keyValue.setItem(API_URL_KEY, url);
-  apiClient = null;
 }
 
 /**
@@ -330,13 +33,6 @@ export function pathSegment(id: Id): string {
 /** The Idempotency-Key header of a create, when the caller gives its intent's key. */
 function intentHeaders(idempotencyKey?: string): Record<string, string> | undefined {
   return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
-}
-
-async function send(config: RetryConfig): Promise<Response> {
-  // The session that asks, before the address is resolved: a sign-out meanwhile ends it.
-  const asked: RetryConfig = { ...config, _generation: sessionGeneration };
-  const client = await getApi();
-  return client.request(asked);
 }
 
 export interface LoginBody {
@@ -369,13 +65,22 @@ export interface PaymentBody {
 export const CATALOGUE_QUERY = Object.freeze({ page: 1, limit: 500, actif: true });
 
 export const authAPI = {
-  login: (body: LoginBody) => send({ method: 'POST', url: '/auth/login', data: body }),
+  /** `deviceToken`: the one the server gave this phone, sent as "Device-Token". */
+  login: (body: LoginBody, deviceToken?: string) =>
+    send({
+      method: 'POST',
+      url: '/auth/login',
+      data: body,
+      headers: deviceToken === undefined ? undefined : { 'Device-Token': deviceToken },
+      _noRenewal: true,
+    }),
   register: (body: RegistrationBody, idempotencyKey?: string) =>
     send({
       method: 'POST',
       url: '/auth/register',
       data: body,
       headers: intentHeaders(idempotencyKey),
+      _noRenewal: true,
     }),
   profile: () => send({ method: 'GET', url: '/auth/profile' }),
   refresh: (refreshToken: string) =>
@@ -392,7 +97,9 @@ export const authAPI = {
       _retry: true,
     }),
   changePassword: (body: PasswordBody) =>
-    send({ method: 'PUT', url: '/auth/password', data: body }),
+    send({ method: 'PUT', url: '/auth/password', data: body }).then(
+      checked(jsonObject, 'Password change'),
+    ),
 };
 
 export const categorieAPI = {
@@ -411,40 +118,61 @@ export const commandeAPI = {
   getAll: (query?: Record<string, unknown>) =>
     send({ method: 'GET', url: '/commandes', params: query }),
   getById: async (id: Id) => send({ method: 'GET', url: `/commandes/${pathSegment(id)}` }),
+  /** Resolves only with the order the server made (an object with its id). */
   create: (body: OrderBody, idempotencyKey?: string) =>
-    send({ method: 'POST', url: '/commandes', data: body, headers: intentHeaders(idempotencyKey) }),
+    send({
+      method: 'POST',
+      url: '/commandes',
+      data: body,
+      headers: intentHeaders(idempotencyKey),
+    }).then(checked(createdRecord, 'Order')),
   getMy: () => send({ method: 'GET', url: '/commandes' }),
 };
 
 export const notificationAPI = {
   getAll: () => send({ method: 'GET', url: '/notifications' }),
   markAsRead: async (id: Id) =>
-    send({ method: 'PUT', url: `/notifications/${pathSegment(id)}/read` }),
-  markAllAsRead: () => send({ method: 'PUT', url: '/notifications/read-all' }),
+    send({ method: 'PUT', url: `/notifications/${pathSegment(id)}/read` }).then(
+      checked(jsonObject, 'Mark as read'),
+    ),
+  markAllAsRead: () =>
+    send({ method: 'PUT', url: '/notifications/read-all' }).then(
+      checked(jsonObject, 'Mark all as read'),
+    ),
 };
 
 export const pushAPI = {
   register: (body: { token: string; platform: string }) =>
-    send({ method: 'POST', url: '/push/register', data: body }),
+    send({ method: 'POST', url: '/push/register', data: body }).then(
+      checked(jsonObject, 'Push registration'),
+    ),
   unregister: (body?: { token: string }) =>
-    send({ method: 'DELETE', url: '/push/register', data: body }),
+    send({ method: 'DELETE', url: '/push/register', data: body }).then(
+      checked(jsonObject, 'Push removal'),
+    ),
 };
 
 export const paiementAPI = {
   getAll: (query: { commandeId: Id }) => send({ method: 'GET', url: '/paiements', params: query }),
+  /** Resolves only with the payment the server recorded (an object with its id). */
   create: (body: PaymentBody, idempotencyKey?: string) =>
-    send({ method: 'POST', url: '/paiements', data: body, headers: intentHeaders(idempotencyKey) }),
+    send({
+      method: 'POST',
+      url: '/paiements',
+      data: body,
+      headers: intentHeaders(idempotencyKey),
+    }).then(checked(createdRecord, 'Payment')),
 };
 
 export const demandeChangementAPI = {
   create: (body: { raison: string }) =>
-    send({ method: 'POST', url: '/demandes-changement', data: body }),
+    send({ method: 'POST', url: '/demandes-changement', data: body }).then(
+      checked(jsonObject, 'Agent change request'),
+    ),
 };
 
 export const zoneAPI = {
-  getLeafZones: async (): Promise<Zone[]> => {
-    const response = await send({ method: 'GET', url: '/zones/feuilles' });
-    const data = member(response.data, 'data');
-    return isNonEmpty(data) && Array.isArray(data) ? (data as Zone[]) : [];
-  },
+  /** The leaf zones: `data` must be a list (`[]` is a true empty list). */
+  getLeafZones: async (): Promise<Zone[]> =>
+    dataList(await send({ method: 'GET', url: '/zones/feuilles' }), 'Zones') as Zone[],
 };

@@ -3,12 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { authAPI, commandeAPI, paiementAPI, timeLimits } from './api';
+import { authAPI, commandeAPI, paiementAPI } from './api';
+import { resetTimeLimits, timeLimits } from './session/timeLimits';
 import {
   alertFailure,
   failureMessage,
   NO_ANSWER_IN_TIME,
   NO_CONNECTION,
+  PORTAL_ANSWER,
   SERVER_FAILED,
 } from './errors';
 import { forgetKeptApiUrl } from './serverConfig';
@@ -56,8 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timeLimits.requestMs = 30000;
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   logs.restore();
 });
 
@@ -65,6 +66,13 @@ const answer =
   (status: number, body: unknown): Handler =>
   (_request, response) =>
     sendJson(response, status, body);
+
+const portalPage =
+  (status: number): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'text/html' });
+    response.end('<!DOCTYPE html><html><body>Connectez-vous au Wi-Fi</body></html>');
+  };
 
 const htmlPage: Handler = (_request, response) => {
   response.writeHead(502, { 'Content-Type': 'text/html' });
@@ -92,12 +100,14 @@ describe('the message of a failed sign-in', () => {
     ],
     ['a 500 without message', answer(500, {}), SERVER_FAILED],
     ['a 502 page from a proxy', htmlPage, SERVER_FAILED],
+    ["a portal's 403 page", portalPage(403), PORTAL_ANSWER],
+    ["a portal's 401 page", portalPage(401), PORTAL_ANSWER],
     ['a 400 with a message', answer(400, { message: 'Numéro invalide' }), 'Numéro invalide'],
     ['a 400 without message', answer(400, {}), FALLBACK],
     // A guest's 401 reaches the screen as the renewal that had no refresh token.
     ['a 401 refusal', answer(401, { message: 'Identifiants incorrects' }), FALLBACK],
   ])('%s: the expected message', async (_case, handler, message) => {
-    timeLimits.requestMs = 200;
+    timeLimits.writeMs = 200;
     if (handler === 'refused') await pointAt(await refusedApiUrl());
     else server.handle(routes({ 'POST /api/auth/login': handler }));
     expect(failureMessage(await signInFailure(), FALLBACK)).toBe(message);

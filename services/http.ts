@@ -1,6 +1,9 @@
 // The app's small HTTP client over the platform's fetch: JSON bodies, a time limit
 // that covers the body read too, and failures in one shape (HttpError) whether the
 // server answered, no answer came, or the time ran out.
+import { Deadline, type TimeLimit } from './deadline';
+
+export { Deadline, type TimeLimit };
 
 export type HeaderMap = Record<string, string>;
 
@@ -8,6 +11,8 @@ export interface HttpResponse {
   status: number;
   /** The parsed JSON when the body is JSON, else its text ('' for no body). */
   data: unknown;
+  /** Whether the body parsed as JSON (false for a text, a page, or no body at all). */
+  json: boolean;
   /** Names in lower case. */
   headers: HeaderMap;
 }
@@ -21,8 +26,10 @@ export interface RequestConfig {
   /** Sent as JSON. */
   data?: unknown;
   headers?: HeaderMap;
-  /** ms; 0 or none for no limit. */
+  /** ms for the whole request when it has no deadline of its own; 0 or none for no limit. */
   timeout?: number;
+  /** The request's one time limit, over every step (the client's requests have one). */
+  deadline?: Deadline;
 }
 
 export const NETWORK_ERROR = 'ERR_NETWORK';
@@ -59,6 +66,16 @@ export function isHttpError(value: unknown): value is HttpError {
   return typeof value === 'object' && value !== null && (value as HttpError).isHttpError === true;
 }
 
+/**
+ * Why a request of this client got no answer: 'timeout' when its time limit ran out,
+ * 'no-connection' for anything else; undefined when an answer came or the error is not
+ * one of this client's.
+ */
+export function noAnswerOf(error: unknown): 'timeout' | 'no-connection' | undefined {
+  if (!isHttpError(error) || error.response !== undefined) return undefined;
+  return error.code === TIMED_OUT ? 'timeout' : 'no-connection';
+}
+
 function queryOf(params: Record<string, unknown> | undefined): string {
   if (!params) return '';
   const pairs = Object.entries(params)
@@ -81,12 +98,12 @@ export function fullUrl(config: RequestConfig): string {
 }
 
 /** JSON when the text parses as JSON, whatever the content type says; else the text. */
-function bodyData(text: string): unknown {
-  if (text === '') return text;
+function bodyData(text: string): { data: unknown; json: boolean } {
+  if (text === '') return { data: text, json: false };
   try {
-    return JSON.parse(text) as unknown;
+    return { data: JSON.parse(text) as unknown, json: true };
   } catch {
-    return text;
+    return { data: text, json: false };
   }
 }
 
@@ -98,18 +115,16 @@ function headersOf(response: Response): HeaderMap {
   return headers;
 }
 
+/** The failure of a request whose time limit ran out before its answer was read. */
+export function timedOutError(config: RequestConfig, ms: number | null): HttpError {
+  return new HttpError(`timeout of ${ms ?? 0}ms exceeded`, TIMED_OUT, config);
+}
+
 /** One request with no hooks: resolves for a 2xx answer, rejects with an HttpError otherwise. */
 export async function sendRequest(config: RequestConfig): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const limit = config.timeout ?? 0;
-  let timedOut = false;
-  const timer =
-    limit > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, limit)
-      : undefined;
+  const owned = config.deadline === undefined;
+  const deadline = config.deadline ?? new Deadline({ totalMs: config.timeout ?? 0 });
+  deadline.wait();
   const headers: HeaderMap = { Accept: 'application/json, text/plain, */*', ...config.headers };
   const hasBody = config.data !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
@@ -119,17 +134,18 @@ export async function sendRequest(config: RequestConfig): Promise<HttpResponse> 
       method: (config.method ?? 'GET').toUpperCase(),
       headers,
       body: hasBody ? JSON.stringify(config.data) : undefined,
-      signal: controller.signal,
+      signal: deadline.signal,
     });
+    deadline.answerBegun();
     const text = await answer.text();
-    response = { status: answer.status, data: bodyData(text), headers: headersOf(answer) };
+    response = { status: answer.status, ...bodyData(text), headers: headersOf(answer) };
   } catch {
     // Whatever the platform's fetch throws, no (whole) answer came.
-    throw timedOut
-      ? new HttpError(`timeout of ${limit}ms exceeded`, TIMED_OUT, config)
+    throw deadline.expired
+      ? timedOutError(config, deadline.expiredAfter)
       : new HttpError('Network Error', NETWORK_ERROR, config);
   } finally {
-    clearTimeout(timer);
+    if (owned) deadline.end();
   }
   if (response.status >= 200 && response.status < 300) return response;
   throw answerError(response, config);
@@ -143,12 +159,14 @@ export function answerError(response: HttpResponse, config: RequestConfig): Http
 }
 
 export interface HttpClient {
-  readonly defaults: { readonly baseURL: string; readonly timeout: number };
+  readonly defaults: { readonly baseURL: string };
   request(config: RequestConfig): Promise<HttpResponse>;
   get(url: string, config?: RequestConfig): Promise<HttpResponse>;
 }
 
 export interface ClientHooks {
+  /** The time limit of a request, read when it starts. */
+  limitFor?: (config: RequestConfig) => TimeLimit;
   /** Runs before each request, repeats included; returns the request to send. */
   prepare?: (config: RequestConfig) => Promise<RequestConfig>;
   /** Runs on each failure; its answer, or its own rejection, is the request's outcome. */
@@ -156,17 +174,29 @@ export interface ClientHooks {
 }
 
 export function createHttpClient(
-  defaults: { baseURL: string; timeout: number },
+  defaults: { baseURL: string },
   hooks: ClientHooks = {},
 ): HttpClient {
   const request = async (config: RequestConfig): Promise<HttpResponse> => {
-    let merged: RequestConfig = { ...defaults, ...config, headers: { ...config.headers } };
-    if (hooks.prepare) merged = await hooks.prepare(merged);
+    // A repeat comes with the deadline of the request it repeats.
+    const owned = config.deadline === undefined;
+    const deadline = config.deadline ?? new Deadline(hooks.limitFor?.(config) ?? {});
+    let merged: RequestConfig = {
+      ...defaults,
+      ...config,
+      headers: { ...config.headers },
+      deadline,
+    };
     try {
-      return await sendRequest(merged);
-    } catch (error) {
-      if (!hooks.onFailure) throw error;
-      return hooks.onFailure(error);
+      if (hooks.prepare) merged = await hooks.prepare(merged);
+      try {
+        return await sendRequest(merged);
+      } catch (error) {
+        if (!hooks.onFailure) throw error;
+        return await hooks.onFailure(error);
+      }
+    } finally {
+      if (owned) deadline.end();
     }
   };
   return {

@@ -59,6 +59,12 @@ describe('one key per intent', () => {
     ['no answer', new Error('Network Error'), true],
     ['a 500', { response: { status: 500 } }, true],
     ['a 409 (the first still running)', { response: { status: 409 } }, true],
+    [
+      'a page in place of the answer (a portal)',
+      { response: { status: 403, data: '<html>' } },
+      true,
+    ],
+    ['a 401 refusal', { response: { status: 401, data: { message: 'Non' } } }, false],
     ['a 400 refusal', { response: { status: 400 } }, false],
     ['a 422 refusal', { response: { status: 422 } }, false],
   ])('after a sending that met %s, a new start keeps the key: %s', (_case, error, kept) => {

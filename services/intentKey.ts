@@ -3,6 +3,8 @@
 // order, payment or account at the server; a new intent gets a new key.
 import { useCallback, useMemo, useRef } from 'react';
 
+import { isRefusal, problemOf } from './problem';
+
 type Crypto = {
   randomUUID?: () => string;
   getRandomValues?: <T extends ArrayBufferView>(array: T) => T;
@@ -57,11 +59,12 @@ export interface IntentKey {
 
 /**
  * Whether the server answered a request with a final refusal, which it replays for the key. No
- * answer, a 5xx (kept by no one) or a 409 (the first is still running) leave the outcome open.
+ * answer, a 5xx (kept by no one), a page in place of the server's answer (it never got there) or
+ * a 409 (the first is still running) leave the outcome open.
  */
-function refusedByServer(error: unknown): boolean {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' && status >= 400 && status < 500 && status !== 409;
+export function refusedByServer(error: unknown): boolean {
+  const problem = problemOf(error);
+  return isRefusal(problem) && problem.status !== 409;
 }
 
 /** The key of a screen's one submitting action, kept across its retries. */

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAuth } from '../../services/session';
+import { useSessionActions } from '../../services/session';
 
 export const mounts: Record<string, number> = {};
 
@@ -59,7 +59,7 @@ export const Notifications = screen('Notifications');
 
 function ProfileScreen() {
   useCountMount('Profile');
-  const { logout } = useAuth();
+  const { logout } = useSessionActions();
   return (
     <View>
       <Text>Profile screen</Text>
@@ -71,7 +71,7 @@ export const Profile = { __esModule: true, default: ProfileScreen };
 
 function LoginScreen({ embedded }: { embedded?: boolean }) {
   useCountMount('Login');
-  const { login } = useAuth();
+  const { login } = useSessionActions();
   return (
     <View>
       <Text>{embedded ? 'Login screen (embedded)' : 'Login screen'}</Text>

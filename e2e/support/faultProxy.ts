@@ -231,6 +231,11 @@ export class FaultProxy {
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
+  /** Resolves once no request is held or delayed any more (their ends are then all logged). */
+  async idle(): Promise<void> {
+    while (this.timers.size > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
   /** Off: every request passes untouched (forced faults wait until it is on again). */
   setEnabled(on: boolean): void {
     this.enabled = on;

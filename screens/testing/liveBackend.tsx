@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServerStateProvider, useCacheRestored } from '../../services/query';
 import { forgetKeptApiUrl } from '../../services/serverConfig';
-import { AuthProvider, useAuth } from '../../services/session';
+import { SessionProvider, useSession } from '../../services/session';
 import {
   routes,
   sendJson,
@@ -91,7 +91,7 @@ export const json =
 
 /** Like the app's start-up gate: the screen mounts once the session and its cache are restored. */
 function Gate({ children }: { children: ReactNode }) {
-  const { loading } = useAuth();
+  const { loading } = useSession();
   const cacheRestored = useCacheRestored();
   return loading || !cacheRestored ? null : <>{children}</>;
 }
@@ -100,11 +100,11 @@ function Gate({ children }: { children: ReactNode }) {
 export function renderLive(ui: ReactElement, queryClient = testQueryClient()) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
+      <SessionProvider>
         <ServerStateProvider client={queryClient} prefetchCatalogue={false}>
           <Gate>{ui}</Gate>
         </ServerStateProvider>
-      </AuthProvider>
+      </SessionProvider>
     </SafeAreaProvider>,
   );
   return { ...view, queryClient };

@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../services/records';
-import { AuthContext, type AuthContextValue } from '../../services/session';
+import type { AuthContextValue } from '../../services/session';
+import { FakeSession, fakeSessionValue } from '../../services/testing/fakeSession';
 import { testQueryClient } from '../../services/testing/queryClient';
 
 const metrics = {
@@ -16,16 +17,15 @@ const metrics = {
 /** A session store value with jest functions; `user` defaults to a signed-in client. */
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   const user: User = { id: 7, prenom: 'Awa', nom: 'Traoré', agentId: 3 };
-  return {
+  return fakeSessionValue({
     user,
     token: 'token',
-    loading: false,
     login: jest.fn(async () => user),
     register: jest.fn(async () => user),
     logout: jest.fn(async () => undefined),
     setUser: jest.fn(),
     ...overrides,
-  };
+  });
 }
 
 export function renderWithProviders(
@@ -36,7 +36,7 @@ export function renderWithProviders(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
-        <AuthContext.Provider value={auth}>{ui}</AuthContext.Provider>
+        <FakeSession value={auth}>{ui}</FakeSession>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );

@@ -5,7 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
-import { useAuth } from '../session';
+import { useSession } from '../session';
 import { appQueryClient } from './client';
 import { USER, userScope, type UserScope } from './keys';
 import { wireQueryManagers } from './managers';
@@ -18,6 +18,7 @@ import {
   userCacheKey,
   type OpenCache,
 } from './persist';
+import { isOutboxMutation, outboxScopeOf, setOutboxOwner, wireOutbox } from './outbox';
 import { resources } from './resources';
 
 /** A cache that takes longer than this to read does not hold the start back. */
@@ -62,7 +63,7 @@ export function ServerStateProvider({
   prefetchCatalogue?: boolean;
   children: ReactNode;
 }) {
-  const { user, loading } = useAuth();
+  const { user, loading } = useSession();
   const scope = user ? userScope(user.id) : null;
   const publicCache = useRef<OpenCache | null>(null);
   const userCache = useRef<UserCache | null>(null);
@@ -71,11 +72,15 @@ export function ServerStateProvider({
   // Runs in the same pass as the session restore, before it ends.
   useEffect(() => {
     wireQueryManagers();
+    const unwireOutbox = wireOutbox(client);
     const cache = openCache(client, PUBLIC_CACHE_KEY, isPublicKey);
     publicCache.current = cache;
     // Already asked when the app's code was loaded; this one joins it (or finds it fresh).
     if (prefetchCatalogue) askCatalogue(client);
-    return () => cache.close();
+    return () => {
+      unwireOutbox();
+      cache.close();
+    };
   }, [client, prefetchCatalogue]);
 
   useEffect(() => {
@@ -90,10 +95,19 @@ export function ServerStateProvider({
     client.removeQueries({
       predicate: (query) => query.queryKey[0] === USER && query.queryKey[1] !== scope,
     });
+    // Orders and declarations kept for another client never go with this session.
+    setOutboxOwner(client, scope);
     let cache: OpenCache | null = null;
     if (scope !== null) {
-      cache = openCache(client, userCacheKey(scope), (key) => isUserKey(key, scope));
+      cache = openCache(
+        client,
+        userCacheKey(scope),
+        (key) => isUserKey(key, scope),
+        (mutation) => isOutboxMutation(mutation) && outboxScopeOf(mutation) === scope,
+      );
       userCache.current = { scope, cache };
+      // Those kept from an earlier run go now if the phone is online, else when it is.
+      void cache.restored.then(() => client.resumePausedMutations());
     }
     const pending = [publicCache.current?.restored, cache?.restored, dropLeftoverUserCache(scope)];
     void withinLimit(Promise.all(pending).then(() => undefined)).then(() => setRestored(true));

@@ -2,6 +2,7 @@
 import { onlineManager, QueryClient, type QueryStatus } from '@tanstack/react-query';
 
 import { isPassing } from './failure';
+import { registerOutbox } from './outbox';
 
 type Probed = { state: { status: QueryStatus } };
 
@@ -32,7 +33,7 @@ export function pollEvery(ms: number) {
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         // The phone's idea of being online is often wrong on mobile data: always ask,
@@ -49,6 +50,9 @@ export function createQueryClient(): QueryClient {
       mutations: { networkMode: 'always', retry: false },
     },
   });
+  // Before any cache is restored: a kept send restored from disk needs to know how it is sent.
+  registerOutbox(client);
+  return client;
 }
 
 /** The app's client; tests make their own with createQueryClient. */

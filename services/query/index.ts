@@ -1,4 +1,4 @@
-// The server-state layer: every read of the app goes through it.
+// The server-state layer: every read and every write of the app goes through it.
 export { appQueryClient, createQueryClient, pollEvery } from './client';
 export { isNoAnswer, isNotFound, loadFailureText } from './failure';
 export { queryKeys, userScope } from './keys';
@@ -7,3 +7,23 @@ export type { Catalogue, OrderRecord, ProductRecord } from './resources';
 export { ServerStateProvider, askCatalogue, useCacheRestored } from './ServerState';
 export { useServerData, type ServerData } from './useServerData';
 export { useMarkRead } from './notifications';
+export {
+  hasUnsentDeclarations,
+  useCancelPendingSend,
+  useChangePassword,
+  useCreateOrder,
+  useDeclarePayment,
+  useDismissRefusedSend,
+  usePendingDeclarations,
+  usePendingOrders,
+  useRefusedDeclarations,
+  useRefusedOrders,
+  useRegister,
+  useRequestAgentChange,
+  useSignIn,
+  type RefusedSend,
+  type Write,
+  type WriteFailure,
+  type WriteOutcome,
+} from './mutations';
+export type { PendingSend } from './outbox';

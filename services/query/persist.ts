@@ -2,9 +2,17 @@
 // Two entries: the public one (catalogue, products, zones) and one per signed-in
 // client, whose entry is removed at sign-out and at a change of client. Only
 // answers are written: never a failure (a request failure carries the request's
-// Authorization header) and never a record that holds a token.
+// Authorization header) and never a record that holds a token. The client's entry
+// also keeps the orders and payment declarations waiting to be sent (the outbox), as
+// what they send and their Idempotency-Key, nothing of their tries.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { DehydratedState, Query, QueryClient, QueryKey } from '@tanstack/react-query';
+import type {
+  DehydratedState,
+  Mutation,
+  Query,
+  QueryClient,
+  QueryKey,
+} from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
@@ -34,9 +42,10 @@ export function isUserKey(key: QueryKey, scope: UserScope): boolean {
   return key[0] === USER && key[1] === scope;
 }
 
-const TOKEN_MEMBER = /"(?:access|refresh)?[Tt]oken"\s*:/;
+const TOKEN_MEMBER = /"(?:access|refresh|device)?[Tt]oken"\s*:/;
 
 type DehydratedQuery = DehydratedState['queries'][number];
+type DehydratedMutation = DehydratedState['mutations'][number];
 
 /** A query as an answer only: its data and when it came, nothing of its failures. */
 function answerOnly(query: DehydratedQuery): DehydratedQuery | null {
@@ -64,11 +73,39 @@ function answerOnly(query: DehydratedQuery): DehydratedQuery | null {
   return TOKEN_MEMBER.test(JSON.stringify(state.data)) ? null : kept;
 }
 
+/**
+ * A kept send as what it sends: waiting (paused) to be sent again, with none of the errors of its
+ * tries (a request failure carries the Authorization header).
+ */
+function sendOnly(mutation: DehydratedMutation): DehydratedMutation | null {
+  const { state } = mutation;
+  if (state.status !== 'pending' || state.variables === undefined) return null;
+  const kept: DehydratedMutation = {
+    mutationKey: mutation.mutationKey,
+    scope: mutation.scope,
+    state: {
+      status: 'pending',
+      isPaused: true,
+      variables: state.variables,
+      submittedAt: state.submittedAt,
+      context: undefined,
+      data: undefined,
+      error: null,
+      failureCount: 0,
+      failureReason: null,
+    },
+  };
+  return TOKEN_MEMBER.test(JSON.stringify(state.variables)) ? null : kept;
+}
+
 export function serializeCache(client: PersistedClient): string {
   const queries = client.clientState.queries
     .map(answerOnly)
     .filter((query): query is DehydratedQuery => query !== null);
-  return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+  const mutations = client.clientState.mutations
+    .map(sendOnly)
+    .filter((mutation): mutation is DehydratedMutation => mutation !== null);
+  return JSON.stringify({ ...client, clientState: { mutations, queries } });
 }
 
 export interface OpenCache {
@@ -80,11 +117,15 @@ export interface OpenCache {
   clear(): Promise<void>;
 }
 
-/** Restores the entry into the client, then writes every change of the queries it holds. */
+/**
+ * Restores the entry into the client, then writes every change of the queries it holds, and of
+ * the mutations `keepsMutation` picks (none by default).
+ */
 export function openCache(
   queryClient: QueryClient,
   storageKey: string,
   belongs: (key: QueryKey) => boolean,
+  keepsMutation: (mutation: Mutation<any, any, any, any>) => boolean = () => false,
 ): OpenCache {
   let open = true;
   const storage = {
@@ -107,7 +148,8 @@ export function openCache(
     dehydrateOptions: {
       shouldDehydrateQuery: (query: Query) =>
         belongs(query.queryKey) && query.state.data !== undefined,
-      shouldDehydrateMutation: () => false,
+      shouldDehydrateMutation: (mutation: Mutation<any, any, any, any>) =>
+        mutation.state.status === 'pending' && keepsMutation(mutation),
     },
   };
   let unsubscribe = () => {};

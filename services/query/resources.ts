@@ -14,7 +14,10 @@ import {
   produitAPI,
   zoneAPI,
 } from '../api';
+import { dataList, isRecord, listAnswer } from '../answers';
+import type { HttpResponse as Response } from '../http';
 import { describeError, log } from '../logger';
+import { badAnswer } from '../problem';
 import {
   isEmpty,
   isNonEmpty,
@@ -55,30 +58,6 @@ export const CATALOGUE_FRESH_MS = 5 * 60 * 1000;
 /** The unread count's poll. */
 export const UNREAD_POLL_MS = 60000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The body of an answer. A text where JSON was asked for (a captive portal's page, a proxy's
- * error page, JSON cut short) is a failed read, never an empty list.
- */
-function answerBody(response: unknown, what: string): unknown {
-  const body = member(response, 'data');
-  if (typeof body === 'string' && body.trim() !== '') {
-    throw new Error(`${what} answer is a text, not JSON`);
-  }
-  return body;
-}
-
-/** A list payload's `data`: [] when empty; anything but a list is a failure. */
-function listPayload(body: unknown, what: string): unknown[] {
-  const data = member(body, 'data');
-  if (isEmpty(data)) return [];
-  if (!Array.isArray(data)) throw new Error(`${what} payload is not a list`);
-  return data;
-}
-
 /** The one record an answer holds; null when it holds none (data null, no id). */
 function recordOf(body: unknown, what: string): Record<string, unknown> | null {
   const payload = unwrap(body);
@@ -89,19 +68,31 @@ function recordOf(body: unknown, what: string): Record<string, unknown> | null {
   return isNonEmpty(payload.id) ? payload : null;
 }
 
+/**
+ * A catalogue list's `data`: a text in place of JSON or anything but a list is a failure; the
+ * catalogue reads an empty member as no items, as it always has.
+ */
+function catalogueList(response: Response, what: string): unknown[] {
+  if (typeof response.data === 'string' && response.data.trim() !== '') {
+    throw badAnswer(response, what);
+  }
+  const data = member(response.data, 'data');
+  if (isEmpty(data)) return [];
+  if (!Array.isArray(data)) throw badAnswer(response, what);
+  return data;
+}
+
 async function fetchCatalogue(previous: Catalogue | undefined): Promise<Catalogue> {
   const [productsResponse, categoriesResponse] = await Promise.all([
     produitAPI.getAll({ ...CATALOGUE_QUERY }),
     categorieAPI.getAll(),
   ]);
-  const products = listPayload(answerBody(productsResponse, 'Products'), 'Products').filter(
+  const products = catalogueList(productsResponse, 'Products').filter(
     (product): product is Produit => isRecord(product) && product.actif !== false,
   );
   let categories: Categorie[];
   try {
-    categories = listPayload(member(categoriesResponse, 'data'), 'Categories').filter(
-      (category): category is Categorie => isNonEmpty(member(category, 'actif')),
-    );
+    categories = activeCategories(catalogueList(categoriesResponse, 'Categories'));
   } catch (error) {
     // Unreadable categories leave the chips as they were; the products are still new.
     log.error('Erreur chargement boutique:', describeError(error));
@@ -110,26 +101,20 @@ async function fetchCatalogue(previous: Catalogue | undefined): Promise<Catalogu
   return { products, categories };
 }
 
-/** A dashboard list: `data` when non-empty, else the body. */
-function dashboardList(body: unknown): unknown {
-  const value = unwrap(body);
-  return isNonEmpty(value) ? value : [];
-}
-
-async function fetchCategories(): Promise<Categorie[]> {
-  const list = dashboardList(member(await categorieAPI.getAll(), 'data'));
-  if (!Array.isArray(list)) throw new Error('categories answer is not a list');
+function activeCategories(list: unknown[]): Categorie[] {
   return list.filter((category): category is Categorie => isNonEmpty(member(category, 'actif')));
 }
 
+async function fetchCategories(): Promise<Categorie[]> {
+  return activeCategories(listAnswer(await categorieAPI.getAll(), 'Categories'));
+}
+
 async function fetchPopulaires(): Promise<Produit[]> {
-  const popular = dashboardList(answerBody(await produitAPI.getPopulaires(), 'Popular products'));
-  return Array.isArray(popular) ? (popular as Produit[]) : [];
+  return listAnswer(await produitAPI.getPopulaires(), 'Popular products') as Produit[];
 }
 
 async function fetchOrders(): Promise<Commande[]> {
-  const payload = unwrap(answerBody(await commandeAPI.getMy(), 'Orders'));
-  return Array.isArray(payload) ? (payload as Commande[]) : [];
+  return listAnswer(await commandeAPI.getMy(), 'Orders') as Commande[];
 }
 
 /** Null for a real 404: the record does not exist; any other failure stays a failure. */
@@ -150,12 +135,14 @@ async function fetchOrder(commandeId: Id, previous: OrderRecord | null | undefin
     if (order === null) return null;
     let paiements: Paiement[];
     try {
-      const payload = unwrap(member(await paiementAPI.getAll({ commandeId }), 'data'));
-      paiements = Array.isArray(payload) ? payload : [];
+      paiements = listAnswer(await paiementAPI.getAll({ commandeId }), 'Payments') as Paiement[];
     } catch (error) {
       log.warn('Load paiements error:', describeError(error));
+      // The order's own list, else the one shown: never "no payment" for a failed load.
       const own = member(order, 'paiements');
-      paiements = Array.isArray(own) ? own : (previous?.paiements ?? []);
+      if (Array.isArray(own)) paiements = own;
+      else if (previous) paiements = previous.paiements;
+      else throw error;
     }
     return { order: order as Commande, paiements };
   });
@@ -191,8 +178,11 @@ async function fetchSecteurs(): Promise<Zone[]> {
   return list.filter((zone): zone is Zone => member(zone, 'type') === 'SECTEUR');
 }
 
+/** The notification list answer itself (its `unreadCount` with it), once its `data` is a list. */
 async function fetchNotifications(): Promise<unknown> {
-  return answerBody(await notificationAPI.getAll(), 'Notifications');
+  const response = await notificationAPI.getAll();
+  dataList(response, 'Notifications');
+  return response.data;
 }
 
 function isUserRecord(value: unknown): value is User {

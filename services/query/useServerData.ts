@@ -25,7 +25,7 @@ export interface ServerData<T> {
   firstLoad: boolean;
   /** Nothing to show because the load failed: why, in French. */
   failure: string | null;
-  /** Data is shown but the last reload failed: a short note with the data's time. */
+  /** Data is shown but the reload is late or failed: a short note with the data's time. */
   staleNote: string | null;
   /** When the data shown came from the server (0 before any answer). */
   updatedAt: number;
@@ -56,6 +56,28 @@ export function staleNoteFor(error: unknown, dataUpdatedAt: number, now = Date.n
   return isNoAnswer(error) ? `Hors connexion · ${since}` : `Mise à jour impossible · ${since}`;
 }
 
+/** A reload this long without an answer, while data is shown, is said to be late. */
+export const LATE_READ_MS = 3000;
+
+/** The banner over data whose reload is late: the data may be old, and is dated. */
+export function lateNoteFor(dataUpdatedAt: number, now = Date.now()): string {
+  return `Connexion lente · données ${dataAge(dataUpdatedAt, now)}`;
+}
+
+/** True once a load has run for LATE_READ_MS without ending. */
+function useLate(fetching: boolean): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!fetching) return undefined;
+    const timer = setTimeout(() => setLate(true), LATE_READ_MS);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [fetching]);
+  return fetching && late;
+}
+
 export interface ServerDataOptions {
   /** Reload when the screen is shown again (and its data is stale). */
   focus?: FocusSource;
@@ -68,7 +90,8 @@ export function useServerData<TData, TKey extends QueryKey, TSelected = TData>(
   { focus, logTag }: ServerDataOptions = {},
 ): ServerData<TSelected> {
   const query = useQuery(options);
-  const { data, status, error, dataUpdatedAt, errorUpdatedAt, refetch } = query;
+  const { data, status, error, dataUpdatedAt, errorUpdatedAt, fetchStatus, refetch } = query;
+  const late = useLate(fetchStatus === 'fetching');
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(() => {
@@ -101,11 +124,14 @@ export function useServerData<TData, TKey extends QueryKey, TSelected = TData>(
   }, [logTag, error, errorUpdatedAt]);
 
   const failed = status === 'error';
+  let staleNote: string | null = null;
+  if (data !== undefined && failed) staleNote = staleNoteFor(error, dataUpdatedAt);
+  else if (data !== undefined && late) staleNote = lateNoteFor(dataUpdatedAt);
   return {
     data,
     firstLoad: data === undefined && !failed,
     failure: data === undefined && failed ? loadFailureText(error) : null,
-    staleNote: data !== undefined && failed ? staleNoteFor(error, dataUpdatedAt) : null,
+    staleNote,
     updatedAt: dataUpdatedAt,
     refreshing,
     refresh,

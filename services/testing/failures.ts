@@ -7,6 +7,14 @@ export const noConnection = () => new HttpError('Network Error', NETWORK_ERROR, 
 /** Sent, and no answer within the time limit. */
 export const noAnswerInTime = () => new HttpError('timeout of 30000ms exceeded', TIMED_OUT, {});
 
-/** The server answered with this status and body. */
-export const answered = (status: number, data: unknown) =>
-  answerError({ status, data, headers: {} }, {});
+/** The server answered with this status and body (a text body is one that is not JSON). */
+export const answered = (status: number, data: unknown, contentType?: string) =>
+  answerError(
+    {
+      status,
+      data,
+      json: typeof data !== 'string',
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+    },
+    {},
+  );

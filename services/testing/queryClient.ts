@@ -16,6 +16,8 @@ export function testQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...defaults,
     queries: { ...defaults.queries, gcTime: Infinity, retry: false },
+    // No collection timer left behind by a settled write.
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return client;
 }

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth, type AuthContextValue } from '../session';
+import { SessionProvider, useAuth, type AuthContextValue } from '../session';
 import { secureItems } from './secureStoreFake';
 
 /** Renders the store and waits until `ready` holds; gives a reader of its current value. */
@@ -16,9 +16,9 @@ export async function renderSession(
     return null;
   }
   render(
-    <AuthProvider>
+    <SessionProvider>
       <Probe />
-    </AuthProvider>,
+    </SessionProvider>,
   );
   await waitFor(() => expect(seen.auth !== null && ready(seen.auth)).toBe(true));
   return () => seen.auth as AuthContextValue;

@@ -6,22 +6,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { categorieAPI, commandeAPI, timeLimits } from './api';
-import { SESSION_EXPIRED, type AuthContextValue } from './session';
-import { onSessionChange, type SessionChange } from './sessionEvents';
-import { captureLogs, type LogCapture } from './testing/logCapture';
+import { categorieAPI, commandeAPI } from '../api';
+import { resetTimeLimits } from './timeLimits';
+import { SESSION_EXPIRED, type AuthContextValue } from '.';
+import { onSessionChange, type SessionChange } from '../sessionEvents';
+import { captureLogs, type LogCapture } from '../testing/logCapture';
 import {
   dropConnection,
   sendJson,
   startLoopbackServer,
   type Handler,
   type LoopbackServer,
-} from './testing/loopbackServer';
-import { secureItems } from './testing/secureStoreFake';
-import { renderSession, storedSession } from './testing/sessionProbe';
-import { makeToken } from './testing/tokens';
+} from '../testing/loopbackServer';
+import { secureItems } from '../testing/secureStoreFake';
+import { renderSession, storedSession } from '../testing/sessionProbe';
+import { makeToken } from '../testing/tokens';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 
 const AWA = { id: 7, prenom: 'Awa', nom: 'Traoré' };
 const BINTOU = { id: 8, prenom: 'Bintou', nom: 'Koné' };
@@ -123,7 +124,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   alerts.mockRestore();
   logs.restore();
   for (const line of logs.lines) {

@@ -3,20 +3,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import type { AuthContextValue } from './session';
-import { BAD_BODIES } from './testing/badBodies';
-import { keyValueContents } from './testing/keyValueContents';
-import { captureLogs, type LogCapture } from './testing/logCapture';
+import type { AuthContextValue } from '.';
+import { BAD_BODIES } from '../testing/badBodies';
+import { keyValueContents } from '../testing/keyValueContents';
+import { captureLogs, type LogCapture } from '../testing/logCapture';
 import {
   sendJson,
   startLoopbackServer,
   type Handler,
   type LoopbackServer,
-} from './testing/loopbackServer';
-import { secureItems } from './testing/secureStoreFake';
-import { renderSession } from './testing/sessionProbe';
+} from '../testing/loopbackServer';
+import { secureItems } from '../testing/secureStoreFake';
+import { renderSession } from '../testing/sessionProbe';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 
 const ACCESS = 'access-2c9f41';
 const REFRESH = 'refresh-77ab0e';

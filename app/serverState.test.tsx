@@ -11,8 +11,8 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import Orders from '../../screens/Orders';
-import Store from '../../screens/Store';
+import Orders from '../screens/Orders';
+import Store from '../screens/Store';
 import {
   SIGNED_IN,
   json,
@@ -21,22 +21,23 @@ import {
   renderLive,
   serve,
   settled,
-} from '../../screens/testing/liveBackend';
-import { fakeAuth, fakeNavigation, fakeRoute } from '../../screens/testing/render';
-import { AuthContext, useAuth } from '../session';
-import { testQueryClient } from '../testing/queryClient';
+} from '../screens/testing/liveBackend';
+import { fakeAuth, fakeNavigation, fakeRoute } from '../screens/testing/render';
+import { useSession, useSessionActions } from '../services/session';
+import { FakeSession } from '../services/testing/fakeSession';
+import { testQueryClient } from '../services/testing/queryClient';
 import {
   dropConnection,
   startLoopbackServer,
   type LoopbackServer,
-} from '../testing/loopbackServer';
-import { secureItems } from '../testing/secureStoreFake';
-import { queryKeys } from './keys';
-import { PUBLIC_CACHE_KEY, userCacheKey } from './persist';
-import type { Catalogue } from './resources';
-import { ServerStateProvider } from './ServerState';
+} from '../services/testing/loopbackServer';
+import { secureItems } from '../services/testing/secureStoreFake';
+import { queryKeys } from '../services/query/keys';
+import { PUBLIC_CACHE_KEY, userCacheKey } from '../services/query/persist';
+import type { Catalogue } from '../services/query/resources';
+import { ServerStateProvider } from '../services/query/ServerState';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
 
 const ORDERS = 'GET /api/commandes';
 const PRODUCTS = 'GET /api/produits?page=1&limit=500&actif=true';
@@ -84,7 +85,7 @@ function asked(route: string): number {
 }
 
 function SignOut() {
-  const { logout } = useAuth();
+  const { logout } = useSessionActions();
   return (
     <Pressable accessibilityRole="button" onPress={() => void logout()}>
       <Text>Sortir</Text>
@@ -94,7 +95,7 @@ function SignOut() {
 
 /** The orders tab as the shell guards it: shown to a signed-in client only. */
 function OrdersTab() {
-  const { user } = useAuth();
+  const { user } = useSession();
   if (!user) return null;
   return (
     <>
@@ -271,9 +272,9 @@ describe('start-up', () => {
     const client = testQueryClient();
     render(
       <QueryClientProvider client={client}>
-        <AuthContext.Provider value={fakeAuth({ user: null, loading: true })}>
+        <FakeSession value={fakeAuth({ user: null, loading: true })}>
           <ServerStateProvider client={client}>{null}</ServerStateProvider>
-        </AuthContext.Provider>
+        </FakeSession>
       </QueryClientProvider>,
     );
     await settled();

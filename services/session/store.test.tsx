@@ -3,22 +3,16 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 
-import { authAPI, type Response } from './api';
-import type { User } from './records';
-import {
-  AuthProvider,
-  INIT_TIMEOUT_MS,
-  useAuth,
-  type AuthContextValue,
-  type RegistrationRecord,
-} from './session';
-import { keyValueContents } from './testing/keyValueContents';
-import { captureLogs, type LogCapture } from './testing/logCapture';
-import { secureItems } from './testing/secureStoreFake';
+import { authAPI, type RegistrationBody, type Response } from '../api';
+import type { User } from '../records';
+import { SessionProvider, INIT_TIMEOUT_MS, useAuth, type AuthContextValue } from '.';
+import { keyValueContents } from '../testing/keyValueContents';
+import { captureLogs, type LogCapture } from '../testing/logCapture';
+import { secureItems } from '../testing/secureStoreFake';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
-jest.mock('./api', () => {
-  const actual = jest.requireActual('./api');
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
+jest.mock('../api', () => {
+  const actual = jest.requireActual('../api');
   return {
     ...actual,
     authAPI: { ...actual.authAPI, login: jest.fn(), register: jest.fn(), logout: jest.fn() },
@@ -59,9 +53,9 @@ function renderSession() {
     return null;
   }
   const view = render(
-    <AuthProvider>
+    <SessionProvider>
       <Probe />
-    </AuthProvider>,
+    </SessionProvider>,
   );
   return {
     auth: () => seen.auth as AuthContextValue,
@@ -273,7 +267,7 @@ describe('sign-in and registration', () => {
     expect(logs.lines).toEqual([]);
   });
 
-  const registration: RegistrationRecord = {
+  const registration: RegistrationBody = {
     nom: 'Traoré',
     prenom: 'Awa',
     telephone: '0700000000',

@@ -3,20 +3,21 @@
 // during and after the one renewal, and every request must settle.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { categorieAPI, commandeAPI, paiementAPI, timeLimits, type Response } from './api';
-import { HTML_ERROR_PAGE, sendRaw } from './testing/badBodies';
-import { captureLogs, type LogCapture } from './testing/logCapture';
+import { categorieAPI, commandeAPI, paiementAPI, type Response } from '../api';
+import { resetTimeLimits, timeLimits } from './timeLimits';
+import { HTML_ERROR_PAGE, sendRaw } from '../testing/badBodies';
+import { captureLogs, type LogCapture } from '../testing/logCapture';
 import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
   type SeenRequest,
-} from './testing/loopbackServer';
-import { secureItems } from './testing/secureStoreFake';
-import { storedSession } from './testing/sessionProbe';
-import { makeToken } from './testing/tokens';
+} from '../testing/loopbackServer';
+import { secureItems } from '../testing/secureStoreFake';
+import { storedSession } from '../testing/sessionProbe';
+import { makeToken } from '../testing/tokens';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 
 const NOW = 1_800_000_000;
 const REVOKED = makeToken({ exp: NOW + 3600 });
@@ -98,7 +99,8 @@ function stage(
         sendRaw(response, renewal.status, 'text/html', renewal.body);
       else sendJson(response, renewal.status, renewal.body);
     } else if (request.headers.authorization === `Bearer ${accepted}`) {
-      sendJson(response, 200, { path });
+      // A record with its id, as a create answers.
+      sendJson(response, 200, { id: `r${path}`, path });
     } else {
       await gate(gates, path).promise;
       sendJson(response, 401, { message: 'Session expirée' });
@@ -142,7 +144,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timeLimits.refreshMs = 30000;
+  resetTimeLimits();
   clock.mockRestore();
   logs.restore();
   for (const line of logs.lines) {
@@ -267,6 +269,12 @@ describe('401 answers to several requests around one renewal', () => {
     [
       'answered with an HTML page',
       { status: 200, body: HTML_ERROR_PAGE },
+      'Renewal answer is not the expected JSON',
+      [1, 1, 1],
+    ],
+    [
+      'answered with a JSON object without a token',
+      { status: 200, body: { data: { message: 'ok' } } },
       'Refresh answer carries no access token',
       [1, 1, 1],
     ],
@@ -286,8 +294,9 @@ describe('401 answers to several requests around one renewal', () => {
       expect(outcomes).toEqual(PATHS.map((path) => ({ path, ok: false, detail: message })));
       expect(sentTo(RENEWAL)).toHaveLength(1);
       expect(PATHS.map((path) => sentTo(path).length)).toEqual(sends);
-      // Only a refusal, or an answer without a token, ends the session.
-      const refused = renewal !== 'never' && renewal.status !== 500;
+      // Only a refusal, or a JSON answer without a token, ends the session.
+      const refused =
+        renewal !== 'never' && renewal.status !== 500 && typeof renewal.body !== 'string';
       expect(await storedSession()).toEqual(
         refused
           ? { token: null, refreshToken: null, user: null }

@@ -1,0 +1,149 @@
+// The session store: one provider above every screen, its state and its actions in two
+// contexts, so that a screen that only signs in or out does not redraw at each change of user.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
+
+import { showAlert } from '../alerts';
+import type { RegistrationBody } from '../api';
+import { describeError, log } from '../logger';
+import type { User } from '../records';
+import { initialSessionState, refusalDue, sessionReducer, type SessionState } from './reducer';
+import { listenForRefusals } from './refusals';
+import {
+  closeSession,
+  dropNonCustomApiUrl,
+  readStoredSession,
+  registerAccount,
+  signIn,
+} from './store';
+
+export interface SessionActions {
+  /** Signs in; gives the signed-in user, or fails with the request's failure. */
+  login(telephone: string, motDePasse: string): Promise<User>;
+  /** `idempotencyKey`: the same for every retry of one registration (services/intentKey.ts). */
+  register(record: RegistrationBody, idempotencyKey?: string): Promise<User>;
+  /** Signs out on the phone at once; the server is told without waiting. */
+  logout(): Promise<void>;
+  /** A fresher record of the signed-in person, in memory only. */
+  setUser(user: User | null): void;
+}
+
+const SessionStateContext = createContext<SessionState | null>(null);
+const SessionActionsContext = createContext<SessionActions | null>(null);
+
+export function useSession(): SessionState {
+  const value = useContext(SessionStateContext);
+  if (!value) throw new Error('useSession must be used inside SessionProvider');
+  return value;
+}
+
+export function useSessionActions(): SessionActions {
+  const value = useContext(SessionActionsContext);
+  if (!value) throw new Error('useSessionActions must be used inside SessionProvider');
+  return value;
+}
+
+/** The state and the actions in one value, for screens written before the two contexts. */
+export type AuthContextValue = SessionState & SessionActions;
+
+export function useAuth(): AuthContextValue {
+  const state = useSession();
+  const actions = useSessionActions();
+  return useMemo(() => ({ ...state, ...actions }), [state, actions]);
+}
+
+/** After this long the start-up gate opens even if the restore has not ended. */
+export const INIT_TIMEOUT_MS = 10000;
+
+/** Shown once when the server refuses the session's refresh token. */
+export const SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
+
+/** Provides a session state and actions as they are (the provider's, or a test's). */
+export function SessionValues({
+  state,
+  actions,
+  children,
+}: {
+  state: SessionState;
+  actions: SessionActions;
+  children: ReactNode;
+}) {
+  return (
+    <SessionActionsContext.Provider value={actions}>
+      <SessionStateContext.Provider value={state}>{children}</SessionStateContext.Provider>
+    </SessionActionsContext.Provider>
+  );
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The server refused the refresh token (the backend client has removed the keys): back to
+  // the guest tabs, with nothing of that client left in memory; told once.
+  useEffect(() => listenForRefusals(() => dispatch({ type: 'ended', reason: 'expired' })), []);
+
+  const due = refusalDue(state);
+  useEffect(() => {
+    if (!due) return;
+    dispatch({ type: 'refusalTold' });
+    showAlert(SESSION_EXPIRED);
+  }, [due]);
+
+  useEffect(() => {
+    let active = true;
+    const watchdog = setTimeout(() => {
+      log.warn('⏰ Init timeout — forcing loading=false');
+      dispatch({ type: 'watchdogFired' });
+    }, INIT_TIMEOUT_MS);
+    (async () => {
+      await dropNonCustomApiUrl();
+      const restored = await readStoredSession();
+      if (active) dispatch({ type: 'restored', ...restored });
+      clearTimeout(watchdog);
+    })().catch((error) => log.error('Load auth error:', describeError(error)));
+    return () => {
+      active = false;
+      clearTimeout(watchdog);
+    };
+  }, []);
+
+  const actions = useMemo<SessionActions>(() => {
+    const opened = ({ accessToken, user }: { accessToken: string; user: User }) => {
+      if (mounted.current) dispatch({ type: 'signedIn', token: accessToken, user });
+      return { ...user };
+    };
+    return {
+      login: async (telephone, motDePasse) => opened(await signIn(telephone, motDePasse)),
+      register: async (record, idempotencyKey) =>
+        opened(await registerAccount(record, idempotencyKey)),
+      logout: async () => {
+        await closeSession();
+        if (mounted.current) dispatch({ type: 'ended', reason: 'logout' });
+      },
+      setUser: (user) => {
+        if (mounted.current) dispatch({ type: 'userReplaced', user });
+      },
+    };
+  }, []);
+
+  return (
+    <SessionValues state={state} actions={actions}>
+      {children}
+    </SessionValues>
+  );
+}
