@@ -24,7 +24,7 @@ jest.mock('../services/push', () => ({
   unregisterPushToken: jest.fn(),
 }));
 jest.mock('../services/api', () => ({ notificationAPI: { getAll: jest.fn() } }));
-jest.mock('../screens/Store', () => jest.requireActual('./testing/screenMocks').Store);
+jest.mock('../screens/store/Store', () => jest.requireActual('./testing/screenMocks').Store);
 jest.mock('../screens/Home', () => jest.requireActual('./testing/screenMocks').Home);
 jest.mock('../screens/Orders', () => jest.requireActual('./testing/screenMocks').Orders);
 jest.mock(

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../screens/ui';
-import Store from '../screens/Store';
+import Store from '../screens/store/Store';
 import type { User } from '../services/records';
 import { useAuth } from '../services/session';
 import type { TabParamList } from './navigation';

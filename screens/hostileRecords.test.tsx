@@ -20,7 +20,7 @@ import OrderDetail from './OrderDetail';
 import Orders from './Orders';
 import ProductDetail from './ProductDetail';
 import Profile from './Profile';
-import Store from './Store';
+import Store from './store/Store';
 import {
   CATEGORIES,
   EMOJI,

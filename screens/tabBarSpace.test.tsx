@@ -8,7 +8,7 @@ import Login from './Login';
 import Notifications from './Notifications';
 import Orders from './Orders';
 import Profile from './Profile';
-import Store from './Store';
+import Store from './store/Store';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 import { TAB_BAR_GAP } from './ui';
 

@@ -4,12 +4,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { startLoopbackServer, type LoopbackServer } from '../services/testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../services/testing/loopbackServer';
 import Store from './Store';
-import { json, prepareStores, renderLive, serve, settled } from './testing/liveBackend';
-import { fakeNavigation, fakeRoute } from './testing/render';
+import { json, prepareStores, renderLive, serve, settled } from '../testing/liveBackend';
+import { fakeNavigation, fakeRoute } from '../testing/render';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('../../services/testing/secureStoreFake'));
 
 const PRODUCTS = Array.from({ length: 60 }, (_, i) => ({
   id: `p-${i + 1}`,

@@ -2,12 +2,13 @@
 // which follows in a transition, always ends on the result of the last text.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
-import type { Produit } from '../services/records';
-import Store, { filterProducts } from './Store';
-import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import type { Produit } from '../../services/records';
+import { filterProducts } from './filtering';
+import Store from './Store';
+import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
-jest.mock('../services/api', () => ({
+jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
   getImageUrl: jest.fn(),
