@@ -25,7 +25,7 @@ jest.mock('../services/push', () => ({
 }));
 jest.mock('../services/api', () => ({ notificationAPI: { getAll: jest.fn() } }));
 jest.mock('../screens/store/Store', () => jest.requireActual('./testing/screenMocks').Store);
-jest.mock('../screens/Home', () => jest.requireActual('./testing/screenMocks').Home);
+jest.mock('../screens/home/Home', () => jest.requireActual('./testing/screenMocks').Home);
 jest.mock('../screens/Orders', () => jest.requireActual('./testing/screenMocks').Orders);
 jest.mock(
   '../screens/Notifications',

@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 
-import type HomeScreen from '../screens/Home';
+import type HomeScreen from '../screens/home/Home';
 import type LoginScreen from '../screens/Login';
 import type NotificationsScreen from '../screens/Notifications';
 import type OrderDetailScreen from '../screens/OrderDetail';
@@ -12,7 +12,7 @@ import { lazyScreen } from './lazyScreen';
 import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs when first drawn */
-const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/Home'));
+const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/home/Home'));
 const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/Login'));
 const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
   require('../screens/Notifications'),

@@ -12,7 +12,7 @@ import {
   type Handler,
   type LoopbackServer,
 } from '../services/testing/loopbackServer';
-import Home from './Home';
+import Home from './home/Home';
 import Login from './Login';
 import Notifications from './Notifications';
 import OrderDetail from './OrderDetail';

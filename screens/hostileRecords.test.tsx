@@ -13,7 +13,7 @@ import {
   type LoopbackServer,
   type SeenRequest,
 } from '../services/testing/loopbackServer';
-import Home from './Home';
+import Home from './home/Home';
 import Login from './Login';
 import Notifications from './Notifications';
 import OrderDetail from './OrderDetail';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import Home from './Home';
+import Home from './home/Home';
 import Login from './Login';
 import Notifications from './Notifications';
 import Orders from './Orders';

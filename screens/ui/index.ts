@@ -16,4 +16,4 @@ export { default as ProgressBar } from './ProgressBar';
 export { default as Sheet, SheetHeader } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
 export { LoadFailure, NoDataView, StaleBanner } from './QueryState';
-export { colors, textField } from './theme';
+export { colors, raisedShadow, textField } from './theme';

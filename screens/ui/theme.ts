@@ -44,3 +44,12 @@ export const textField = {
   color: colors.text,
   backgroundColor: colors.white,
 } as const;
+
+/** The shadow under a raised card (Android draws the elevation). */
+export const raisedShadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 3,
+} as const;

@@ -4,14 +4,14 @@ import { Image } from 'expo-image';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../services/api';
-import type { Categorie, Commande, Produit, User } from '../services/records';
-import { AuthContext } from '../services/session';
+import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../../services/api';
+import type { Categorie, Commande, Produit, User } from '../../services/records';
+import { AuthContext } from '../../services/session';
 import Home from './Home';
-import { noConnection } from '../services/testing/failures';
-import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
+import { noConnection } from '../../services/testing/failures';
+import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
-jest.mock('../services/api', () => ({
+jest.mock('../../services/api', () => ({
   produitAPI: { getPopulaires: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
   commandeAPI: { getMy: jest.fn() },

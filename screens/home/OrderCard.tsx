@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, isNonEmpty, isSet, member, type Commande, type Id } from '../../services/records';
+import { formatMontant, getMontantPaye, getProgressWidth, getStatusConfig } from '../display';
+import { ProgressBar, StatusBadge, colors, raisedShadow } from '../ui';
+
+export const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: Commande;
+  onOpen: (commandeId: Id) => void;
+}) {
+  const status = getStatusConfig(order.statut);
+  const nom = asText(member(order.produit, 'nom'));
+  const name = isNonEmpty(member(order.produit, 'nom')) && nom !== '' ? nom : 'Produit';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${status.label}`}
+      onPress={() => {
+        if (isSet(order.id)) onOpen(order.id);
+      }}
+      style={({ pressed }) => [styles.order, pressed && styles.pressed]}
+    >
+      <View style={[styles.orderBar, { backgroundColor: status.color }]} />
+      <View style={styles.orderBody}>
+        <View style={styles.orderTop}>
+          <Text style={styles.orderName} numberOfLines={1}>
+            {name}
+          </Text>
+          <StatusBadge statut={order.statut} />
+        </View>
+        <View style={styles.orderProgress}>
+          <ProgressBar percent={getProgressWidth(order)} color={status.color} height={6} />
+        </View>
+        <Text style={styles.orderAmounts}>
+          {`${formatMontant(getMontantPaye(order))} / ${formatMontant(order.montantTotal)} FCFA`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  order: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    overflow: 'hidden',
+    ...raisedShadow,
+  },
+  orderBar: { width: 4 },
+  orderBody: { flex: 1, padding: 14 },
+  orderTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  orderName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  orderProgress: { flexDirection: 'row', marginTop: 10 },
+  orderAmounts: { fontSize: 13, color: colors.muted, marginTop: 8 },
+});
