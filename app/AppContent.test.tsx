@@ -34,7 +34,7 @@ jest.mock(
 jest.mock('../screens/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
 jest.mock('../screens/Login', () => jest.requireActual('./testing/screenMocks').Login);
 jest.mock(
-  '../screens/ProductDetail',
+  '../screens/product/ProductDetail',
   () => jest.requireActual('./testing/screenMocks').ProductDetail,
 );
 jest.mock('../screens/OrderDetail', () => jest.requireActual('./testing/screenMocks').OrderDetail);

@@ -18,7 +18,7 @@ import Login from './Login';
 import Notifications from './Notifications';
 import OrderDetail from './OrderDetail';
 import Orders from './Orders';
-import ProductDetail from './ProductDetail';
+import ProductDetail from './product/ProductDetail';
 import Profile from './Profile';
 import Store from './store/Store';
 import {
