@@ -37,7 +37,10 @@ jest.mock(
   '../screens/product/ProductDetail',
   () => jest.requireActual('./testing/screenMocks').ProductDetail,
 );
-jest.mock('../screens/OrderDetail', () => jest.requireActual('./testing/screenMocks').OrderDetail);
+jest.mock(
+  '../screens/order/OrderDetail',
+  () => jest.requireActual('./testing/screenMocks').OrderDetail,
+);
 
 const getAll = jest.mocked(notificationAPI.getAll);
 const register = jest.mocked(registerPushToken);

@@ -3,7 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import type HomeScreen from '../screens/home/Home';
 import type LoginScreen from '../screens/Login';
 import type NotificationsScreen from '../screens/Notifications';
-import type OrderDetailScreen from '../screens/OrderDetail';
+import type OrderDetailScreen from '../screens/order/OrderDetail';
 import type OrdersScreen from '../screens/Orders';
 import type ProfileScreen from '../screens/Profile';
 import { useAuth } from '../services/session';
@@ -17,7 +17,9 @@ const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/Login'));
 const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
   require('../screens/Notifications'),
 );
-const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() => require('../screens/OrderDetail'));
+const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() =>
+  require('../screens/order/OrderDetail'),
+);
 const Orders = lazyScreen<typeof OrdersScreen>(() => require('../screens/Orders'));
 const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/Profile'));
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -15,7 +15,7 @@ import {
 import Home from './home/Home';
 import Login from './Login';
 import Notifications from './Notifications';
-import OrderDetail from './OrderDetail';
+import OrderDetail from './order/OrderDetail';
 import Orders from './Orders';
 import ProductDetail from './product/ProductDetail';
 import Profile from './Profile';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, RefreshControl } from 'react-native';
 
-import { commandeAPI, paiementAPI } from '../services/api';
-import type { Commande, Paiement } from '../services/records';
-import { formatMontant } from './display';
+import { commandeAPI, paiementAPI } from '../../services/api';
+import type { Commande, Paiement } from '../../services/records';
+import { formatMontant } from '../display';
 import OrderDetail from './OrderDetail';
-import { pressReturn } from './testing/keyboard';
-import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
-import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
+import { pressReturn } from '../testing/keyboard';
+import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
+import { answered, noAnswerInTime, noConnection } from '../../services/testing/failures';
 
-jest.mock('../services/api', () => ({
+jest.mock('../../services/api', () => ({
   commandeAPI: { getById: jest.fn() },
   paiementAPI: { getAll: jest.fn(), create: jest.fn() },
 }));

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { isNonEmpty } from '../../services/records';
+import { formatMontant } from '../display';
+import { ButtonPair, Sheet, colors, textField } from '../ui';
+
+interface PaymentSheetProps {
+  visible: boolean;
+  restant: unknown;
+  /** The sum of the payments still waiting for the agent. */
+  enAttente: number;
+  amountText: string;
+  onChangeAmount: (text: string) => void;
+  submitting: boolean;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+export default function PaymentSheet({
+  visible,
+  restant,
+  enAttente,
+  amountText,
+  onChangeAmount,
+  submitting,
+  onCancel,
+  onSubmit,
+}: PaymentSheetProps) {
+  return (
+    // The back key acts as "Annuler".
+    <Sheet visible={visible} onRequestClose={onCancel} avoidKeyboard label="Payer une tranche">
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Payer une tranche
+      </Text>
+      <Text style={styles.sheetLine}>
+        {`Montant restant : ${formatMontant(isNonEmpty(restant) ? restant : 0)} FCFA`}
+      </Text>
+      {enAttente > 0 ? (
+        <Text style={styles.sheetPending}>
+          {`dont ${formatMontant(enAttente)} FCFA en attente de confirmation`}
+        </Text>
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={amountText}
+        onChangeText={onChangeAmount}
+        placeholder="Montant (FCFA)"
+        placeholderTextColor={colors.placeholder}
+        keyboardType="numeric"
+        accessibilityLabel="Montant (FCFA)"
+        // The one field: its return key submits, as "Soumettre" does.
+        returnKeyType="send"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSubmit}
+      />
+      <Text style={styles.note}>⚠️ Le paiement sera confirmé par votre agent.</Text>
+      <ButtonPair
+        secondary={{ label: 'Annuler', onPress: onCancel }}
+        primary={{ label: 'Soumettre', onPress: onSubmit, busy: submitting, busyLabel: 'Envoi...' }}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  sheetLine: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  sheetPending: { fontSize: 14, color: '#92400e', marginTop: -8, marginBottom: 12 },
+  input: textField,
+  note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
+});
