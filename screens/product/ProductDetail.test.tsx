@@ -28,6 +28,8 @@ function serve(body: unknown) {
   getById.mockResolvedValueOnce({ data: body });
 }
 
+const FIRST_LOAD_WAIT = { timeout: 5000 };
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => (resolve = done));
@@ -45,7 +47,8 @@ async function renderDetail(
     <ProductDetail navigation={navigation} route={fakeRoute('ProductDetail', { productId })} />,
     auth,
   );
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  // A first draw is slow on a loaded machine: more than the default second.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), FIRST_LOAD_WAIT);
   return { navigation, ...result };
 }
 

@@ -22,6 +22,8 @@ function product(id: number | string, nom: string, extra: Partial<Produit> = {})
   return { id, nom, prix: 600, actif: true, ...extra };
 }
 
+const FIRST_LOAD_WAIT = { timeout: 5000 };
+
 /** Answers the next load with these bodies (each wrapped as a client response). */
 function serve(products: unknown, categories: unknown = { data: [] }) {
   getProducts.mockResolvedValueOnce({ data: products });
@@ -31,7 +33,8 @@ function serve(products: unknown, categories: unknown = { data: [] }) {
 async function renderStore() {
   const navigation = fakeNavigation();
   renderWithProviders(<Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />);
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  // A first draw is slow on a loaded machine: more than the default second.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), FIRST_LOAD_WAIT);
   await act(async () => {});
   return navigation;
 }

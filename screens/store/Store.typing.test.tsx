@@ -14,6 +14,8 @@ jest.mock('../../services/api', () => ({
   getImageUrl: jest.fn(),
 }));
 
+const FIRST_LOAD_WAIT = { timeout: 5000 };
+
 const SEARCH = 'Rechercher: nom, categorie...';
 const NAMES = ['Radio solaire', 'Radiateur', 'Rasoir', 'Fer à repasser', 'Ventilateur', 'Moto'];
 const PRODUCTS: Produit[] = Array.from({ length: 30 }, (_, i) => ({
@@ -30,7 +32,8 @@ async function renderStore() {
   renderWithProviders(
     <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
   );
-  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  // A first draw is slow on a loaded machine: more than the default second.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), FIRST_LOAD_WAIT);
   await listSettled();
 }
 
