@@ -31,7 +31,7 @@ jest.mock(
   '../screens/Notifications',
   () => jest.requireActual('./testing/screenMocks').Notifications,
 );
-jest.mock('../screens/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
+jest.mock('../screens/profile/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
 jest.mock('../screens/Login', () => jest.requireActual('./testing/screenMocks').Login);
 jest.mock(
   '../screens/product/ProductDetail',

@@ -5,7 +5,7 @@ import type LoginScreen from '../screens/Login';
 import type NotificationsScreen from '../screens/Notifications';
 import type OrderDetailScreen from '../screens/order/OrderDetail';
 import type OrdersScreen from '../screens/Orders';
-import type ProfileScreen from '../screens/Profile';
+import type ProfileScreen from '../screens/profile/Profile';
 import { useAuth } from '../services/session';
 import { useAfterSignIn } from './afterSignIn';
 import { lazyScreen } from './lazyScreen';
@@ -21,7 +21,7 @@ const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() =>
   require('../screens/order/OrderDetail'),
 );
 const Orders = lazyScreen<typeof OrdersScreen>(() => require('../screens/Orders'));
-const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/Profile'));
+const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/profile/Profile'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Props<T extends TabName> = TabScreenProps<T> & {

@@ -18,7 +18,7 @@ import Notifications from './Notifications';
 import OrderDetail from './order/OrderDetail';
 import Orders from './Orders';
 import ProductDetail from './product/ProductDetail';
-import Profile from './Profile';
+import Profile from './profile/Profile';
 import Store from './store/Store';
 import {
   json,

@@ -7,7 +7,7 @@ import Home from './home/Home';
 import Login from './Login';
 import Notifications from './Notifications';
 import Orders from './Orders';
-import Profile from './Profile';
+import Profile from './profile/Profile';
 import Store from './store/Store';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 import { TAB_BAR_GAP } from './ui';

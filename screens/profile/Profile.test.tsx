@@ -1,15 +1,15 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { authAPI, demandeChangementAPI } from '../services/api';
-import type { User } from '../services/records';
+import { authAPI, demandeChangementAPI } from '../../services/api';
+import type { User } from '../../services/records';
 import Profile from './Profile';
-import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
-import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
-import { queryKeys } from '../services/query';
-import { testQueryClient } from '../services/testing/queryClient';
+import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
+import { answered, noAnswerInTime, noConnection } from '../../services/testing/failures';
+import { queryKeys } from '../../services/query';
+import { testQueryClient } from '../../services/testing/queryClient';
 
-jest.mock('../services/api', () => ({
+jest.mock('../../services/api', () => ({
   authAPI: { profile: jest.fn(), changePassword: jest.fn() },
   demandeChangementAPI: { create: jest.fn() },
 }));

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { authAPI } from '../services/api';
-import { errorBody, failureMessage } from '../services/errors';
-import { asText, isEmpty, member } from '../services/records';
+import { authAPI } from '../../services/api';
+import { errorBody, failureMessage } from '../../services/errors';
+import { asText, isEmpty, member } from '../../services/records';
 import {
   AUTOFILL,
   ButtonPair,
@@ -14,8 +14,8 @@ import {
   useMounted,
   useReturnKeys,
   type ReturnKeyProps,
-} from './ui';
-import { fieldStyles } from './ui/FormField';
+} from '../ui';
+import { fieldStyles } from '../ui/FormField';
 
 export interface ChangePasswordModalProps {
   visible: boolean;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Modal } from 'react-native';
 
-import { authAPI } from '../services/api';
+import { authAPI } from '../../services/api';
 import ChangePasswordModal, { passwordErrorText } from './ChangePasswordModal';
-import { keyboardOf, pressReturn } from './testing/keyboard';
-import { renderWithProviders } from './testing/render';
-import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
+import { keyboardOf, pressReturn } from '../testing/keyboard';
+import { renderWithProviders } from '../testing/render';
+import { answered, noAnswerInTime, noConnection } from '../../services/testing/failures';
 
-jest.mock('../services/api', () => ({ authAPI: { changePassword: jest.fn() } }));
+jest.mock('../../services/api', () => ({ authAPI: { changePassword: jest.fn() } }));
 
 const changePassword = authAPI.changePassword as jest.Mock;
 

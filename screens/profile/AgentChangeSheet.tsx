@@ -1,0 +1,65 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { ButtonPair, Sheet, colors, textField } from '../ui';
+
+interface AgentChangeSheetProps {
+  visible: boolean;
+  raison: string;
+  onChangeRaison: (text: string) => void;
+  busy: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}
+
+/** Its two buttons close it, and the back key as "Annuler" does. */
+export default function AgentChangeSheet({
+  visible,
+  raison,
+  onChangeRaison,
+  busy,
+  onCancel,
+  onSend,
+}: AgentChangeSheetProps) {
+  return (
+    <Sheet
+      visible={visible}
+      onRequestClose={onCancel}
+      avoidKeyboard
+      label="Demande de changement d'agent"
+    >
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Demande de changement d&apos;agent
+      </Text>
+      <Text style={styles.sheetText}>
+        Expliquez la raison de votre demande. Elle sera transmise au comptable de votre zone.
+      </Text>
+      <TextInput
+        style={styles.raison}
+        value={raison}
+        onChangeText={onChangeRaison}
+        placeholder="Raison de la demande (min. 10 caractères)..."
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel="Raison de la demande"
+        // The return key sends, as "Envoyer" does: one reason, no paragraphs.
+        returnKeyType="send"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSend}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+      />
+      <ButtonPair
+        secondary={{ label: 'Annuler', onPress: onCancel }}
+        primary={{ label: 'Envoyer', onPress: onSend, busy, busyLabel: 'Envoi...' }}
+        style={styles.sheetButtons}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  sheetText: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  raison: { ...textField, minHeight: 110, padding: 12, fontSize: 15 },
+  sheetButtons: { marginTop: 16 },
+});
