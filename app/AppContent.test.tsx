@@ -32,7 +32,7 @@ jest.mock(
   () => jest.requireActual('./testing/screenMocks').Notifications,
 );
 jest.mock('../screens/profile/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
-jest.mock('../screens/Login', () => jest.requireActual('./testing/screenMocks').Login);
+jest.mock('../screens/login/Login', () => jest.requireActual('./testing/screenMocks').Login);
 jest.mock(
   '../screens/product/ProductDetail',
   () => jest.requireActual('./testing/screenMocks').ProductDetail,

@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import type HomeScreen from '../screens/home/Home';
-import type LoginScreen from '../screens/Login';
+import type LoginScreen from '../screens/login/Login';
 import type NotificationsScreen from '../screens/Notifications';
 import type OrderDetailScreen from '../screens/order/OrderDetail';
 import type OrdersScreen from '../screens/Orders';
@@ -13,7 +13,7 @@ import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs when first drawn */
 const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/home/Home'));
-const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/Login'));
+const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/login/Login'));
 const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
   require('../screens/Notifications'),
 );

@@ -13,7 +13,7 @@ import {
   type LoopbackServer,
 } from '../services/testing/loopbackServer';
 import Home from './home/Home';
-import Login from './Login';
+import Login from './login/Login';
 import Notifications from './Notifications';
 import OrderDetail from './order/OrderDetail';
 import Orders from './Orders';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import Home from './home/Home';
-import Login from './Login';
+import Login from './login/Login';
 import Notifications from './Notifications';
 import Orders from './Orders';
 import Profile from './profile/Profile';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { zoneAPI } from '../services/api';
-import type { Zone } from '../services/records';
+import { zoneAPI } from '../../services/api';
+import type { Zone } from '../../services/records';
 import Login from './Login';
-import { keyboardOf, pressReturn } from './testing/keyboard';
-import { fakeAuth, renderWithProviders } from './testing/render';
-import { answered, noAnswerInTime, noConnection } from '../services/testing/failures';
+import { keyboardOf, pressReturn } from '../testing/keyboard';
+import { fakeAuth, renderWithProviders } from '../testing/render';
+import { answered, noAnswerInTime, noConnection } from '../../services/testing/failures';
 
-jest.mock('../services/api', () => ({ zoneAPI: { getLeafZones: jest.fn() } }));
+jest.mock('../../services/api', () => ({ zoneAPI: { getLeafZones: jest.fn() } }));
 
 const getLeafZones = zoneAPI.getLeafZones as jest.Mock;
 
