@@ -2,8 +2,8 @@ import { useReducer } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { colors, useTabBarSpace } from '../ui';
-import LoginHeader, { useOpeningAnimation } from '../ui/LoginHeader';
-import ModeSwitch from '../ui/ModeSwitch';
+import LoginHeader, { useOpeningAnimation } from './LoginHeader';
+import ModeSwitch from './ModeSwitch';
 import { EMPTY_FORM, formReducer } from './formState';
 import RegistrationForm from './RegistrationForm';
 import SignInForm from './SignInForm';

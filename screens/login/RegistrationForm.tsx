@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isNonEmpty, type Zone } from '../../services/records';
 import { AUTOFILL, Button, colors, useReturnKeys } from '../ui';
 import FormField from '../ui/FormField';
-import { AcceptRow, InfoBox, ZoneSelector } from '../ui/RegistrationParts';
-import TermsSheet from '../ui/TermsSheet';
-import ZoneSheet from '../ui/ZoneSheet';
+import { AcceptRow, InfoBox, ZoneSelector } from './RegistrationParts';
+import TermsSheet from './TermsSheet';
+import ZoneSheet from './ZoneSheet';
 import type { FormAction, RegistrationFields } from './formState';
 import { zoneName } from './zones';
 

@@ -7,7 +7,7 @@ import { useIntentKey } from '../../services/intentKey';
 import { describeError, log } from '../../services/logger';
 import { isEmpty, type Id, type Zone } from '../../services/records';
 import { useAuth } from '../../services/session';
-import { CGU_VERSION } from '../terms';
+import { CGU_VERSION } from './terms';
 import { showAlert, useMounted } from '../ui';
 import type { LoginForm } from './formState';
 import { zoneName } from './zones';

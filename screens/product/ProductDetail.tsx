@@ -8,7 +8,7 @@ import { asText, isNonEmpty, member } from '../../services/records';
 import { useAuth } from '../../services/session';
 import { formatMontant } from '../display';
 import { Button, CenterMessage, LetterBlock, NoDataView, colors } from '../ui';
-import ZoomSheet from '../ui/ZoomSheet';
+import ZoomSheet from './ZoomSheet';
 import { FeedbackBubble, useFeedback } from './feedback';
 import { Gallery, IMAGE_HEIGHT, displayImages } from './Gallery';
 import OrderSheet from './OrderSheet';

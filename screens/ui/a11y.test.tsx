@@ -3,10 +3,10 @@ import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hitSlopFor } from './a11y';
-import { useOpeningAnimation } from './LoginHeader';
+import { useOpeningAnimation } from '../login/LoginHeader';
 import ProgressBar from './ProgressBar';
 import Sheet from './Sheet';
-import ZoneSheet from './ZoneSheet';
+import ZoneSheet from '../login/ZoneSheet';
 
 const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
 const metrics = {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fieldStyles } from './FormField';
-import { colors } from './theme';
+import { fieldStyles } from '../ui/FormField';
+import { colors } from '../ui/theme';
 
 // The registration form's own pieces: zone selector, acceptance row, info box.
 

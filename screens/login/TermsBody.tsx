@@ -7,8 +7,8 @@ import {
   TERMS_SIGNATURE,
   type TermsParagraph,
   type TermsSection,
-} from '../terms';
-import { colors } from './theme';
+} from './terms';
+import { colors } from '../ui/theme';
 
 // Paragraphs are parted by a blank line; a bullet line, or whatever follows a lead-in
 // that stands on its own line, goes on the next line.

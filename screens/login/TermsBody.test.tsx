@@ -1,6 +1,6 @@
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { TERMS_SECTIONS } from '../terms';
+import { TERMS_SECTIONS } from './terms';
 import TermsBody from './TermsBody';
 
 const NBSP = '\u00a0';

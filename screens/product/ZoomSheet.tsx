@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KEYBOARD_SCROLLABLE, useReducedMotion } from './a11y';
-import { usePageScroll } from './paging';
-import { Picture } from './Picture';
+import { KEYBOARD_SCROLLABLE, useReducedMotion } from '../ui/a11y';
+import { usePageScroll } from '../ui/paging';
+import { Picture } from '../ui/Picture';
 import PinchZoom from './PinchZoom';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 interface ZoomSheetProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { KEYBOARD_SCROLLABLE } from './a11y';
-import ButtonPair from './ButtonPair';
-import Sheet, { SheetHeader } from './Sheet';
+import { KEYBOARD_SCROLLABLE } from '../ui/a11y';
+import ButtonPair from '../ui/ButtonPair';
+import Sheet, { SheetHeader } from '../ui/Sheet';
 import TermsBody from './TermsBody';
 
 /** The terms of use in a sheet, with "Fermer" and "Accepter" under the text. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useReducedMotion } from './a11y';
-import { colors } from './theme';
+import { useReducedMotion } from '../ui/a11y';
+import { colors } from '../ui/theme';
 
 const PAD = 4;
 

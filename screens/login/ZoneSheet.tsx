@@ -2,9 +2,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
-import { radio, radioGroup } from './a11y';
-import Sheet, { SheetHeader } from './Sheet';
-import { colors } from './theme';
+import { radio, radioGroup } from '../ui/a11y';
+import Sheet, { SheetHeader } from '../ui/Sheet';
+import { colors } from '../ui/theme';
 
 const TITLE = 'Choisir votre zone';
 
