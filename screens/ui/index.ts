@@ -16,4 +16,15 @@ export { default as ProgressBar } from './ProgressBar';
 export { default as Sheet, SheetHeader } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
 export { LoadFailure, NoDataView, StaleBanner } from './QueryState';
-export { colors, raisedShadow, textField } from './theme';
+export { default as Text, type TextProps, type Tone } from './Text';
+export {
+  categoryTints,
+  colors,
+  fontSize,
+  fontWeight,
+  glyphSize,
+  radius,
+  raisedShadow,
+  space,
+  textField,
+} from './theme';

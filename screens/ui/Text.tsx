@@ -1,0 +1,56 @@
+// A text of the app: a size of the type scale, a weight and a tone, each optional (what is
+// not given is inherited, as a text inside another one does). Layout stays in `style`.
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { colors, fontSize, fontWeight, type FontSize, type FontWeight } from './theme';
+
+/** The text colours, each checked for contrast against what it is drawn on (theme.test.ts). */
+const TONES = {
+  default: colors.text,
+  muted: colors.muted,
+  placeholder: colors.placeholder,
+  brand: colors.brand,
+  brandDark: colors.brandDark,
+  brandInk: colors.brandInk,
+  white: colors.white,
+  onBrandSoft: colors.onBrandSoft,
+  danger: colors.dangerText,
+  dangerInk: colors.dangerInk,
+  success: colors.successText,
+  successInk: colors.successInk,
+  warning: colors.warningText,
+  warningInk: colors.warningInk,
+  staleInk: colors.staleInk,
+} as const;
+
+export type Tone = keyof typeof TONES;
+
+function styleEach<K extends string, V>(values: Record<K, V>, style: (value: V) => object) {
+  return StyleSheet.create(
+    Object.fromEntries(Object.entries(values).map(([name, value]) => [name, style(value as V)])),
+  ) as Record<K, object>;
+}
+
+const sizes = styleEach(fontSize, (value) => ({ fontSize: value }));
+const weights = styleEach(fontWeight, (value) => ({ fontWeight: value }));
+const tones = styleEach(TONES, (value) => ({ color: value }));
+
+export interface TextProps extends NativeTextProps {
+  size?: FontSize;
+  weight?: FontWeight;
+  tone?: Tone;
+}
+
+export default function Text({ size, weight, tone, style, ...props }: TextProps) {
+  return (
+    <NativeText
+      {...props}
+      style={[
+        size === undefined ? null : sizes[size],
+        weight === undefined ? null : weights[weight],
+        tone === undefined ? null : tones[tone],
+        style,
+      ]}
+    />
+  );
+}
