@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, initialOf, isNonEmpty } from '../../services/records';
+import { colors, fontWeight, glyphSize } from './theme';
 
 interface LetterBlockProps {
   /** The product's name; its first character stands in for the missing image. */
@@ -17,7 +18,7 @@ export default function LetterBlock({
   name,
   color,
   fallbackColor,
-  fontSize = 32,
+  fontSize = glyphSize.letter,
   style,
 }: LetterBlockProps) {
   const background = isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
@@ -31,5 +32,5 @@ export default function LetterBlock({
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { color: '#ffffff', fontWeight: '800' },
+  letter: { color: colors.white, fontWeight: fontWeight.heavy },
 });

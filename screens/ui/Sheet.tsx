@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -14,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from './a11y';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
+import Text from './Text';
 
 interface SheetProps {
   visible: boolean;
@@ -85,7 +85,13 @@ export default function Sheet({
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        size="title"
+        weight="bold"
+        tone="default"
+        style={styles.title}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <Pressable
@@ -95,7 +101,9 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
         hitSlop={12}
         style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text size="heading" tone="muted">
+          ✕
+        </Text>
       </Pressable>
     </View>
   );
@@ -106,18 +114,17 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
-    paddingHorizontal: 20,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: space[4],
+    paddingHorizontal: space[5],
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: space[3],
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
-  close: { padding: 4, marginLeft: 12 },
-  closeText: { fontSize: 20, color: colors.muted },
+  title: { flex: 1 },
+  close: { padding: space[1], marginLeft: space[3] },
 });
