@@ -1,9 +1,9 @@
 // The row of category chips under the shop's header: "Tous", then one chip per category.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { asText, idKey, isSet, type Categorie, type Id } from '../../services/records';
-import { colors, hitSlopFor, radio, radioGroup } from '../ui';
+import { Text, colors, hitSlopFor, radio, radioGroup, radius, space } from '../ui';
 
 // Chips and the layout buttons are about 32 points high; side by side, so no room is added
 // across.
@@ -24,7 +24,7 @@ const Chip = memo(function Chip({ id, label, selected, onChipPress }: ChipProps)
       onPress={() => onChipPress(id)}
       style={[styles.chip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
+      <Text size="body" weight="semibold" tone={selected ? 'white' : 'default'} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -70,16 +70,14 @@ export const ChipRow = memo(function ChipRow({
 });
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chips: { paddingHorizontal: space[4], paddingVertical: space[3], gap: space[2] },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 18,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
+    borderRadius: radius.round,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { fontSize: 14, color: colors.text, fontWeight: '600' },
-  chipTextSelected: { color: colors.white },
 });

@@ -6,7 +6,7 @@ import type { TabScreenProps } from '../../app/navigation';
 import { resources, useServerData } from '../../services/query';
 import { idKey, isSet, type Categorie, type Id, type Produit } from '../../services/records';
 import { productImagePath } from '../display';
-import { LoadFailure, StaleBanner, colors, useTabBarSpace } from '../ui';
+import { LoadFailure, StaleBanner, colors, space, useTabBarSpace } from '../ui';
 import { pictureOf, usePictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
 import { EmptyList, GridCard, ListRow, gridItemType, type OpenProduct } from './cards';
@@ -147,7 +147,7 @@ const DRAW_AHEAD = Platform.OS === 'web' ? 100 : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  firstLoad: { paddingVertical: 48, alignItems: 'center' },
+  firstLoad: { paddingVertical: space[12], alignItems: 'center' },
 });
 
 const FIRST_LOAD = (

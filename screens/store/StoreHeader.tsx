@@ -1,11 +1,11 @@
 // The shop's header: its title, the count and layout switch, the search field, then the
 // category chips and the Tendances strip.
 import { memo, startTransition, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Categorie, Id, Produit } from '../../services/records';
-import { colors, radio, radioGroup } from '../ui';
+import { Text, colors, fontSize, radio, radioGroup, radius, space } from '../ui';
 import type { PictureMap } from '../ui/usePictureMap';
 import type { OpenProduct } from './cards';
 import { ChipRow, SMALL_CONTROL_SLOP } from './CategoryChips';
@@ -80,16 +80,26 @@ export const StoreHeader = memo(function StoreHeader({
   return (
     <View>
       <View style={[styles.hero, { paddingTop: top + 16 }]}>
-        <Text style={styles.overline}>SOLVEKI</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text size="caption" weight="bold" tone="onBrandSoft" style={styles.overline}>
+          SOLVEKI
+        </Text>
+        <Text
+          size="hero"
+          weight="heavy"
+          tone="white"
+          style={styles.title}
+          accessibilityRole="header"
+        >
           Boutique
         </Text>
-        <Text style={styles.subtitle}>
+        <Text size="body" tone="onBrandSoft" style={styles.subtitle}>
           Decouvrez des produits en images avec paiement progressif
         </Text>
         <View style={styles.toolbar}>
           {/* No count before the catalogue is known: a failed load is not "0 produits". */}
-          <Text style={styles.count}>{count === null ? '' : `${count} produits`}</Text>
+          <Text size="body" weight="semibold" tone="white">
+            {count === null ? '' : `${count} produits`}
+          </Text>
           <View style={styles.switch} {...radioGroup('Affichage')}>
             <LayoutButton
               mode="grid"
@@ -139,7 +149,9 @@ const LayoutButton = memo(function LayoutButton({
       onPress={() => onViewMode(mode)}
       style={[styles.switchButton, selected && styles.switchButtonSelected]}
     >
-      <Text style={[styles.switchIcon, selected && styles.switchIconSelected]}>{icon}</Text>
+      <Text size="title" tone={selected ? 'brand' : 'white'}>
+        {icon}
+      </Text>
     </Pressable>
   );
 });
@@ -147,38 +159,35 @@ const LayoutButton = memo(function LayoutButton({
 const styles = StyleSheet.create({
   hero: {
     backgroundColor: colors.brand,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
+    paddingHorizontal: space[4],
+    paddingBottom: space[4],
+    borderBottomLeftRadius: radius.header,
+    borderBottomRightRadius: radius.header,
   },
-  overline: { color: colors.onBrandSoft, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
-  title: { color: colors.white, fontSize: 28, fontWeight: '800', marginTop: 2 },
-  subtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14, marginTop: 4 },
+  overline: { letterSpacing: 2 },
+  title: { marginTop: space[0.5] },
+  subtitle: { marginTop: space[1] },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: space[3],
   },
-  count: { color: colors.white, fontSize: 14, fontWeight: '600' },
   switch: {
     flexDirection: 'row',
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderRadius: 10,
-    padding: 3,
+    backgroundColor: colors.onBrandFill,
+    borderRadius: radius.md,
+    padding: space[1],
   },
-  switchButton: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 8 },
+  switchButton: { paddingHorizontal: space[3], paddingVertical: space[1], borderRadius: radius.sm },
   switchButtonSelected: { backgroundColor: colors.white },
-  switchIcon: { fontSize: 18, color: colors.white },
-  switchIconSelected: { color: colors.brand },
   search: {
-    marginTop: 12,
+    marginTop: space[3],
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+    fontSize: fontSize.bodyLarge,
     color: colors.text,
   },
 });

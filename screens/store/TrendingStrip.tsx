@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Produit } from '../../services/records';
-import { colors } from '../ui';
+import { Text, space } from '../ui';
 import { pictureOf, type PictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
 import { TrendingCard, type OpenProduct } from './cards';
@@ -43,7 +42,9 @@ export const TrendingStrip = memo(function TrendingStrip({
   if (trending.length === 0) return null;
   return (
     <View>
-      <Text style={styles.sectionTitle}>Tendances</Text>
+      <Text size="title" weight="heavy" tone="default" style={styles.sectionTitle}>
+        Tendances
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -106,12 +107,6 @@ function useStripCards(trending: readonly Produit[], inSight: number) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.text,
-    paddingHorizontal: 16,
-    marginBottom: 8,
-  },
-  trendStrip: { paddingHorizontal: 16, paddingBottom: 16, gap: TREND_GAP },
+  sectionTitle: { paddingHorizontal: space[4], marginBottom: space[2] },
+  trendStrip: { paddingHorizontal: space[4], paddingBottom: space[4], gap: TREND_GAP },
 });

@@ -1,10 +1,10 @@
 // The shop's product cards: the grid card, the list row and the card of the Tendances strip.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, member, type Produit } from '../../services/records';
 import { formatMontant, storeDailyPrice } from '../display';
-import { ProductPicture, colors } from '../ui';
+import { ProductPicture, Text, colors, glyphSize, radius, space } from '../ui';
 
 export type OpenProduct = (id: unknown) => void;
 
@@ -66,20 +66,39 @@ export const GridCard = memo(function GridCard({
           fallbackColor={colors.brand}
           style={StyleSheet.absoluteFill}
         />
-        <Text style={styles.priceBand} numberOfLines={1}>
+        <Text size="body" weight="heavy" tone="white" style={styles.priceBand} numberOfLines={1}>
           {price(product)}
         </Text>
         {category !== '' ? (
-          <Text style={styles.categoryPill} numberOfLines={1}>
+          <Text
+            size="label"
+            weight="bold"
+            tone="brandDark"
+            style={styles.categoryPill}
+            numberOfLines={1}
+          >
             {category}
           </Text>
         ) : null}
-        {photos > 1 ? <Text style={styles.photoBadge}>{`📷 ${photos}`}</Text> : null}
+        {photos > 1 ? (
+          <Text
+            size="label"
+            weight="bold"
+            tone="white"
+            style={styles.photoBadge}
+          >{`📷 ${photos}`}</Text>
+        ) : null}
       </View>
-      <Text style={styles.gridName} numberOfLines={2}>
+      <Text size="body" weight="bold" tone="default" style={styles.gridName} numberOfLines={2}>
         {asText(product.nom)}
       </Text>
-      <Text style={[styles.daily, styles.gridDaily]} numberOfLines={2}>
+      <Text
+        size="caption"
+        weight="semibold"
+        tone="brand"
+        style={[styles.daily, styles.gridDaily]}
+        numberOfLines={2}
+      >
         {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
       </Text>
     </Pressable>
@@ -104,18 +123,22 @@ export const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps
         style={styles.rowImage}
       />
       <View style={styles.rowBody}>
-        <Text style={styles.rowName} numberOfLines={2}>
+        <Text size="bodyLarge" weight="bold" tone="default" numberOfLines={2}>
           {asText(product.nom)}
         </Text>
-        <Text style={styles.rowCategory} numberOfLines={1}>
+        <Text size="caption" tone="muted" style={styles.rowCategory} numberOfLines={1}>
           {categoryName(product)}
         </Text>
-        <Text style={styles.rowPrice}>{price(product)}</Text>
-        <Text style={styles.daily} numberOfLines={2}>
+        <Text size="body" weight="heavy" tone="default" style={styles.rowPrice}>
+          {price(product)}
+        </Text>
+        <Text size="caption" weight="semibold" tone="brand" style={styles.daily} numberOfLines={2}>
           {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`}
         </Text>
       </View>
-      <Text style={styles.rowArrow}>›</Text>
+      <Text size="hero" tone="muted" style={styles.rowArrow}>
+        ›
+      </Text>
     </Pressable>
   );
 });
@@ -141,10 +164,10 @@ export const TrendingCard = memo(function TrendingCard({
         fallbackColor={colors.brandDark}
         style={styles.trendImage}
       />
-      <Text style={styles.trendName} numberOfLines={1}>
+      <Text size="body" weight="bold" tone="default" style={styles.trendName} numberOfLines={1}>
         {asText(product.nom)}
       </Text>
-      <Text style={styles.trendPrice} numberOfLines={1}>
+      <Text size="small" weight="bold" tone="brand" style={styles.trendPrice} numberOfLines={1}>
         {price(product)}
       </Text>
     </Pressable>
@@ -155,32 +178,33 @@ export function EmptyList() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>🔍</Text>
-      <Text style={styles.emptyText}>Aucun produit trouve</Text>
+      <Text size="lead" tone="muted" style={styles.emptyText}>
+        Aucun produit trouve
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  trendCard: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden', elevation: 2 },
-  trendImage: { height: 120 },
-  trendName: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.text,
-    marginHorizontal: 10,
-    marginTop: 10,
-  },
-  trendPrice: { fontSize: 13, fontWeight: '700', color: colors.brand, margin: 10, marginTop: 2 },
-  // Each card fills its half of the row less the margins: 12 at the edges, a gap of 8.
-  gridCard: {
-    marginBottom: 8,
+  trendCard: {
     backgroundColor: colors.white,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     elevation: 2,
   },
-  gridLeft: { marginLeft: 12, marginRight: 4 },
-  gridRight: { marginLeft: 4, marginRight: 12 },
+  trendImage: { height: 120 },
+  trendName: { marginHorizontal: space[2.5], marginTop: space[2.5] },
+  trendPrice: { margin: space[2.5], marginTop: space[0.5] },
+  // Each card fills its half of the row less the margins: 12 at the edges, a gap of 8.
+  gridCard: {
+    marginBottom: space[2],
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    overflow: 'hidden',
+    elevation: 2,
+  },
+  gridLeft: { marginLeft: space[3], marginRight: space[1] },
+  gridRight: { marginLeft: space[1], marginRight: space[3] },
   gridImage: { height: 150 },
   // The darkened band along the image's bottom edge, holding the price at its left.
   priceBand: {
@@ -189,68 +213,51 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 44,
-    paddingHorizontal: 8,
-    paddingTop: 18,
+    paddingHorizontal: space[2],
+    paddingTop: space[4.5],
     lineHeight: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    color: colors.white,
-    fontSize: 14,
-    fontWeight: '800',
+    backgroundColor: colors.priceBand,
   },
   categoryPill: {
     position: 'absolute',
     top: 8,
     left: 8,
     maxWidth: '60%',
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    borderRadius: 10,
+    backgroundColor: colors.pill,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    fontSize: 11,
-    fontWeight: '700',
-    color: colors.brandDark,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
   },
   photoBadge: {
     position: 'absolute',
     top: 8,
     right: 8,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    borderRadius: 10,
+    backgroundColor: colors.scrim,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    fontSize: 11,
-    color: colors.white,
-    fontWeight: '700',
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.5],
   },
-  gridName: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.text,
-    minHeight: 36,
-    marginHorizontal: 10,
-    marginTop: 10,
-  },
-  daily: { fontSize: 12, color: colors.brand, fontWeight: '600', marginTop: 4 },
-  gridDaily: { marginHorizontal: 10, marginBottom: 10 },
+  gridName: { minHeight: 36, marginHorizontal: space[2.5], marginTop: space[2.5] },
+  daily: { marginTop: space[1] },
+  gridDaily: { marginHorizontal: space[2.5], marginBottom: space[2.5] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 14,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 10,
+    borderRadius: radius.xl,
+    marginHorizontal: space[3],
+    marginBottom: space[2],
+    padding: space[2.5],
     elevation: 1,
   },
-  rowImage: { width: 84, height: 84, borderRadius: 10 },
-  rowBody: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
-  rowCategory: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  rowPrice: { fontSize: 14, fontWeight: '800', color: colors.text, marginTop: 4 },
-  rowArrow: { fontSize: 28, color: colors.muted, marginLeft: 8 },
-  empty: { alignItems: 'center', paddingVertical: 48 },
-  emptyIcon: { fontSize: 40 },
-  emptyText: { fontSize: 16, color: colors.muted, marginTop: 8 },
+  rowImage: { width: 84, height: 84, borderRadius: radius.md },
+  rowBody: { flex: 1, marginLeft: space[3] },
+  rowCategory: { marginTop: space[0.5] },
+  rowPrice: { marginTop: space[1] },
+  rowArrow: { marginLeft: space[2] },
+  empty: { alignItems: 'center', paddingVertical: space[12] },
+  emptyIcon: { fontSize: glyphSize.state },
+  emptyText: { marginTop: space[2] },
 });
