@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabName, TabScreenProps } from '../../app/navigation';
@@ -13,7 +13,15 @@ import {
   type Id,
 } from '../../services/records';
 import { useAuth } from '../../services/session';
-import { LoadFailure, StaleBanner, colors, useReducedMotion, useTabBarSpace } from '../ui';
+import {
+  LoadFailure,
+  StaleBanner,
+  Text,
+  colors,
+  space,
+  useReducedMotion,
+  useTabBarSpace,
+} from '../ui';
 import { useCarousel } from './carousel';
 import HomeHeader from './HomeHeader';
 import { CategoryChips, SectionTitle, Shortcut } from './links';
@@ -85,7 +93,9 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
         ) : data.popular.failure !== null ? (
           <LoadFailure text={data.popular.failure} onRetry={data.popular.retry} />
         ) : !data.popular.firstLoad ? (
-          <Text style={styles.emptyText}>Aucun produit disponible</Text>
+          <Text size="bodyLarge" tone="muted" style={styles.emptyText}>
+            Aucun produit disponible
+          </Text>
         ) : null}
 
         {data.commandes.length > 0 || data.orders.failure !== null ? (
@@ -138,6 +148,11 @@ export default function Home({ navigation }: TabScreenProps<'Accueil'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  emptyText: { textAlign: 'center', color: colors.muted, fontSize: 15, paddingVertical: 24 },
-  shortcuts: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 24 },
+  emptyText: { textAlign: 'center', paddingVertical: space[6] },
+  shortcuts: {
+    flexDirection: 'row',
+    gap: space[3],
+    paddingHorizontal: space[4],
+    marginTop: space[6],
+  },
 });

@@ -1,9 +1,9 @@
 // The dashboard's green header: the greeting, the logo, the profile button and, for a client
 // without an agent yet, the waiting banner. It slides and fades in first.
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { initialOf } from '../../services/records';
-import { colors } from '../ui';
+import { Text, colors, radius, space } from '../ui';
 
 const logo = require('../../assets/logo.png');
 
@@ -31,8 +31,10 @@ export default function HomeHeader({
     >
       <View style={styles.headerRow}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>Bonjour 👋</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text size="bodyLarge" tone="onBrandSoft">
+            Bonjour 👋
+          </Text>
+          <Text size="display" weight="heavy" tone="white" style={styles.name} numberOfLines={1}>
             {prenom !== '' ? prenom : 'Client'}
           </Text>
         </View>
@@ -43,13 +45,19 @@ export default function HomeHeader({
           onPress={onOpenProfile}
           style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
         >
-          <Text style={styles.avatarText}>{initialOf(prenom, 'C').toUpperCase()}</Text>
+          <Text size="title" weight="heavy" tone="brand">
+            {initialOf(prenom, 'C').toUpperCase()}
+          </Text>
         </Pressable>
       </View>
       {waitingForAgent ? (
         <View style={styles.banner}>
-          <Text style={styles.bannerIcon}>⏳</Text>
-          <Text style={styles.bannerText}>{"En attente d'affectation d'un agent"}</Text>
+          <Text size="lead" style={styles.bannerIcon}>
+            ⏳
+          </Text>
+          <Text size="body" weight="semibold" tone="warningInk" style={styles.bannerText}>
+            {"En attente d'affectation d'un agent"}
+          </Text>
         </View>
       ) : null}
     </Animated.View>
@@ -60,34 +68,38 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   header: {
     backgroundColor: colors.brand,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
+    paddingHorizontal: space[5],
+    paddingBottom: space[5],
+    borderBottomLeftRadius: radius.header,
+    borderBottomRightRadius: radius.header,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  greeting: { flex: 1, marginRight: 12 },
-  hello: { color: colors.onBrandSoft, fontSize: 15 },
-  name: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
-  logo: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.white, marginRight: 10 },
+  greeting: { flex: 1, marginRight: space[3] },
+  name: { marginTop: space[0.5] },
+  logo: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.round,
+    backgroundColor: colors.white,
+    marginRight: space[2.5],
+  },
   avatar: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: radius.round,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: colors.brand, fontSize: 18, fontWeight: '800' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fef3c7',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 14,
+    backgroundColor: colors.warningLight,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
+    marginTop: space[3.5],
   },
-  bannerIcon: { fontSize: 16, marginRight: 8 },
-  bannerText: { flex: 1, color: '#92400e', fontSize: 14, fontWeight: '600' },
+  bannerIcon: { marginRight: space[2] },
+  bannerText: { flex: 1 },
 });

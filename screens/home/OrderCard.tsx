@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, isSet, member, type Commande, type Id } from '../../services/records';
 import { formatMontant, getMontantPaye, getProgressWidth, getStatusConfig } from '../display';
-import { ProgressBar, StatusBadge, colors, raisedShadow } from '../ui';
+import { ProgressBar, StatusBadge, Text, colors, radius, raisedShadow, space } from '../ui';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -27,7 +27,13 @@ export const OrderCard = memo(function OrderCard({
       <View style={[styles.orderBar, { backgroundColor: status.color }]} />
       <View style={styles.orderBody}>
         <View style={styles.orderTop}>
-          <Text style={styles.orderName} numberOfLines={1}>
+          <Text
+            size="bodyLarge"
+            weight="bold"
+            tone="default"
+            style={styles.orderName}
+            numberOfLines={1}
+          >
             {name}
           </Text>
           <StatusBadge statut={order.statut} />
@@ -35,7 +41,7 @@ export const OrderCard = memo(function OrderCard({
         <View style={styles.orderProgress}>
           <ProgressBar percent={getProgressWidth(order)} color={status.color} height={6} />
         </View>
-        <Text style={styles.orderAmounts}>
+        <Text size="small" tone="muted" style={styles.orderAmounts}>
           {`${formatMontant(getMontantPaye(order))} / ${formatMontant(order.montantTotal)} FCFA`}
         </Text>
       </View>
@@ -48,16 +54,16 @@ const styles = StyleSheet.create({
   order: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 10,
+    borderRadius: radius.xl,
+    marginHorizontal: space[4],
+    marginBottom: space[2.5],
     overflow: 'hidden',
     ...raisedShadow,
   },
   orderBar: { width: 4 },
-  orderBody: { flex: 1, padding: 14 },
-  orderTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  orderName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
-  orderProgress: { flexDirection: 'row', marginTop: 10 },
-  orderAmounts: { fontSize: 13, color: colors.muted, marginTop: 8 },
+  orderBody: { flex: 1, padding: space[3.5] },
+  orderTop: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  orderName: { flex: 1 },
+  orderProgress: { flexDirection: 'row', marginTop: space[2.5] },
+  orderAmounts: { marginTop: space[2] },
 });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, isSet, type Id, type Produit } from '../../services/records';
 import { formatMontant, homeDailyPrice } from '../display';
-import { ProductPicture, colors, raisedShadow } from '../ui';
+import { ProductPicture, Text, colors, radius, raisedShadow, space } from '../ui';
 import { CARD_STEP, CARD_WIDTH } from './carousel';
 
 export const PopularCard = memo(function PopularCard({
@@ -49,19 +49,26 @@ export const PopularCard = memo(function PopularCard({
           style={[styles.cardPicture, { backgroundColor: fill }]}
         />
         <View style={[styles.cardBadge, styles.badgeLeft]}>
-          <Text style={styles.cardBadgeText}>🔥 Populaire</Text>
+          <Text size="caption" weight="bold" tone="white">
+            🔥 Populaire
+          </Text>
         </View>
         {images.length > 1 ? (
           <View style={[styles.cardBadge, styles.badgeRight]}>
-            <Text style={styles.cardBadgeText}>{`📷 ${images.length}`}</Text>
+            <Text size="caption" weight="bold" tone="white">{`📷 ${images.length}`}</Text>
           </View>
         ) : null}
         <View style={styles.cardInfo}>
-          <Text style={styles.cardName} numberOfLines={1}>
+          <Text size="lead" weight="bold" tone="default" numberOfLines={1}>
             {nom}
           </Text>
-          <Text style={styles.cardPrice}>{`${formatMontant(product.prix)} FCFA`}</Text>
-          <Text style={styles.cardDaily}>
+          <Text
+            size="title"
+            weight="heavy"
+            tone="brand"
+            style={styles.cardPrice}
+          >{`${formatMontant(product.prix)} FCFA`}</Text>
+          <Text size="small" tone="muted" style={styles.cardDaily}>
             {`à partir de ${formatMontant(homeDailyPrice(product))} FCFA/jour`}
           </Text>
         </View>
@@ -72,22 +79,25 @@ export const PopularCard = memo(function PopularCard({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  cardFrame: { width: CARD_WIDTH, marginHorizontal: 10 },
-  card: { backgroundColor: colors.white, borderRadius: 18, overflow: 'hidden', ...raisedShadow },
+  cardFrame: { width: CARD_WIDTH, marginHorizontal: space[2.5] },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.xxl,
+    overflow: 'hidden',
+    ...raisedShadow,
+  },
   cardPicture: { width: '100%', height: CARD_WIDTH * 0.7 },
   cardBadge: {
     position: 'absolute',
     top: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    backgroundColor: colors.scrim,
+    borderRadius: radius.md,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
   },
   badgeLeft: { left: 10 },
   badgeRight: { right: 10 },
-  cardBadgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  cardInfo: { padding: 14 },
-  cardName: { fontSize: 16, fontWeight: '700', color: colors.text },
-  cardPrice: { fontSize: 17, fontWeight: '800', color: colors.brand, marginTop: 4 },
-  cardDaily: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  cardInfo: { padding: space[3.5] },
+  cardPrice: { marginTop: space[1] },
+  cardDaily: { marginTop: space[0.5] },
 });

@@ -8,6 +8,7 @@ import { pictureOf, type PictureMap } from '../ui/usePictureMap';
 import { CARD_STEP, CAROUSEL_PADDING, type CarouselHandle } from './carousel';
 import { PopularCard } from './PopularCard';
 import { NATIVE_DRIVER } from './useEntrance';
+import { space } from '../ui';
 
 /** A list entry as a record; anything else reads as an empty one. */
 export function asRecord<T>(value: unknown): T {
@@ -85,5 +86,5 @@ export default function PopularCarousel({
 }
 
 const styles = StyleSheet.create({
-  carousel: { paddingHorizontal: CAROUSEL_PADDING, paddingBottom: 8 },
+  carousel: { paddingHorizontal: CAROUSEL_PADDING, paddingBottom: space[2] },
 });

@@ -1,10 +1,18 @@
 // The dashboard's ways into the other tabs: section links, category chips and shortcuts.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { asText, idKey, member, type Categorie } from '../../services/records';
-import { colors, hitSlopFor, raisedShadow } from '../ui';
+import {
+  Text,
+  categoryTints,
+  colors,
+  glyphSize,
+  hitSlopFor,
+  radius,
+  raisedShadow,
+  space,
+} from '../ui';
 
-const CHIP_COLORS = ['#e3f2fd', '#fce4ec', '#e8f5e9', '#fff3e0', '#f3e5f5', '#e0f2f1'];
 const CHIP_EMOJI = ['📱', '👗', '🏠', '🔧', '💄', '🎮'];
 
 // "Voir tout" is about 74 × 16.
@@ -21,7 +29,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.sectionRow}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text size="title" weight="heavy" tone="default" accessibilityRole="header">
         {title}
       </Text>
       <Pressable
@@ -31,7 +39,9 @@ export function SectionTitle({
         hitSlop={LINK_SLOP}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Text style={styles.sectionLink}>Voir tout →</Text>
+        <Text size="body" weight="bold" tone="brand">
+          Voir tout →
+        </Text>
       </Pressable>
     </View>
   );
@@ -54,12 +64,14 @@ function CategoryChip({
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
-        { backgroundColor: CHIP_COLORS[position % CHIP_COLORS.length] },
+        { backgroundColor: categoryTints[position % categoryTints.length] },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.chipEmoji}>{CHIP_EMOJI[position % CHIP_EMOJI.length]}</Text>
-      <Text style={styles.chipName} numberOfLines={1}>
+      <Text size="title" style={styles.chipEmoji}>
+        {CHIP_EMOJI[position % CHIP_EMOJI.length]}
+      </Text>
+      <Text size="body" weight="semibold" tone="default" style={styles.chipName} numberOfLines={1}>
         {nom}
       </Text>
     </Pressable>
@@ -83,7 +95,9 @@ export function Shortcut({
       style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
     >
       <Text style={styles.shortcutIcon}>{icon}</Text>
-      <Text style={styles.shortcutLabel}>{label}</Text>
+      <Text size="small" weight="bold" tone="default" style={styles.shortcutLabel}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -117,35 +131,33 @@ export function CategoryChips({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  chips: { paddingHorizontal: 16, paddingTop: 18, gap: 10 },
+  chips: { paddingHorizontal: space[4], paddingTop: space[4.5], gap: space[2.5] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    borderRadius: radius.round,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
     maxWidth: 220,
   },
-  chipEmoji: { fontSize: 18, marginRight: 6 },
-  chipName: { fontSize: 14, fontWeight: '600', color: colors.text, flexShrink: 1 },
+  chipEmoji: { marginRight: space[1.5] },
+  chipName: { flexShrink: 1 },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginTop: 24,
-    marginBottom: 12,
+    paddingHorizontal: space[5],
+    marginTop: space[6],
+    marginBottom: space[3],
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
-  sectionLink: { fontSize: 14, fontWeight: '700', color: colors.brand },
   shortcut: {
     flex: 1,
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingVertical: 16,
+    borderRadius: radius.xl,
+    paddingVertical: space[4],
     ...raisedShadow,
   },
-  shortcutIcon: { fontSize: 26 },
-  shortcutLabel: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 6 },
+  shortcutIcon: { fontSize: glyphSize.row },
+  shortcutLabel: { marginTop: space[1.5] },
 });
