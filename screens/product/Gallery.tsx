@@ -1,9 +1,9 @@
 // The product's pictures as pages across the screen, with dots and a counter; a tap enlarges one.
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isSet } from '../../services/records';
-import { colors, usePageScroll, useReducedMotion } from '../ui';
+import { Text, colors, radius, space, usePageScroll, useReducedMotion } from '../ui';
 import { Picture } from '../ui/Picture';
 
 export const IMAGE_HEIGHT = 280;
@@ -81,7 +81,11 @@ export const Gallery = memo(function Gallery({
         </View>
       ) : null}
       <View style={styles.counter} pointerEvents="none">
-        <Text style={styles.counterText}>{`${Math.min(pageIndex + 1, count)}/${count}`}</Text>
+        <Text
+          size="small"
+          weight="bold"
+          tone="white"
+        >{`${Math.min(pageIndex + 1, count)}/${count}`}</Text>
       </View>
     </View>
   );
@@ -97,18 +101,17 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  dot: { width: 8, height: 8, borderRadius: radius.round, backgroundColor: colors.pageDot },
   dotActive: { width: 22, backgroundColor: colors.white },
   counter: {
     position: 'absolute',
     top: 12,
     right: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    backgroundColor: colors.scrim,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
   },
-  counterText: { color: colors.white, fontSize: 13, fontWeight: '700' },
 });

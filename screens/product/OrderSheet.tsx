@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { asText } from '../../services/records';
 import { formatMontant } from '../display';
-import { Button, Sheet, SheetHeader, colors } from '../ui';
+import { Button, Sheet, SheetHeader, Text, colors, radius, space } from '../ui';
 import type { OrderOption } from './plans';
 
 interface OrderSheetProps {
@@ -32,18 +32,20 @@ export default function OrderSheet({
       <ScrollView keyboardShouldPersistTaps="handled">
         <SheetHeader title="Confirmer la commande" onClose={onClose} />
         <View style={styles.sheetBox}>
-          <Text style={styles.sheetName}>{productName}</Text>
-          <Text style={styles.sheetPrice}>
+          <Text size="lead" weight="heavy" tone="default">
+            {productName}
+          </Text>
+          <Text size="bodyLarge" weight="bold" tone="brand" style={styles.sheetPrice}>
             {option ? `${formatMontant(option.prixTotal)} FCFA` : 'Choisissez un plan'}
           </Text>
         </View>
         {option ? (
           <View style={styles.summary}>
-            <Text style={styles.summaryLine}>{`Option choisie : ${option.lib}`}</Text>
-            <Text style={styles.summaryLine}>
+            <Text size="bodyLarge" tone="default">{`Option choisie : ${option.lib}`}</Text>
+            <Text size="bodyLarge" tone="default">
               {`${formatMontant(option.mt)} FCFA × ${asText(option.delai)} jours`}
             </Text>
-            <Text style={styles.summaryTotal}>
+            <Text size="lead" weight="heavy" tone="default" style={styles.summaryTotal}>
               {`Total à payer : ${formatMontant(option.prixTotal)} FCFA`}
             </Text>
           </View>
@@ -60,10 +62,13 @@ export default function OrderSheet({
 }
 
 const styles = StyleSheet.create({
-  sheetBox: { backgroundColor: colors.background, borderRadius: 12, padding: 14, marginBottom: 12 },
-  sheetName: { fontSize: 16, fontWeight: '800', color: colors.text },
-  sheetPrice: { fontSize: 15, fontWeight: '700', color: colors.brand, marginTop: 4 },
-  summary: { marginBottom: 16, gap: 4 },
-  summaryLine: { fontSize: 15, color: colors.text },
-  summaryTotal: { fontSize: 16, fontWeight: '800', color: colors.text, marginTop: 4 },
+  sheetBox: {
+    backgroundColor: colors.background,
+    borderRadius: radius.lg,
+    padding: space[3.5],
+    marginBottom: space[3],
+  },
+  sheetPrice: { marginTop: space[1] },
+  summary: { marginBottom: space[4], gap: space[1] },
+  summaryTotal: { marginTop: space[1] },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, numberValue } from '../../services/records';
 import { formatMontant } from '../display';
-import { colors, radio, radioGroup } from '../ui';
+import { Text, colors, radio, radioGroup, radius, space } from '../ui';
 import type { OrderOption } from './plans';
 
 interface OptionRowProps {
@@ -20,16 +20,26 @@ function OptionRow({ option, selected, onSelect }: OptionRowProps) {
       style={[styles.option, selected && styles.optionSelected]}
     >
       <View style={styles.optionLeft}>
-        <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>
+        <Text size="lead" weight="heavy" tone={selected ? 'brand' : 'default'}>
           {option.lib}
         </Text>
-        <Text style={styles.optionLine}>{`${formatMontant(option.prixTotal)} FCFA au total`}</Text>
-        <Text style={styles.optionLine}>{`${formatMontant(option.mt)} FCFA / jour`}</Text>
+        <Text
+          size="small"
+          tone="muted"
+          style={styles.optionLine}
+        >{`${formatMontant(option.prixTotal)} FCFA au total`}</Text>
+        <Text
+          size="small"
+          tone="muted"
+          style={styles.optionLine}
+        >{`${formatMontant(option.mt)} FCFA / jour`}</Text>
       </View>
-      <Text style={styles.optionArrow}>→</Text>
+      <Text size="heading" tone="muted" style={styles.optionArrow}>
+        →
+      </Text>
       <View style={styles.optionRight}>
-        <Text style={styles.optionDays}>{`${days} jours`}</Text>
-        <Text style={styles.optionProduct}>
+        <Text size="lead" weight="heavy" tone="default">{`${days} jours`}</Text>
+        <Text size="small" tone="muted" style={styles.optionProduct}>
           {`= ${formatMontant(option.mt * numberValue(option.delai))} FCFA`}
         </Text>
       </View>
@@ -49,7 +59,7 @@ export default function PlanOptions({
 }) {
   if (options.length === 0) {
     return (
-      <Text style={styles.warning}>
+      <Text size="body" weight="semibold" tone="danger" style={styles.warning}>
         ⚠️ Ce produit n&apos;est pas encore disponible à la commande (options non configurées).
       </Text>
     );
@@ -69,23 +79,20 @@ export default function PlanOptions({
 }
 
 const styles = StyleSheet.create({
-  warning: { fontSize: 14, color: colors.dangerText, fontWeight: '600', marginBottom: 12 },
+  warning: { marginBottom: space[3] },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
     borderColor: colors.border,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
+    borderRadius: radius.xl,
+    padding: space[3.5],
+    marginBottom: space[2.5],
   },
   optionSelected: { borderColor: colors.brand, backgroundColor: colors.brandLight },
   optionLeft: { flex: 1 },
-  optionLabel: { fontSize: 16, fontWeight: '800', color: colors.text },
-  optionLabelSelected: { color: colors.brand },
-  optionLine: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  optionArrow: { fontSize: 20, color: colors.muted, marginHorizontal: 10 },
+  optionLine: { marginTop: space[0.5] },
+  optionArrow: { marginHorizontal: space[2.5] },
   optionRight: { alignItems: 'flex-end' },
-  optionDays: { fontSize: 16, fontWeight: '800', color: colors.text },
-  optionProduct: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  optionProduct: { marginTop: space[0.5] },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAfterSignIn } from '../../app/afterSignIn';
 import type { StackScreenProps } from '../../app/navigation';
@@ -7,7 +7,17 @@ import { describeError, log } from '../../services/logger';
 import { asText, isNonEmpty, member } from '../../services/records';
 import { useAuth } from '../../services/session';
 import { formatMontant } from '../display';
-import { Button, CenterMessage, LetterBlock, NoDataView, colors } from '../ui';
+import {
+  Button,
+  CenterMessage,
+  LetterBlock,
+  NoDataView,
+  Text,
+  colors,
+  glyphSize,
+  radius,
+  space,
+} from '../ui';
 import ZoomSheet from './ZoomSheet';
 import { FeedbackBubble, useFeedback } from './feedback';
 import { Gallery, IMAGE_HEIGHT, displayImages } from './Gallery';
@@ -92,22 +102,44 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
             name={product.nom}
             color={product.couleur}
             fallbackColor={colors.brand}
-            fontSize={96}
+            fontSize={glyphSize.page}
             style={styles.letterArea}
           />
         )}
 
         <View style={styles.card}>
-          {category !== '' ? <Text style={styles.category}>{category.toUpperCase()}</Text> : null}
-          <Text style={styles.name}>{asText(product.nom)}</Text>
-          <Text style={styles.planA}>{`Plan A: ${formatMontant(plans.A.prixTotal)} FCFA`}</Text>
-          <Text style={styles.planB}>{`Plan B: ${formatMontant(plans.B.prixTotal)} FCFA`}</Text>
+          {category !== '' ? (
+            <Text size="caption" weight="heavy" tone="brand" style={styles.category}>
+              {category.toUpperCase()}
+            </Text>
+          ) : null}
+          <Text size="headline" weight="heavy" tone="default" style={styles.name}>
+            {asText(product.nom)}
+          </Text>
+          <Text
+            size="display"
+            weight="heavy"
+            tone="brand"
+            style={styles.planA}
+          >{`Plan A: ${formatMontant(plans.A.prixTotal)} FCFA`}</Text>
+          <Text
+            size="title"
+            weight="bold"
+            tone="brandDark"
+            style={styles.planB}
+          >{`Plan B: ${formatMontant(plans.B.prixTotal)} FCFA`}</Text>
           {isNonEmpty(product.description) ? (
-            <Text style={styles.description}>{asText(product.description)}</Text>
+            <Text size="bodyLarge" tone="muted" style={styles.description}>
+              {asText(product.description)}
+            </Text>
           ) : null}
 
-          <Text style={styles.sectionTitle}>💰 Choisissez votre rythme</Text>
-          <Text style={styles.sectionSubtitle}>Deux options de paiement journalier au choix</Text>
+          <Text size="title" weight="heavy" tone="default" style={styles.sectionTitle}>
+            💰 Choisissez votre rythme
+          </Text>
+          <Text size="body" tone="muted" style={styles.sectionSubtitle}>
+            Deux options de paiement journalier au choix
+          </Text>
           <PlanOptions
             options={orderOptions}
             selected={selectedOption}
@@ -156,19 +188,19 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   card: {
     backgroundColor: colors.white,
-    marginTop: -20,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
+    marginTop: -space[5],
+    borderTopLeftRadius: radius.header,
+    borderTopRightRadius: radius.header,
+    padding: space[5],
   },
-  category: { fontSize: 12, fontWeight: '800', color: colors.brand, letterSpacing: 1 },
-  name: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 4 },
-  planA: { fontSize: 24, fontWeight: '800', color: colors.brand, marginTop: 10 },
-  planB: { fontSize: 17, fontWeight: '700', color: colors.brandDark, marginTop: 2 },
-  description: { fontSize: 15, color: colors.muted, lineHeight: 22, marginTop: 12 },
-  sectionTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 20 },
+  category: { letterSpacing: 1 },
+  name: { marginTop: space[1] },
+  planA: { marginTop: space[2.5] },
+  planB: { marginTop: space[0.5] },
+  description: { lineHeight: 22, marginTop: space[3] },
+  sectionTitle: { marginTop: space[5] },
   letterArea: { height: IMAGE_HEIGHT },
-  sectionSubtitle: { fontSize: 14, color: colors.muted, marginTop: 2, marginBottom: 12 },
-  orderButton: { marginTop: 10 },
+  sectionSubtitle: { marginTop: space[0.5], marginBottom: space[3] },
+  orderButton: { marginTop: space[2.5] },
   bottomSpace: { height: 30 },
 });

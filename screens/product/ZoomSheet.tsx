@@ -1,20 +1,12 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_SCROLLABLE, useReducedMotion } from '../ui/a11y';
 import { usePageScroll } from '../ui/paging';
 import { Picture } from '../ui/Picture';
 import PinchZoom from './PinchZoom';
-import { colors } from '../ui/theme';
+import { Text, colors, radius, space } from '../ui';
 
 interface ZoomSheetProps {
   visible: boolean;
@@ -101,11 +93,17 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
         hitSlop={12}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text size="heading" weight="bold" tone="white">
+          ✕
+        </Text>
       </Pressable>
       {count > 1 ? (
         <View style={[styles.counter, { bottom: insets.bottom + 24 }]} pointerEvents="none">
-          <Text style={styles.counterText}>{`${Math.min(index + 1, count)}/${count}`}</Text>
+          <Text
+            size="body"
+            weight="bold"
+            tone="white"
+          >{`${Math.min(index + 1, count)}/${count}`}</Text>
         </View>
       ) : null}
     </View>
@@ -113,26 +111,24 @@ function ZoomPages({ images, index, onIndexChange, onClose }: Omit<ZoomSheetProp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  backdrop: { flex: 1, backgroundColor: colors.zoomBackdrop },
   page: { alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',
     right: 16,
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderRadius: radius.round,
+    backgroundColor: colors.onZoomFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: colors.white, fontSize: 20, fontWeight: '700' },
   counter: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    backgroundColor: colors.onZoomFill,
+    borderRadius: radius.xl,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
   },
-  counterText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
 // The bubble over the product page that tells how an order went, for 2.6 seconds.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, useMounted } from '../ui';
+import { Text, colors, radius, space, useMounted } from '../ui';
 
 export type FeedbackType = 'success' | 'error';
 interface Feedback {
@@ -52,7 +52,7 @@ export function FeedbackBubble({ type, message }: { type: FeedbackType; message:
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.bubbleText, { color: success ? colors.successInk : colors.dangerInk }]}>
+      <Text size="bodyLarge" weight="bold" tone={success ? 'successInk' : 'dangerInk'}>
         {`${success ? '✅ ' : '❌ '}${message}`}
       </Text>
     </View>
@@ -65,12 +65,11 @@ const styles = StyleSheet.create({
     top: 12,
     left: 16,
     right: 16,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
     elevation: 6,
   },
   bubbleSuccess: { backgroundColor: colors.success },
   bubbleError: { backgroundColor: colors.danger },
-  bubbleText: { fontSize: 15, fontWeight: '700' },
 });
