@@ -1,5 +1,5 @@
 // The panels of an order's page: its product, its progress and the installment circles.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, member, numberValue, type Commande } from '../../services/records';
 import {
@@ -12,7 +12,7 @@ import {
   getProgressPercent,
   type StatusStyle,
 } from '../display';
-import { Card, ProgressBar, colors } from '../ui';
+import { Card, ProgressBar, Text, colors, radius, space } from '../ui';
 import LabelledCell from '../ui/LabelledCell';
 
 const FREQUENCY_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -41,8 +41,15 @@ export function ProductCard({ order }: { order: Commande }) {
   const name = isNonEmpty(nom) && asText(nom) !== '' ? asText(nom) : 'Produit';
   return (
     <Card title="📦 Produit" style={styles.card}>
-      <Text style={styles.productName}>{name}</Text>
-      <Text style={styles.total}>{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
+      <Text size="lead" weight="bold" tone="default">
+        {name}
+      </Text>
+      <Text
+        size="title"
+        weight="heavy"
+        tone="brand"
+        style={styles.total}
+      >{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
     </Card>
   );
 }
@@ -73,7 +80,7 @@ export function ProgressCard({ order, status }: { order: Commande; status: Statu
   return (
     <Card title="📊 Progression" style={styles.card}>
       <ProgressBar percent={percent} color={status.color} height={10} />
-      <Text style={styles.percent}>{`${percent}% complété`}</Text>
+      <Text size="small" tone="muted" style={styles.percent}>{`${percent}% complété`}</Text>
       <View style={styles.grid}>
         {cells.map((cell) => (
           <LabelledCell
@@ -106,7 +113,7 @@ export function TrancheCircles({ order, color }: { order: Commande; color: strin
               accessibilityLabel={`Tranche ${k} ${filled ? 'payée' : 'à payer'}`}
               style={[styles.circle, { backgroundColor: filled ? color : colors.border }]}
             >
-              <Text style={[styles.circleText, { color: filled ? colors.white : colors.muted }]}>
+              <Text size="small" weight="bold" tone={filled ? 'white' : 'muted'}>
                 {k}
               </Text>
             </View>
@@ -118,20 +125,18 @@ export function TrancheCircles({ order, color }: { order: Commande; color: strin
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  productName: { fontSize: 16, fontWeight: '700', color: colors.text },
-  total: { fontSize: 18, fontWeight: '800', color: colors.brand, marginTop: 4 },
-  percent: { fontSize: 13, color: colors.muted, marginTop: 6, marginBottom: 12 },
+  card: { marginBottom: space[3] },
+  total: { marginTop: space[1] },
+  percent: { marginTop: space[1.5], marginBottom: space[3] },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  gridCell: { width: '50%', paddingVertical: 8, paddingRight: 8 },
+  gridCell: { width: '50%', paddingVertical: space[2], paddingRight: space[2] },
   circles: { flexDirection: 'row', flexWrap: 'wrap' },
   circle: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: 4,
+    margin: space[1],
   },
-  circleText: { fontSize: 13, fontWeight: '700' },
 });

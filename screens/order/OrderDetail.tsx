@@ -1,9 +1,19 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation';
 import { member, numberValue } from '../../services/records';
 import { getMontantEnAttente, getStatusConfig } from '../display';
-import { CenterMessage, NoDataView, StaleBanner, colors, useBottomSpace } from '../ui';
+import {
+  CenterMessage,
+  NoDataView,
+  StaleBanner,
+  Text,
+  colors,
+  glyphSize,
+  radius,
+  space,
+  useBottomSpace,
+} from '../ui';
 import { ProductCard, ProgressCard, TrancheCircles } from './OrderCards';
 import PaymentHistory from './PaymentHistory';
 import PaymentSheet from './PaymentSheet';
@@ -39,7 +49,9 @@ export default function OrderDetail({ navigation, route }: StackScreenProps<'Ord
         <StaleBanner note={state.staleNote} onRetry={state.retry} />
         <View style={[styles.banner, { backgroundColor: status.color }]}>
           <Text style={styles.bannerIcon}>{status.icon}</Text>
-          <Text style={[styles.bannerLabel, { color: status.ink }]}>{status.label}</Text>
+          <Text size="title" weight="heavy" style={{ color: status.ink }}>
+            {status.label}
+          </Text>
         </View>
         <ProductCard order={order} />
         <ProgressCard order={order} status={status} />
@@ -62,8 +74,12 @@ export default function OrderDetail({ navigation, route }: StackScreenProps<'Ord
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  banner: { borderRadius: 16, alignItems: 'center', paddingVertical: 20, marginBottom: 12 },
-  bannerIcon: { fontSize: 40, marginBottom: 6 },
-  bannerLabel: { fontSize: 18, fontWeight: '800' },
+  content: { padding: space[4] },
+  banner: {
+    borderRadius: radius.xxl,
+    alignItems: 'center',
+    paddingVertical: space[5],
+    marginBottom: space[3],
+  },
+  bannerIcon: { fontSize: glyphSize.state, marginBottom: space[1.5] },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   asText,
@@ -9,7 +9,7 @@ import {
   type Paiement,
 } from '../../services/records';
 import { formatMontant, formatShortDate } from '../display';
-import { Button, Card, colors } from '../ui';
+import { Button, Card, Text, colors, radius, space } from '../ui';
 
 /**
  * Dot colour, tag and the tag's text colour (a darker shade, readable) of a payment;
@@ -33,15 +33,15 @@ function PaymentRow({ item }: { item: Paiement }) {
     <View style={styles.paymentRow}>
       <View testID="payment-dot" style={[styles.dot, { backgroundColor: dot }]} />
       <View style={styles.paymentText}>
-        <Text style={styles.paymentAmount}>
+        <Text size="bodyLarge" weight="bold" tone="default" style={styles.paymentAmount}>
           {`${formatMontant(member(item, 'montant'))} FCFA`}
           {tag !== '' ? <Text style={{ color: tagColor }}>{tag}</Text> : null}
         </Text>
-        <Text style={styles.muted}>
+        <Text size="small" tone="muted">
           {`${formatShortDate(member(item, 'createdAt'))} - Tranche ${numero > 0 ? String(numero) : '?'}`}
         </Text>
         {isNonEmpty(motif) && asText(motif) !== '' ? (
-          <Text style={styles.motif}>{`Motif : ${asText(motif)}`}</Text>
+          <Text size="small" tone="default" style={styles.motif}>{`Motif : ${asText(motif)}`}</Text>
         ) : null}
       </View>
     </View>
@@ -61,7 +61,9 @@ export default function PaymentHistory({
   return (
     <Card title="💳 Historique des paiements" style={styles.card}>
       {paiements.length === 0 ? (
-        <Text style={styles.muted}>Aucun paiement enregistré</Text>
+        <Text size="small" tone="muted">
+          Aucun paiement enregistré
+        </Text>
       ) : (
         paiements.map((paiement, index) => (
           <PaymentRow key={idKey(member(paiement, 'id'), `index-${index}`)} item={paiement} />
@@ -75,12 +77,11 @@ export default function PaymentHistory({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  payButton: { marginTop: 12 },
-  paymentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
+  card: { marginBottom: space[3] },
+  payButton: { marginTop: space[3] },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2] },
+  dot: { width: 10, height: 10, borderRadius: radius.round, marginRight: space[3] },
   paymentText: { flex: 1 },
-  paymentAmount: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 2 },
-  motif: { fontSize: 13, color: colors.text, marginTop: 2 },
-  muted: { fontSize: 13, color: colors.muted },
+  paymentAmount: { marginBottom: space[0.5] },
+  motif: { marginTop: space[0.5] },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { isNonEmpty } from '../../services/records';
 import { formatMontant } from '../display';
-import { ButtonPair, Sheet, colors, textField } from '../ui';
+import { ButtonPair, Sheet, Text, colors, space, textField } from '../ui';
 
 interface PaymentSheetProps {
   visible: boolean;
@@ -29,14 +29,20 @@ export default function PaymentSheet({
   return (
     // The back key acts as "Annuler".
     <Sheet visible={visible} onRequestClose={onCancel} avoidKeyboard label="Payer une tranche">
-      <Text style={styles.sheetTitle} accessibilityRole="header">
+      <Text
+        size="title"
+        weight="heavy"
+        tone="default"
+        style={styles.sheetTitle}
+        accessibilityRole="header"
+      >
         Payer une tranche
       </Text>
-      <Text style={styles.sheetLine}>
+      <Text size="body" tone="muted" style={styles.sheetLine}>
         {`Montant restant : ${formatMontant(isNonEmpty(restant) ? restant : 0)} FCFA`}
       </Text>
       {enAttente > 0 ? (
-        <Text style={styles.sheetPending}>
+        <Text size="body" tone="warningInk" style={styles.sheetPending}>
           {`dont ${formatMontant(enAttente)} FCFA en attente de confirmation`}
         </Text>
       ) : null}
@@ -53,7 +59,9 @@ export default function PaymentSheet({
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onSubmit}
       />
-      <Text style={styles.note}>⚠️ Le paiement sera confirmé par votre agent.</Text>
+      <Text size="small" tone="muted" style={styles.note}>
+        ⚠️ Le paiement sera confirmé par votre agent.
+      </Text>
       <ButtonPair
         secondary={{ label: 'Annuler', onPress: onCancel }}
         primary={{ label: 'Soumettre', onPress: onSubmit, busy: submitting, busyLabel: 'Envoi...' }}
@@ -63,9 +71,9 @@ export default function PaymentSheet({
 }
 
 const styles = StyleSheet.create({
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
-  sheetLine: { fontSize: 14, color: colors.muted, marginBottom: 12 },
-  sheetPending: { fontSize: 14, color: '#92400e', marginTop: -8, marginBottom: 12 },
+  sheetTitle: { marginBottom: space[2] },
+  sheetLine: { marginBottom: space[3] },
+  sheetPending: { marginTop: -space[2], marginBottom: space[3] },
   input: textField,
-  note: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 16 },
+  note: { marginTop: space[2.5], marginBottom: space[4] },
 });
