@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, useTabBarSpace } from '../ui';
+import { colors, space, useTabBarSpace } from '../ui';
 import LoginHeader, { useOpeningAnimation } from './LoginHeader';
 import ModeSwitch from './ModeSwitch';
 import { EMPTY_FORM, formReducer } from './formState';
@@ -56,5 +56,5 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48 },
+  content: { flexGrow: 1, paddingHorizontal: space[6], paddingTop: space[12] },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '../ui/a11y';
-import { colors } from '../ui/theme';
+import { Text, colors, radius, space } from '../ui';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -80,21 +80,29 @@ export default function LoginHeader({
         />
       </Animated.View>
       <Animated.View style={[styles.titles, titleStyle]}>
-        <Text style={styles.appName} accessibilityRole="header">
+        <Text
+          size="wordmark"
+          weight="heavy"
+          tone="brand"
+          style={styles.appName}
+          accessibilityRole="header"
+        >
           SOLVEKI
         </Text>
-        <Text style={styles.tagline}>Achetez maintenant, payez en tranches</Text>
+        <Text size="body" tone="muted" style={styles.tagline}>
+          Achetez maintenant, payez en tranches
+        </Text>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 28 },
+  header: { alignItems: 'center', marginBottom: space[7] },
   logoCircle: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radius.round,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -103,7 +111,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
   },
   logo: { width: 80, height: 80 },
-  titles: { alignItems: 'center', marginTop: 14 },
-  appName: { fontSize: 30, fontWeight: '800', color: colors.brand, letterSpacing: 3 },
-  tagline: { fontSize: 14, color: colors.muted, marginTop: 4, textAlign: 'center' },
+  titles: { alignItems: 'center', marginTop: space[3.5] },
+  appName: { letterSpacing: 3 },
+  tagline: { marginTop: space[1], textAlign: 'center' },
 });

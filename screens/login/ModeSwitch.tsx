@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '../ui/a11y';
-import { colors } from '../ui/theme';
+import { Text, colors, radius, space } from '../ui';
 
 const PAD = 4;
 
@@ -60,7 +60,9 @@ function Half({ label, active, onPress }: { label: string; active: boolean; onPr
       aria-selected={active}
       style={styles.half}
     >
-      <Text style={[styles.label, { color: active ? colors.brand : colors.muted }]}>{label}</Text>
+      <Text size="bodyLarge" weight="bold" tone={active ? 'brand' : 'muted'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -69,23 +71,22 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.border,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     padding: PAD,
-    marginBottom: 20,
+    marginBottom: space[5],
   },
   indicator: {
     position: 'absolute',
     top: PAD,
     bottom: PAD,
     left: PAD,
-    borderRadius: 11,
+    borderRadius: radius.md,
     backgroundColor: colors.white,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  half: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: '700' },
+  half: { flex: 1, paddingVertical: space[3], alignItems: 'center' },
 });

@@ -1,8 +1,8 @@
 import type { Dispatch } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isNonEmpty, type Zone } from '../../services/records';
-import { AUTOFILL, Button, colors, useReturnKeys } from '../ui';
+import { AUTOFILL, Button, Text, space, useReturnKeys } from '../ui';
 import FormField from '../ui/FormField';
 import { AcceptRow, InfoBox, ZoneSelector } from './RegistrationParts';
 import TermsSheet from './TermsSheet';
@@ -99,7 +99,9 @@ export default function RegistrationForm({
         accessibilityLabel="Lire les conditions générales"
         style={styles.termsLink}
       >
-        <Text style={styles.termsLinkText}>📄 Lire les conditions générales</Text>
+        <Text size="body" weight="semibold" tone="brand">
+          📄 Lire les conditions générales
+        </Text>
       </Pressable>
       <AcceptRow
         checked={fields.termsAccepted}
@@ -131,7 +133,6 @@ export default function RegistrationForm({
 }
 
 const styles = StyleSheet.create({
-  termsLink: { paddingVertical: 8, alignSelf: 'flex-start' },
-  termsLinkText: { fontSize: 14, fontWeight: '600', color: colors.brand },
-  submit: { marginTop: 12 },
+  termsLink: { paddingVertical: space[2], alignSelf: 'flex-start' },
+  submit: { marginTop: space[3] },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { fieldStyles } from '../ui/FormField';
-import { colors } from '../ui/theme';
+import { FieldLabel, fieldStyles } from '../ui/FormField';
+import { Text, colors, fontSize, radius, space } from '../ui';
 
 // The registration form's own pieces: zone selector, acceptance row, info box.
 
@@ -16,7 +16,7 @@ export function ZoneSelector({
 }) {
   return (
     <View style={styles.group}>
-      <Text style={fieldStyles.label}>Zone * (Type de zone : SECTEUR)</Text>
+      <FieldLabel text="Zone * (Type de zone : SECTEUR)" />
       {loading ? (
         <View style={fieldStyles.box}>
           <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement des zones" />
@@ -35,10 +35,14 @@ export function ZoneSelector({
           >
             {text ?? 'Choisir votre zone'}
           </Text>
-          <Text style={styles.chevron}>▼</Text>
+          <Text size="caption" tone="muted" style={styles.chevron}>
+            ▼
+          </Text>
         </Pressable>
       )}
-      <Text style={styles.hint}>Seules les zones de type SECTEUR sont affichees</Text>
+      <Text size="caption" tone="muted" style={styles.hint}>
+        Seules les zones de type SECTEUR sont affichees
+      </Text>
     </View>
   );
 }
@@ -55,9 +59,15 @@ export function AcceptRow({ checked, onToggle }: { checked: boolean; onToggle: (
       style={styles.acceptRow}
     >
       <View style={[styles.checkbox, checked && styles.checkboxOn]}>
-        {checked ? <Text style={styles.checkmark}>✓</Text> : null}
+        {checked ? (
+          <Text size="body" weight="heavy" tone="white">
+            ✓
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.acceptText}>{label}</Text>
+      <Text size="body" tone="default" style={styles.acceptText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -65,42 +75,49 @@ export function AcceptRow({ checked, onToggle }: { checked: boolean; onToggle: (
 export function InfoBox() {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoTitle}>ℹ️ Comment ça marche ?</Text>
-      <Text style={styles.infoLine}>1. Créez votre compte</Text>
-      <Text style={styles.infoLine}>2. Un agent vous sera affecté</Text>
-      <Text style={styles.infoLine}>3. Commencez vos achats en tranches !</Text>
+      <Text size="bodyLarge" weight="bold" tone="brandDark" style={styles.infoTitle}>
+        ℹ️ Comment ça marche ?
+      </Text>
+      <Text size="body" tone="default" style={styles.infoLine}>
+        1. Créez votre compte
+      </Text>
+      <Text size="body" tone="default" style={styles.infoLine}>
+        2. Un agent vous sera affecté
+      </Text>
+      <Text size="body" tone="default" style={styles.infoLine}>
+        3. Commencez vos achats en tranches !
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
+  group: { marginBottom: space[3.5] },
   selector: { justifyContent: 'space-between' },
-  selectorText: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
+  selectorText: { flex: 1, fontSize: fontSize.lead, color: colors.text, paddingVertical: space[3] },
   // A text, not a field's placeholder: it has to be read.
   placeholder: { color: colors.muted },
-  chevron: { fontSize: 12, color: colors.muted, marginLeft: 8 },
-  hint: { fontSize: 12, color: colors.muted, marginTop: 6 },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  chevron: { marginLeft: space[2] },
+  hint: { marginTop: space[1.5] },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2.5] },
   checkbox: {
     width: 22,
     height: 22,
-    borderRadius: 5,
+    borderRadius: radius.xs,
     borderWidth: 2,
     borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space[2.5],
   },
   checkboxOn: { backgroundColor: colors.brand },
-  checkmark: { color: colors.white, fontSize: 14, fontWeight: '800' },
-  acceptText: { flex: 1, fontSize: 14, color: colors.text },
+  acceptText: { flex: 1 },
   info: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 12,
+    marginTop: space[6],
+    padding: space[4],
+    borderRadius: radius.lg,
     backgroundColor: colors.brandLight,
   },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: colors.brandDark, marginBottom: 8 },
-  infoLine: { fontSize: 14, color: colors.text, marginTop: 2 },
+  infoTitle: { marginBottom: space[2] },
+  infoLine: { marginTop: space[0.5] },
 });

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AUTOFILL, Button, useReturnKeys } from '../ui';
+import { AUTOFILL, Button, space, useReturnKeys } from '../ui';
 import FormField from '../ui/FormField';
 import type { FormAction, SignInFields } from './formState';
 
@@ -43,5 +43,5 @@ export default function SignInForm({ fields, dispatch, busy, onSubmit }: SignInF
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 12 },
+  submit: { marginTop: space[3] },
 });

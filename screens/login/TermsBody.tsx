@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   TERMS_APPROVAL,
@@ -8,7 +8,7 @@ import {
   type TermsParagraph,
   type TermsSection,
 } from './terms';
-import { colors } from '../ui/theme';
+import { Text, colors, fontSize, fontWeight, space } from '../ui';
 
 // Paragraphs are parted by a blank line; a bullet line, or whatever follows a lead-in
 // that stands on its own line, goes on the next line.
@@ -35,7 +35,7 @@ function Section({ section }: { section: TermsSection }) {
       <Text style={styles.title} accessibilityRole="header">
         {section.title}
       </Text>
-      <Text style={styles.body}>
+      <Text size="body" tone="default" style={styles.body}>
         {section.paragraphs.map((paragraph, index) => (
           <Fragment key={index}>
             {separatorBefore(paragraph, section.paragraphs[index - 1])}
@@ -61,13 +61,18 @@ export default function TermsBody() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 18 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  body: { fontSize: 14, lineHeight: 21, color: colors.text },
-  lead: { fontWeight: '700' },
-  signature: { marginTop: 20, textAlign: 'center' },
+  section: { marginBottom: space[4.5] },
+  title: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: space[1.5],
+  },
+  body: { lineHeight: 21 },
+  lead: { fontWeight: fontWeight.bold },
+  signature: { marginTop: space[5], textAlign: 'center' },
   approval: {
-    marginTop: 4,
+    marginTop: space[1],
     textAlign: 'center',
     fontStyle: 'italic',
     letterSpacing: 2,

@@ -4,6 +4,7 @@ import { KEYBOARD_SCROLLABLE } from '../ui/a11y';
 import ButtonPair from '../ui/ButtonPair';
 import Sheet, { SheetHeader } from '../ui/Sheet';
 import TermsBody from './TermsBody';
+import { space } from '../ui';
 
 /** The terms of use in a sheet, with "Fermer" and "Accepter" under the text. */
 export default function TermsSheet({
@@ -41,6 +42,6 @@ export default function TermsSheet({
 
 const styles = StyleSheet.create({
   body: { flexShrink: 1 },
-  bodyContent: { paddingBottom: 12 },
-  actions: { paddingTop: 12 },
+  bodyContent: { paddingBottom: space[3] },
+  actions: { paddingTop: space[3] },
 });

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
 import { radio, radioGroup } from '../ui/a11y';
 import Sheet, { SheetHeader } from '../ui/Sheet';
-import { colors } from '../ui/theme';
+import { Text, colors, radius, space } from '../ui';
 
 const TITLE = 'Choisir votre zone';
 
@@ -60,10 +60,18 @@ const ZoneRow = memo(function ZoneRow({
       style={[styles.row, chosen && styles.rowChosen]}
     >
       <View style={styles.texts}>
-        <Text style={styles.nom}>{nom}</Text>
-        <Text style={styles.type}>Type: {type}</Text>
+        <Text size="lead" weight="bold" tone="default">
+          {nom}
+        </Text>
+        <Text size="small" tone="muted" style={styles.type}>
+          Type: {type}
+        </Text>
       </View>
-      {chosen ? <Text style={styles.check}>✓</Text> : null}
+      {chosen ? (
+        <Text size="title" weight="bold" tone="brand" style={styles.check}>
+          ✓
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -73,14 +81,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    marginBottom: 4,
+    paddingVertical: space[3],
+    paddingHorizontal: space[3],
+    borderRadius: radius.md,
+    marginBottom: space[1],
   },
   rowChosen: { backgroundColor: colors.brandLight },
   texts: { flex: 1 },
-  nom: { fontSize: 16, fontWeight: '700', color: colors.text },
-  type: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  check: { fontSize: 18, fontWeight: '700', color: colors.brand, marginLeft: 8 },
+  type: { marginTop: space[0.5] },
+  check: { marginLeft: space[2] },
 });

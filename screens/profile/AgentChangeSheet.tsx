@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { ButtonPair, Sheet, colors, textField } from '../ui';
+import { ButtonPair, Sheet, Text, colors, fontSize, space, textField } from '../ui';
 
 interface AgentChangeSheetProps {
   visible: boolean;
@@ -27,10 +27,16 @@ export default function AgentChangeSheet({
       avoidKeyboard
       label="Demande de changement d'agent"
     >
-      <Text style={styles.sheetTitle} accessibilityRole="header">
+      <Text
+        size="title"
+        weight="bold"
+        tone="default"
+        style={styles.sheetTitle}
+        accessibilityRole="header"
+      >
         Demande de changement d&apos;agent
       </Text>
-      <Text style={styles.sheetText}>
+      <Text size="body" tone="muted" style={styles.sheetText}>
         Expliquez la raison de votre demande. Elle sera transmise au comptable de votre zone.
       </Text>
       <TextInput
@@ -58,8 +64,8 @@ export default function AgentChangeSheet({
 }
 
 const styles = StyleSheet.create({
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  sheetText: { fontSize: 14, color: colors.muted, marginBottom: 12 },
-  raison: { ...textField, minHeight: 110, padding: 12, fontSize: 15 },
-  sheetButtons: { marginTop: 16 },
+  sheetTitle: { marginBottom: space[1.5] },
+  sheetText: { marginBottom: space[3] },
+  raison: { ...textField, minHeight: 110, padding: space[3], fontSize: fontSize.bodyLarge },
+  sheetButtons: { marginTop: space[4] },
 });

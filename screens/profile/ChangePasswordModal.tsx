@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { authAPI } from '../../services/api';
 import { errorBody, failureMessage } from '../../services/errors';
@@ -7,15 +7,17 @@ import { asText, isEmpty, member } from '../../services/records';
 import {
   AUTOFILL,
   ButtonPair,
+  type ReturnKeyProps,
   Sheet,
+  Text,
   colors,
   showAlert,
+  space,
   textField,
   useMounted,
   useReturnKeys,
-  type ReturnKeyProps,
 } from '../ui';
-import { fieldStyles } from '../ui/FormField';
+import { FieldLabel } from '../ui/FormField';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -132,10 +134,18 @@ export default function ChangePasswordModal({
 
   return (
     <Sheet visible={visible} onRequestClose={close} avoidKeyboard label="Changer le mot de passe">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        size="title"
+        weight="bold"
+        tone="default"
+        style={styles.title}
+        accessibilityRole="header"
+      >
         Changer le mot de passe
       </Text>
-      <Text style={styles.rule}>Min. 8 caractères avec au moins une lettre et un chiffre.</Text>
+      <Text size="small" tone="muted" style={styles.rule}>
+        Min. 8 caractères avec au moins une lettre et un chiffre.
+      </Text>
       <PasswordInput
         label="Mot de passe actuel"
         value={ancienMotDePasse}
@@ -161,7 +171,7 @@ export default function ChangePasswordModal({
         {...returnKeys(2)}
       />
       {errorText !== '' ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text size="body" tone="danger" style={styles.error} accessibilityLiveRegion="polite">
           {errorText}
         </Text>
       ) : null}
@@ -192,7 +202,7 @@ interface PasswordInputProps extends ReturnKeyProps {
 function PasswordInput({ label, inputRef, ...field }: PasswordInputProps) {
   return (
     <View>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <FieldLabel text={label} />
       <TextInput
         {...field}
         ref={inputRef}
@@ -209,11 +219,11 @@ function PasswordInput({ label, inputRef, ...field }: PasswordInputProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  rule: { fontSize: 13, color: colors.muted, marginBottom: 14 },
-  input: { ...textField, marginBottom: 12 },
-  error: { color: colors.dangerText, fontSize: 14, marginBottom: 10 },
-  buttons: { marginTop: 4 },
+  title: { marginBottom: space[1.5] },
+  rule: { marginBottom: space[3.5] },
+  input: { ...textField, marginBottom: space[3] },
+  error: { marginBottom: space[2.5] },
+  buttons: { marginTop: space[1] },
   // Less faded than the half-opacity "Annuler" while a request runs.
   validerBusy: { opacity: 0.7 },
 });

@@ -1,12 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigation';
 import { describeError, log } from '../../services/logger';
 import { resources, useServerData, userScope } from '../../services/query';
 import { useAuth } from '../../services/session';
-import { Button, Card, StaleBanner, colors, showAlert, useTabBarSpace } from '../ui';
+import {
+  Button,
+  Card,
+  StaleBanner,
+  Text,
+  colors,
+  radius,
+  showAlert,
+  space,
+  useTabBarSpace,
+} from '../ui';
 import AgentChangeSheet from './AgentChangeSheet';
 import ChangePasswordModal from './ChangePasswordModal';
 import { profileLines } from './profileLines';
@@ -82,11 +92,17 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
       >
         <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{lines.initials}</Text>
+            <Text size="hero" weight="bold" tone="brand">
+              {lines.initials}
+            </Text>
           </View>
-          <Text style={styles.name}>{lines.fullName}</Text>
+          <Text size="heading" weight="bold" tone="white" style={styles.name}>
+            {lines.fullName}
+          </Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{lines.role}</Text>
+            <Text size="caption" weight="bold" tone="brandInk" style={styles.badgeText}>
+              {lines.role}
+            </Text>
           </View>
         </View>
 
@@ -125,7 +141,9 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
           onPress={handleLogout}
           style={styles.logout}
         />
-        <Text style={styles.version}>SOLVEKI v1.0</Text>
+        <Text size="caption" tone="muted" style={styles.version}>
+          SOLVEKI v1.0
+        </Text>
       </ScrollView>
 
       <AgentChangeSheet
@@ -150,31 +168,30 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: colors.brand,
     alignItems: 'center',
-    paddingBottom: 28,
-    paddingHorizontal: 20,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
+    paddingBottom: space[7],
+    paddingHorizontal: space[5],
+    borderBottomLeftRadius: radius.header,
+    borderBottomRightRadius: radius.header,
   },
   avatar: {
     width: 80,
     height: 80,
-    borderRadius: 40,
+    borderRadius: radius.round,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space[3],
   },
-  avatarText: { fontSize: 28, fontWeight: '700', color: colors.brand },
-  name: { fontSize: 20, fontWeight: '700', color: colors.white, textAlign: 'center' },
+  name: { textAlign: 'center' },
   badge: {
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    marginTop: space[2],
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    borderRadius: radius.lg,
+    backgroundColor: colors.onBrandFill,
   },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.brandInk, letterSpacing: 1 },
-  section: { marginHorizontal: 16, marginTop: 16, paddingBottom: 8 },
-  logout: { marginHorizontal: 16, marginTop: 24 },
-  version: { textAlign: 'center', color: colors.muted, fontSize: 12, marginTop: 16 },
+  badgeText: { letterSpacing: 1 },
+  section: { marginHorizontal: space[4], marginTop: space[4], paddingBottom: space[2] },
+  logout: { marginHorizontal: space[4], marginTop: space[6] },
+  version: { textAlign: 'center', marginTop: space[4] },
 });

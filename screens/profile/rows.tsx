@@ -1,7 +1,7 @@
 // The rows of the profile's panels: a labelled value, and an action that opens something.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui';
+import { Text, colors, space } from '../ui';
 
 interface InfoRowProps {
   icon: string;
@@ -14,12 +14,18 @@ interface InfoRowProps {
 export function InfoRow({ icon, label, value, extra = '' }: InfoRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowIcon}>{icon}</Text>
+      <Text size="heading" style={styles.rowIcon}>
+        {icon}
+      </Text>
       <View style={styles.rowBody}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue}>{value}</Text>
+        <Text size="label" tone="muted" style={styles.rowLabel}>
+          {label}
+        </Text>
+        <Text size="bodyLarge" tone="default" style={styles.rowValue}>
+          {value}
+        </Text>
         {extra !== '' ? (
-          <Text style={styles.rowExtra} testID={`${label}-extra`}>
+          <Text size="small" tone="muted" style={styles.rowExtra} testID={`${label}-extra`}>
             {extra}
           </Text>
         ) : null}
@@ -44,9 +50,15 @@ export function ActionRow({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.rowIcon}>{icon}</Text>
-      <Text style={[styles.rowBody, styles.actionText]}>{label}</Text>
-      <Text style={styles.chevron}>›</Text>
+      <Text size="heading" style={styles.rowIcon}>
+        {icon}
+      </Text>
+      <Text size="bodyLarge" tone="default" style={styles.rowBody}>
+        {label}
+      </Text>
+      <Text size="headline" tone="muted">
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -55,17 +67,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space[3],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
   pressed: { opacity: 0.6 },
-  rowIcon: { fontSize: 20, width: 36 },
+  rowIcon: { width: 36 },
   rowBody: { flex: 1 },
   // The label keeps its own text for screen readers and is only drawn in capitals.
-  rowLabel: { fontSize: 11, color: colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
-  rowValue: { fontSize: 15, color: colors.text, marginTop: 2 },
-  rowExtra: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  actionText: { fontSize: 15, color: colors.text },
-  chevron: { fontSize: 22, color: colors.muted },
+  rowLabel: { textTransform: 'uppercase', letterSpacing: 0.5 },
+  rowValue: { marginTop: space[0.5] },
+  rowExtra: { marginTop: space[0.5] },
 });

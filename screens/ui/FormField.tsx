@@ -54,9 +54,7 @@ export default function FormField({
   const masked = secret && !shown;
   return (
     <View style={styles.group}>
-      <Text size="body" weight="semibold" tone="default" style={styles.label}>
-        {label}
-      </Text>
+      <FieldLabel text={label} />
       <View style={styles.box}>
         <TextInput
           style={styles.input}
@@ -92,6 +90,15 @@ export default function FormField({
   );
 }
 
+/** The label over a field, the same over every field of the app. */
+export function FieldLabel({ text }: { text: string }) {
+  return (
+    <Text size="body" weight="semibold" tone="default" style={fieldStyles.label}>
+      {text}
+    </Text>
+  );
+}
+
 export const fieldStyles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -108,7 +115,6 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   group: { marginBottom: space[3.5] },
-  label: fieldStyles.label,
   box: fieldStyles.box,
   input: { flex: 1, fontSize: fontSize.lead, color: colors.text, paddingVertical: space[3] },
   eye: { paddingLeft: space[2.5], paddingVertical: space[1.5] },
