@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import Store from './Store';
+import { expectLabelInName } from '../testing/labelInName';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
 jest.mock('../../services/api', () => ({
@@ -350,6 +351,32 @@ describe('Store', () => {
     await act(async () => lateAnswer('http://img/old.png'));
     // The old map would have left the new product without its picture.
     expect(within(card()).queryByText('B')).toBeNull();
+  });
+
+  it('names the cards after what they show, the product first, photos and category included', async () => {
+    serve({
+      data: [
+        product(1, 'Téléviseur LED', {
+          categorie: { nom: 'Audio' },
+          images: [{ url: 'a.png' }, { url: 'b.png' }, { url: 'c.png' }],
+        }),
+        product(2, '', { prix: 0 }),
+      ],
+    });
+    await renderStore();
+    const cards = [
+      ...screen.getAllByTestId('store-trending-card'),
+      ...screen.getAllByTestId('store-grid-card'),
+    ];
+    cards.forEach(expectLabelInName);
+    expect(
+      screen.getAllByTestId('store-grid-card').map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Téléviseur LED, 600 FCFA, A partir de 10 FCFA / jour, Audio, 3 photos',
+      'Produit, 0 FCFA, A partir de 1 FCFA / jour',
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
+    screen.getAllByTestId('store-list-row').forEach(expectLabelInName);
   });
 
   it('opens the product detail from the strip, the grid and the list', async () => {

@@ -1,10 +1,20 @@
 // The shop's product cards: the grid card, the list row and the card of the Tendances strip.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, member, type Produit } from '../../services/records';
 import { formatMontant, storeDailyPrice } from '../display';
-import { ProductPicture, Text, colors, glyphSize, radius, space } from '../ui';
+import {
+  CardButton,
+  ProductPicture,
+  Text,
+  cardName,
+  colors,
+  glyphSize,
+  radius,
+  space,
+  type SaidPart,
+} from '../ui';
 
 export type OpenProduct = (id: unknown) => void;
 
@@ -38,8 +48,16 @@ interface CardProps {
   onOpen: OpenProduct;
 }
 
+const GRID_IMAGE_HEIGHT = 150;
+const PRICE_BAND_HEIGHT = 44;
+
 /** A grid card's column: the page margin on its outer side, half the gap on the inner one. */
 export type Column = 'left' | 'right';
+
+/** The photo count a card shows from two pictures on, said "3 photos". */
+function photoPart(count: number): SaidPart | null {
+  return count > 1 ? { shown: `📷 ${count}`, said: `${count} photos` } : null;
+}
 
 export const GridCard = memo(function GridCard({
   product,
@@ -47,17 +65,20 @@ export const GridCard = memo(function GridCard({
   onOpen,
   column,
 }: CardProps & { column: Column }) {
+  const nom = asText(product.nom);
+  const shownPrice = price(product);
+  const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
   const category = categoryName(product);
-  const photos = photoCount(product);
+  const photos = photoPart(photoCount(product));
+  // The texts in the order a screen reader says them; the badges over the picture are placed
+  // where they are drawn.
   return (
-    <Pressable
+    <CardButton
       testID="store-grid-card"
-      accessibilityRole="button"
-      accessibilityLabel={productLabel(product)}
+      name={cardName(productLabel(product), shownPrice, daily, category, photos)}
       onPress={() => onOpen(product.id)}
       style={[styles.gridCard, column === 'left' ? styles.gridLeft : styles.gridRight]}
     >
-      {/* Few nodes per card: each badge is one text that paints its own background. */}
       <View style={styles.gridImage}>
         <ProductPicture
           uri={uri}
@@ -66,31 +87,13 @@ export const GridCard = memo(function GridCard({
           fallbackColor={colors.brand}
           style={StyleSheet.absoluteFill}
         />
-        <Text size="body" weight="heavy" tone="white" style={styles.priceBand} numberOfLines={1}>
-          {price(product)}
-        </Text>
-        {category !== '' ? (
-          <Text
-            size="label"
-            weight="bold"
-            tone="brandDark"
-            style={styles.categoryPill}
-            numberOfLines={1}
-          >
-            {category}
-          </Text>
-        ) : null}
-        {photos > 1 ? (
-          <Text
-            size="label"
-            weight="bold"
-            tone="white"
-            style={styles.photoBadge}
-          >{`📷 ${photos}`}</Text>
-        ) : null}
       </View>
       <Text size="body" weight="bold" tone="default" style={styles.gridName} numberOfLines={2}>
-        {asText(product.nom)}
+        {nom}
+      </Text>
+      {/* Few nodes per card: each badge is one text that paints its own background. */}
+      <Text size="body" weight="heavy" tone="white" style={styles.priceBand} numberOfLines={1}>
+        {shownPrice}
       </Text>
       <Text
         size="caption"
@@ -99,18 +102,37 @@ export const GridCard = memo(function GridCard({
         style={[styles.daily, styles.gridDaily]}
         numberOfLines={2}
       >
-        {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`}
+        {daily}
       </Text>
-    </Pressable>
+      {category !== '' ? (
+        <Text
+          size="label"
+          weight="bold"
+          tone="brandDark"
+          style={styles.categoryPill}
+          numberOfLines={1}
+        >
+          {category}
+        </Text>
+      ) : null}
+      {photos ? (
+        <Text size="label" weight="bold" tone="white" style={styles.photoBadge}>
+          {photos.shown}
+        </Text>
+      ) : null}
+    </CardButton>
   );
 });
 
 export const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps) {
+  const nom = asText(product.nom);
+  const category = categoryName(product);
+  const shownPrice = price(product);
+  const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`;
   return (
-    <Pressable
+    <CardButton
       testID="store-list-row"
-      accessibilityRole="button"
-      accessibilityLabel={productLabel(product)}
+      name={cardName(productLabel(product), category, shownPrice, daily)}
       onPress={() => onOpen(product.id)}
       style={styles.row}
     >
@@ -119,27 +141,27 @@ export const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps
         name={product.nom}
         color={product.couleur}
         fallbackColor={colors.brand}
-        letterSize={28}
+        letterSize={glyphSize.thumb}
         style={styles.rowImage}
       />
       <View style={styles.rowBody}>
         <Text size="bodyLarge" weight="bold" tone="default" numberOfLines={2}>
-          {asText(product.nom)}
+          {nom}
         </Text>
         <Text size="caption" tone="muted" style={styles.rowCategory} numberOfLines={1}>
-          {categoryName(product)}
+          {category}
         </Text>
         <Text size="body" weight="heavy" tone="default" style={styles.rowPrice}>
-          {price(product)}
+          {shownPrice}
         </Text>
         <Text size="caption" weight="semibold" tone="brand" style={styles.daily} numberOfLines={2}>
-          {`A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`}
+          {daily}
         </Text>
       </View>
       <Text size="hero" tone="muted" style={styles.rowArrow}>
         ›
       </Text>
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -149,11 +171,11 @@ export const TrendingCard = memo(function TrendingCard({
   onOpen,
   width,
 }: CardProps & { width: number }) {
+  const shownPrice = price(product);
   return (
-    <Pressable
+    <CardButton
       testID="store-trending-card"
-      accessibilityRole="button"
-      accessibilityLabel={productLabel(product)}
+      name={cardName(productLabel(product), shownPrice)}
       onPress={() => onOpen(product.id)}
       style={[styles.trendCard, { width }]}
     >
@@ -168,9 +190,9 @@ export const TrendingCard = memo(function TrendingCard({
         {asText(product.nom)}
       </Text>
       <Text size="small" weight="bold" tone="brand" style={styles.trendPrice} numberOfLines={1}>
-        {price(product)}
+        {shownPrice}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -205,14 +227,14 @@ const styles = StyleSheet.create({
   },
   gridLeft: { marginLeft: space[3], marginRight: space[1] },
   gridRight: { marginLeft: space[1], marginRight: space[3] },
-  gridImage: { height: 150 },
+  gridImage: { height: GRID_IMAGE_HEIGHT },
   // The darkened band along the image's bottom edge, holding the price at its left.
   priceBand: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    height: 44,
+    top: GRID_IMAGE_HEIGHT - PRICE_BAND_HEIGHT,
+    height: PRICE_BAND_HEIGHT,
     paddingHorizontal: space[2],
     paddingTop: space[4.5],
     lineHeight: 18,

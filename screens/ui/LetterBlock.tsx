@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { asText, initialOf, isNonEmpty } from '../../services/records';
 import { colors, fontWeight, glyphSize } from './theme';
 
-interface LetterBlockProps {
+export interface LetterBlockProps {
   /** The product's name; its first character stands in for the missing image. */
   name: unknown;
   /** The product's `couleur`, used when non-empty. */
@@ -11,6 +11,11 @@ interface LetterBlockProps {
   fallbackColor: string;
   fontSize?: number;
   style?: StyleProp<ViewStyle>;
+}
+
+/** The product's `couleur` when it has one, else the fallback. */
+export function blockColour(color: unknown, fallbackColor: string): string {
+  return isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
 }
 
 /** The coloured block with a letter that is painted where a product has no image. */
@@ -21,7 +26,7 @@ export default function LetterBlock({
   fontSize = glyphSize.letter,
   style,
 }: LetterBlockProps) {
-  const background = isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
+  const background = blockColour(color, fallbackColor);
   return (
     // The product's colour last: a caller's area style must not paint over it.
     <View testID="letter-block" style={[styles.block, style, { backgroundColor: background }]}>

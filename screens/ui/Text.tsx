@@ -1,6 +1,12 @@
 // A text of the app: a size of the type scale, a weight and a tone, each optional (what is
 // not given is inherited, as a text inside another one does). Layout stays in `style`.
-import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import { createContext, useContext } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+} from 'react-native';
 
 import { colors, fontSize, fontWeight, type FontSize, type FontWeight } from './theme';
 
@@ -35,13 +41,25 @@ const sizes = styleEach(fontSize, (value) => ({ fontSize: value }));
 const weights = styleEach(fontWeight, (value) => ({ fontWeight: value }));
 const tones = styleEach(TONES, (value) => ({ color: value }));
 
+const InNamedControl = createContext(false);
+
+/**
+ * Around the texts of a control named after them (CardButton). In the web preview each of
+ * them ends with a zero-width space: axe-core, and voice control, read the texts of two boxes
+ * side by side as one word ("Notifs" then "2" reads "Notifs2"), which the name does not hold.
+ */
+export const NamedTexts = InNamedControl.Provider;
+
+const WORD_END = Platform.OS === 'web' ? '\u200B' : null;
+
 export interface TextProps extends NativeTextProps {
   size?: FontSize;
   weight?: FontWeight;
   tone?: Tone;
 }
 
-export default function Text({ size, weight, tone, style, ...props }: TextProps) {
+export default function Text({ size, weight, tone, style, children, ...props }: TextProps) {
+  const wordEnd = useContext(InNamedControl) ? WORD_END : null;
   return (
     <NativeText
       {...props}
@@ -51,6 +69,15 @@ export default function Text({ size, weight, tone, style, ...props }: TextProps)
         tone === undefined ? null : tones[tone],
         style,
       ]}
-    />
+    >
+      {wordEnd === null ? (
+        children
+      ) : (
+        <>
+          {children}
+          {wordEnd}
+        </>
+      )}
+    </NativeText>
   );
 }

@@ -1,10 +1,20 @@
 // Small views shared by the screens.
-export { hitSlopFor, progressLabel, radio, radioGroup, useReducedMotion } from './a11y';
+export {
+  cardName,
+  hitSlopFor,
+  progressLabel,
+  radio,
+  radioGroup,
+  useReducedMotion,
+  type NamePart,
+  type SaidPart,
+} from './a11y';
 export { default as AlertHost } from './AlertHost';
 export { showAlert, type AlertButton } from './alert';
 export { default as Button, type ButtonProps } from './Button';
 export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
+export { default as CardButton } from './CardButton';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
