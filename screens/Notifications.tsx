@@ -25,9 +25,11 @@ import {
 } from '../services/records';
 import { useAuth } from '../services/session';
 import {
+  CardButton,
   NoDataView,
   StaleBanner,
   Text,
+  cardName,
   colors,
   glyphSize,
   hitSlopFor,
@@ -223,10 +225,17 @@ const NotificationCard = memo(function NotificationCard({
 }) {
   const unread = isUnread(item);
   const titre = asText(member(item, 'titre'));
+  const message = asText(member(item, 'message'));
+  const date = formatDate(member(item, 'createdAt'));
+  const name = cardName(
+    titre !== '' ? titre : 'Notification',
+    message,
+    date,
+    unread ? 'non lue' : null,
+  );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${titre !== '' ? titre : 'Notification'}${unread ? ', non lue' : ''}`}
+    <CardButton
+      name={name}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
     >
@@ -246,13 +255,13 @@ const NotificationCard = memo(function NotificationCard({
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
         </View>
         <Text size="body" tone="default" style={styles.message}>
-          {asText(member(item, 'message'))}
+          {message}
         </Text>
         <Text size="caption" tone="placeholder" style={styles.date}>
-          {formatDate(member(item, 'createdAt'))}
+          {date}
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -27,9 +27,11 @@ import {
   getProgressPercent,
   getStatusConfig,
   productImagePath,
+  statusText,
 } from './display';
 import {
   Button,
+  CardButton,
   LoadFailure,
   ProductPicture,
   ProgressBar,
@@ -37,6 +39,7 @@ import {
   StaleBanner,
   StatusBadge,
   Text,
+  cardName,
   colors,
   glyphSize,
   radius,
@@ -212,11 +215,20 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
   const nombreTranches = member(order, 'nombreTranches');
   const tranches = isNonEmpty(nombreTranches) ? numberValue(nombreTranches) : 0;
   const couleur = textOf(member(produit, 'couleur'));
+  const total = `${formatMontant(member(order, 'montantTotal'))} FCFA`;
+  const planLine = plan !== null ? `${plan} · ${formatMontant(dailyAmount(order))} FCFA/j` : null;
+  const cells = [
+    { label: 'Payé', value: formatMontant(getMontantPaye(order)) },
+    { label: 'Restant', value: formatMontant(getMontantRestant(order)), color: colors.dangerText },
+    { label: 'Tranches', value: `${countTranchesPayees(order)}/${tranches}` },
+  ];
+  const date = `📅 ${formatShortDate(member(order, 'createdAt'))}`;
+  const shown = [name, statusText(status), total, planLine, `${percent}%`];
+  const cellTexts = cells.map((cell) => `${cell.label} ${cell.value}`);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Voir la commande ${name}`}
+    <CardButton
+      name={`Voir la commande ${cardName(...shown, ...cellTexts, date)}`}
       onPress={() => onOpen(member(order, 'id') as Id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -225,7 +237,7 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
         name={nom}
         color={couleur}
         fallbackColor={colors.brand}
-        letterSize={28}
+        letterSize={glyphSize.thumb}
         style={[styles.picture, { backgroundColor: couleur !== '' ? couleur : colors.brand }]}
       />
       <View style={styles.cardBody}>
@@ -241,50 +253,36 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
           </Text>
           <StatusBadge statut={member(order, 'statut')} />
         </View>
-        <Text
-          size="lead"
-          weight="heavy"
-          tone="brand"
-          style={styles.total}
-        >{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
-        {plan !== null ? (
+        <Text size="lead" weight="heavy" tone="brand" style={styles.total}>
+          {total}
+        </Text>
+        {planLine !== null ? (
           <Text size="caption" tone="muted" style={styles.plan} numberOfLines={1}>
-            {`${plan} · ${formatMontant(dailyAmount(order))} FCFA/j`}
+            {planLine}
           </Text>
         ) : null}
         <View style={styles.progressRow}>
           <ProgressBar percent={percent} color={status.color} height={6} />
-          <Text
-            size="caption"
-            weight="bold"
-            style={[styles.percent, { color: status.text }]}
-          >{`${percent}%`}</Text>
+          <Text size="caption" weight="bold" style={[styles.percent, { color: status.text }]}>
+            {`${percent}%`}
+          </Text>
         </View>
         <View style={styles.cells}>
-          <LabelledCell
-            label="Payé"
-            value={formatMontant(getMontantPaye(order))}
-            style={styles.cell}
-          />
-          <LabelledCell
-            label="Restant"
-            value={formatMontant(getMontantRestant(order))}
-            valueColor={colors.dangerText}
-            style={styles.cell}
-          />
-          <LabelledCell
-            label="Tranches"
-            value={`${countTranchesPayees(order)}/${tranches}`}
-            style={styles.cell}
-          />
+          {cells.map((cell) => (
+            <LabelledCell
+              key={cell.label}
+              label={cell.label}
+              value={cell.value}
+              valueColor={cell.color}
+              style={styles.cell}
+            />
+          ))}
         </View>
-        <Text
-          size="caption"
-          tone="muted"
-          style={styles.date}
-        >{`📅 ${formatShortDate(member(order, 'createdAt'))}`}</Text>
+        <Text size="caption" tone="muted" style={styles.date}>
+          {date}
+        </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 

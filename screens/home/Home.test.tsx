@@ -9,6 +9,7 @@ import type { Categorie, Commande, Produit, User } from '../../services/records'
 import { AuthContext } from '../../services/session';
 import Home from './Home';
 import { noConnection } from '../../services/testing/failures';
+import { expectLabelInName } from '../testing/labelInName';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
 jest.mock('../../services/api', () => ({
@@ -386,6 +387,26 @@ describe('popular cards', () => {
   });
 });
 
+describe('card names', () => {
+  it('say the product or the order first, then what the card shows, in its order', async () => {
+    answer({
+      populaires: {
+        data: [product(1, { images: [{ url: 'a.jpg' }, { url: 'b.jpg' }] }), product(2)],
+      },
+      commandes: { data: [order(4, { produit: { nom: 'Radio' }, statut: 'PAYE' })] },
+    });
+    await renderHome();
+    await act(async () => {});
+    const popular = screen.getAllByRole('button', { name: /, Populaire/ });
+    const orders = screen.getAllByRole('button', { name: /^Radio, Payé, / });
+    [...popular, ...orders].forEach(expectLabelInName);
+    expect(popular[0]).toHaveProp(
+      'accessibilityLabel',
+      'Article 1, 900 FCFA, à partir de 15 FCFA/jour, Populaire, 2 photos',
+    );
+  });
+});
+
 describe('header', () => {
   it.each([
     [{ id: 1, prenom: 'Awa', agentId: 3 }, 'Awa', 'A', false],
@@ -425,7 +446,8 @@ describe('navigation', () => {
     ['Commandes', ['Commandes']],
     ['Profil', ['Profil']],
     ['Article 5', ['ProductDetail', { productId: 5 }]],
-    ['Achat c-8, En cours', ['OrderDetail', { commandeId: 'c-8' }]],
+    // The order card's name goes on with the amounts it shows.
+    [/^Achat c-8, En cours, /, ['OrderDetail', { commandeId: 'c-8' }]],
   ])('"%s" opens %j', async (label, target) => {
     answer({
       populaires: { data: [product(5)] },

@@ -1,9 +1,25 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, isSet, member, type Commande, type Id } from '../../services/records';
-import { formatMontant, getMontantPaye, getProgressWidth, getStatusConfig } from '../display';
-import { ProgressBar, StatusBadge, Text, colors, radius, raisedShadow, space } from '../ui';
+import {
+  formatMontant,
+  getMontantPaye,
+  getProgressWidth,
+  getStatusConfig,
+  statusText,
+} from '../display';
+import {
+  CardButton,
+  ProgressBar,
+  StatusBadge,
+  Text,
+  cardName,
+  colors,
+  radius,
+  raisedShadow,
+  space,
+} from '../ui';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -15,10 +31,10 @@ export const OrderCard = memo(function OrderCard({
   const status = getStatusConfig(order.statut);
   const nom = asText(member(order.produit, 'nom'));
   const name = isNonEmpty(member(order.produit, 'nom')) && nom !== '' ? nom : 'Produit';
+  const amounts = `${formatMontant(getMontantPaye(order))} / ${formatMontant(order.montantTotal)} FCFA`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${status.label}`}
+    <CardButton
+      name={cardName(name, statusText(status), amounts)}
       onPress={() => {
         if (isSet(order.id)) onOpen(order.id);
       }}
@@ -42,10 +58,10 @@ export const OrderCard = memo(function OrderCard({
           <ProgressBar percent={getProgressWidth(order)} color={status.color} height={6} />
         </View>
         <Text size="small" tone="muted" style={styles.orderAmounts}>
-          {`${formatMontant(getMontantPaye(order))} / ${formatMontant(order.montantTotal)} FCFA`}
+          {amounts}
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 

@@ -1,10 +1,22 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, isSet, type Id, type Produit } from '../../services/records';
-import { formatMontant, homeDailyPrice } from '../display';
-import { ProductPicture, Text, colors, radius, raisedShadow, space } from '../ui';
+import { formatMontant, homeDailyPrice, photoBadge } from '../display';
+import {
+  CardButton,
+  ProductPicture,
+  Text,
+  cardName,
+  colors,
+  glyphSize,
+  radius,
+  raisedShadow,
+  space,
+} from '../ui';
 import { CARD_STEP, CARD_WIDTH } from './carousel';
+
+const POPULAR = '🔥 Populaire';
 
 export const PopularCard = memo(function PopularCard({
   product,
@@ -19,8 +31,10 @@ export const PopularCard = memo(function PopularCard({
   mappedPicture: string | undefined;
   onOpen: (productId: Id) => void;
 }) {
-  const images = Array.isArray(product.images) ? product.images : [];
   const nom = asText(product.nom);
+  const shownPrice = `${formatMontant(product.prix)} FCFA`;
+  const daily = `à partir de ${formatMontant(homeDailyPrice(product))} FCFA/jour`;
+  const photos = photoBadge(product.images);
   const inputRange = [(index - 1) * CARD_STEP, index * CARD_STEP, (index + 1) * CARD_STEP];
   const scale = scrollX.interpolate({
     inputRange,
@@ -32,9 +46,9 @@ export const PopularCard = memo(function PopularCard({
     // The cards beside the centred one shrink but are not faded: faded text is unreadable
     // in sunlight.
     <Animated.View style={[styles.cardFrame, { transform: [{ scale }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={nom !== '' ? nom : 'Produit'}
+      {/* The badges over the picture come after the texts: the name says the product first. */}
+      <CardButton
+        name={cardName(nom !== '' ? nom : 'Produit', shownPrice, daily, POPULAR, photos)}
         onPress={() => {
           if (isSet(product.id)) onOpen(product.id);
         }}
@@ -45,34 +59,33 @@ export const PopularCard = memo(function PopularCard({
           name={product.nom}
           color={product.couleur}
           fallbackColor={colors.brand}
-          letterSize={56}
+          letterSize={glyphSize.large}
           style={[styles.cardPicture, { backgroundColor: fill }]}
         />
-        <View style={[styles.cardBadge, styles.badgeLeft]}>
-          <Text size="caption" weight="bold" tone="white">
-            🔥 Populaire
-          </Text>
-        </View>
-        {images.length > 1 ? (
-          <View style={[styles.cardBadge, styles.badgeRight]}>
-            <Text size="caption" weight="bold" tone="white">{`📷 ${images.length}`}</Text>
-          </View>
-        ) : null}
         <View style={styles.cardInfo}>
           <Text size="lead" weight="bold" tone="default" numberOfLines={1}>
             {nom}
           </Text>
-          <Text
-            size="title"
-            weight="heavy"
-            tone="brand"
-            style={styles.cardPrice}
-          >{`${formatMontant(product.prix)} FCFA`}</Text>
+          <Text size="title" weight="heavy" tone="brand" style={styles.cardPrice}>
+            {shownPrice}
+          </Text>
           <Text size="small" tone="muted" style={styles.cardDaily}>
-            {`à partir de ${formatMontant(homeDailyPrice(product))} FCFA/jour`}
+            {daily}
           </Text>
         </View>
-      </Pressable>
+        <View style={[styles.cardBadge, styles.badgeLeft]}>
+          <Text size="caption" weight="bold" tone="white">
+            {POPULAR}
+          </Text>
+        </View>
+        {photos ? (
+          <View style={[styles.cardBadge, styles.badgeRight]}>
+            <Text size="caption" weight="bold" tone="white">
+              {photos.shown}
+            </Text>
+          </View>
+        ) : null}
+      </CardButton>
     </Animated.View>
   );
 });

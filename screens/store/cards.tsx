@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, member, type Produit } from '../../services/records';
-import { formatMontant, storeDailyPrice } from '../display';
+import { formatMontant, photoBadge, storeDailyPrice } from '../display';
 import {
   CardButton,
   ProductPicture,
@@ -13,7 +13,6 @@ import {
   glyphSize,
   radius,
   space,
-  type SaidPart,
 } from '../ui';
 
 export type OpenProduct = (id: unknown) => void;
@@ -32,14 +31,10 @@ function price(product: Produit): string {
   return `${formatMontant(product.prix)} FCFA`;
 }
 
-function photoCount(product: Produit): number {
-  return Array.isArray(product.images) ? product.images.length : 0;
-}
-
 /** Cards of one shape share recycled views: badges and pills make different trees. */
 export function gridItemType(product: Produit): string {
   const pill = categoryName(product) !== '' ? 'pill' : 'plain';
-  return photoCount(product) > 1 ? `${pill}-photos` : pill;
+  return photoBadge(product.images) ? `${pill}-photos` : pill;
 }
 
 interface CardProps {
@@ -54,11 +49,6 @@ const PRICE_BAND_HEIGHT = 44;
 /** A grid card's column: the page margin on its outer side, half the gap on the inner one. */
 export type Column = 'left' | 'right';
 
-/** The photo count a card shows from two pictures on, said "3 photos". */
-function photoPart(count: number): SaidPart | null {
-  return count > 1 ? { shown: `📷 ${count}`, said: `${count} photos` } : null;
-}
-
 export const GridCard = memo(function GridCard({
   product,
   uri,
@@ -69,7 +59,7 @@ export const GridCard = memo(function GridCard({
   const shownPrice = price(product);
   const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
   const category = categoryName(product);
-  const photos = photoPart(photoCount(product));
+  const photos = photoBadge(product.images);
   // The texts in the order a screen reader says them; the badges over the picture are placed
   // where they are drawn.
   return (

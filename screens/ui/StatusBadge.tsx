@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getStatusConfig } from '../display';
+import { getStatusConfig, statusText } from '../display';
 import Text from './Text';
 import { radius, space } from './theme';
 
@@ -10,7 +10,7 @@ export default function StatusBadge({ statut }: { statut: unknown }) {
   return (
     <View style={[styles.badge, { backgroundColor: status.bg }]}>
       <Text size="caption" weight="bold" style={{ color: status.text }} numberOfLines={1}>
-        {`${status.icon} ${status.label}`}
+        {statusText(status)}
       </Text>
     </View>
   );
