@@ -52,7 +52,9 @@ const order = (nom: string) => ({
   nombreTranches: 30,
 });
 const ordersOf = (...names: string[]) => json({ data: names.map(order) });
-const orderCard = (nom: string) => screen.queryByLabelText(`Voir la commande ${nom}`);
+// An order card is named after its order, then the figures it shows.
+const orderCard = (nom: string) =>
+  screen.queryByLabelText(new RegExp(`^Voir la commande ${nom}, `));
 const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
 const OFFLINE_NOTE = /^Hors connexion · données de \d\d:\d\d$/;
 
