@@ -364,13 +364,16 @@ describe('popular cards', () => {
     });
     await renderHome();
     await act(async () => {});
-    const card = (name: string) => screen.getByRole('button', { name });
-    expect(within(card('Article 1')).getByText('📷 2')).toBeOnTheScreen();
+    const card = (name: string | RegExp) => screen.getByRole('button', { name });
+    // The photo count is drawn over the card's picture; the card's name says it.
+    expect(card(/^Article 1, /).props.accessibilityLabel).toMatch(/, 2 photos$/);
+    const drawn = screen.getAllByText(/^📷/, { includeHiddenElements: true });
+    expect(drawn.map((badge) => badge.props.children)).toEqual(['📷 2']);
     expect(within(card('Article 1')).getByText('900 FCFA')).toBeOnTheScreen();
     expect(within(card('Article 1')).getByText('à partir de 15 FCFA/jour')).toBeOnTheScreen();
-    expect(within(card('Article 2')).queryByText(/📷/)).toBeNull();
-    expect(within(card('Produit')).queryByText(/📷/)).toBeNull();
-    expect(screen.getAllByText('🔥 Populaire')).toHaveLength(3);
+    expect(card(/^Article 2, /).props.accessibilityLabel).not.toMatch(/photos/);
+    expect(card(/^Produit, /).props.accessibilityLabel).not.toMatch(/photos/);
+    expect(screen.getAllByText('🔥 Populaire', { includeHiddenElements: true })).toHaveLength(3);
 
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
     // Every path goes through the server address, the first gallery image first.

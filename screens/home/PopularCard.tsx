@@ -5,6 +5,7 @@ import { asText, isNonEmpty, isSet, type Id, type Produit } from '../../services
 import { formatMontant, homeDailyPrice, photoBadge } from '../display';
 import {
   CardButton,
+  CardOverlay,
   ProductPicture,
   Text,
   cardName,
@@ -46,7 +47,6 @@ export const PopularCard = memo(function PopularCard({
     // The cards beside the centred one shrink but are not faded: faded text is unreadable
     // in sunlight.
     <Animated.View style={[styles.cardFrame, { transform: [{ scale }] }]}>
-      {/* The badges over the picture come after the texts: the name says the product first. */}
       <CardButton
         name={cardName(nom !== '' ? nom : 'Produit', shownPrice, daily, POPULAR, photos)}
         onPress={() => {
@@ -73,6 +73,8 @@ export const PopularCard = memo(function PopularCard({
             {daily}
           </Text>
         </View>
+      </CardButton>
+      <CardOverlay>
         <View style={[styles.cardBadge, styles.badgeLeft]}>
           <Text size="caption" weight="bold" tone="white">
             {POPULAR}
@@ -85,7 +87,7 @@ export const PopularCard = memo(function PopularCard({
             </Text>
           </View>
         ) : null}
-      </CardButton>
+      </CardOverlay>
     </Animated.View>
   );
 });

@@ -18,6 +18,8 @@ const getCategories = categorieAPI.getAll as jest.Mock;
 const imageUrl = getImageUrl as jest.Mock;
 
 const SEARCH = 'Rechercher: nom, categorie...';
+// Badges over a picture are hidden from screen readers: the card's name says them.
+const OVERLAYS = { includeHiddenElements: true };
 
 function product(id: number | string, nom: string, extra: Partial<Produit> = {}): Produit {
   return { id, nom, prix: 600, actif: true, ...extra };
@@ -197,16 +199,19 @@ describe('Store', () => {
       ],
     });
     await renderStore();
-    const badges = screen
+    // The badge is drawn over the card's picture; the card's name says it.
+    const said = screen
       .getAllByTestId('store-grid-card')
-      .map((card) => within(card).queryByText(/^📷/)?.props.children ?? null);
-    expect(badges).toEqual([null, '📷 2', '📷 3']);
+      .map((card) => /(\d+) photos$/.exec(card.props.accessibilityLabel)?.[1] ?? null);
+    expect(said).toEqual([null, '2', '3']);
+    const drawn = screen.getAllByText(/^📷/, OVERLAYS);
+    expect(drawn.map((badge) => badge.props.children)).toEqual(['📷 2', '📷 3']);
 
     const grid = screen.getByTestId('store-results');
     fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
     expect(screen.getByTestId('store-results')).not.toBe(grid);
     expect(screen.getAllByTestId('store-list-row')).toHaveLength(3);
-    expect(screen.queryByText(/📷/)).toBeNull();
+    expect(screen.queryByText(/📷/, OVERLAYS)).toBeNull();
   });
 
   it('paints the placeholder in the product colour, else green on cards and dark green in the strip', async () => {
@@ -372,8 +377,8 @@ describe('Store', () => {
     expect(
       screen.getAllByTestId('store-grid-card').map((card) => card.props.accessibilityLabel),
     ).toEqual([
-      'Téléviseur LED, 600 FCFA, A partir de 10 FCFA / jour, Audio, 3 photos',
-      'Produit, 0 FCFA, A partir de 1 FCFA / jour',
+      'Téléviseur LED, A partir de 10 FCFA / jour, 600 FCFA, Audio, 3 photos',
+      'Produit, A partir de 1 FCFA / jour, 0 FCFA',
     ]);
     fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
     screen.getAllByTestId('store-list-row').forEach(expectLabelInName);

@@ -6,6 +6,7 @@ import { asText, isNonEmpty, member, type Produit } from '../../services/records
 import { formatMontant, photoBadge, storeDailyPrice } from '../display';
 import {
   CardButton,
+  CardOverlay,
   ProductPicture,
   Text,
   cardName,
@@ -60,57 +61,58 @@ export const GridCard = memo(function GridCard({
   const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
   const category = categoryName(product);
   const photos = photoBadge(product.images);
-  // The texts in the order a screen reader says them; the badges over the picture are placed
-  // where they are drawn.
   return (
-    <CardButton
-      testID="store-grid-card"
-      name={cardName(productLabel(product), shownPrice, daily, category, photos)}
-      onPress={() => onOpen(product.id)}
-      style={[styles.gridCard, column === 'left' ? styles.gridLeft : styles.gridRight]}
-    >
-      <View style={styles.gridImage}>
-        <ProductPicture
-          uri={uri}
-          name={product.nom}
-          color={product.couleur}
-          fallbackColor={colors.brand}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-      <Text size="body" weight="bold" tone="default" style={styles.gridName} numberOfLines={2}>
-        {nom}
-      </Text>
-      {/* Few nodes per card: each badge is one text that paints its own background. */}
-      <Text size="body" weight="heavy" tone="white" style={styles.priceBand} numberOfLines={1}>
-        {shownPrice}
-      </Text>
-      <Text
-        size="caption"
-        weight="semibold"
-        tone="brand"
-        style={[styles.daily, styles.gridDaily]}
-        numberOfLines={2}
+    <View style={[styles.gridCard, column === 'left' ? styles.gridLeft : styles.gridRight]}>
+      <CardButton
+        testID="store-grid-card"
+        name={cardName(productLabel(product), daily, shownPrice, category, photos)}
+        onPress={() => onOpen(product.id)}
       >
-        {daily}
-      </Text>
-      {category !== '' ? (
+        <View style={styles.gridImage}>
+          <ProductPicture
+            uri={uri}
+            name={product.nom}
+            color={product.couleur}
+            fallbackColor={colors.brand}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+        <Text size="body" weight="bold" tone="default" style={styles.gridName} numberOfLines={2}>
+          {nom}
+        </Text>
         <Text
-          size="label"
-          weight="bold"
-          tone="brandDark"
-          style={styles.categoryPill}
-          numberOfLines={1}
+          size="caption"
+          weight="semibold"
+          tone="brand"
+          style={[styles.daily, styles.gridDaily]}
+          numberOfLines={2}
         >
-          {category}
+          {daily}
         </Text>
-      ) : null}
-      {photos ? (
-        <Text size="label" weight="bold" tone="white" style={styles.photoBadge}>
-          {photos.shown}
+      </CardButton>
+      {/* Few nodes per card: each badge is one text that paints its own background. */}
+      <CardOverlay>
+        <Text size="body" weight="heavy" tone="white" style={styles.priceBand} numberOfLines={1}>
+          {shownPrice}
         </Text>
-      ) : null}
-    </CardButton>
+        {category !== '' ? (
+          <Text
+            size="label"
+            weight="bold"
+            tone="brandDark"
+            style={styles.categoryPill}
+            numberOfLines={1}
+          >
+            {category}
+          </Text>
+        ) : null}
+        {photos ? (
+          <Text size="label" weight="bold" tone="white" style={styles.photoBadge}>
+            {photos.shown}
+          </Text>
+        ) : null}
+      </CardOverlay>
+    </View>
   );
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { NamedTexts } from './Text';
 
@@ -18,5 +18,23 @@ export default function CardButton({ name, children, ...pressable }: CardButtonP
     <Pressable accessibilityRole="button" accessibilityLabel={name} {...pressable}>
       <NamedTexts value>{children}</NamedTexts>
     </Pressable>
+  );
+}
+
+/**
+ * Badges drawn over a card (over its picture) whose texts its name already says: not part of
+ * the button, so that the button's own texts are one run of its name even when the card is
+ * half out of sight; taps go through to the card, and screen readers do not read them again.
+ */
+export function CardOverlay({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </View>
   );
 }

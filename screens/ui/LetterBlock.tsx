@@ -1,22 +1,8 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { asText, initialOf, isNonEmpty } from '../../services/records';
+import { initialOf } from '../../services/records';
+import { blockColour, type LetterBlockProps } from './placeholder';
 import { colors, fontWeight, glyphSize } from './theme';
-
-export interface LetterBlockProps {
-  /** The product's name; its first character stands in for the missing image. */
-  name: unknown;
-  /** The product's `couleur`, used when non-empty. */
-  color: unknown;
-  fallbackColor: string;
-  fontSize?: number;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** The product's `couleur` when it has one, else the fallback. */
-export function blockColour(color: unknown, fallbackColor: string): string {
-  return isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
-}
 
 /** The coloured block with a letter that is painted where a product has no image. */
 export default function LetterBlock({

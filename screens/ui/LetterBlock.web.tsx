@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { initialOf } from '../../services/records';
-import { blockColour, type LetterBlockProps } from './LetterBlock';
+import { blockColour, type LetterBlockProps } from './placeholder';
 import { colors, fontWeight, glyphSize } from './theme';
 
 // The preview's own text font (react-native-web's system stack).

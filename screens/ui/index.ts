@@ -14,7 +14,7 @@ export { showAlert, type AlertButton } from './alert';
 export { default as Button, type ButtonProps } from './Button';
 export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
-export { default as CardButton } from './CardButton';
+export { default as CardButton, CardOverlay } from './CardButton';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
