@@ -276,9 +276,10 @@ describe('unread badge', () => {
       expect(screen.queryByLabelText(/non lue/)).toBeNull();
       expect(screen.getByLabelText('Notifs')).toBeOnTheScreen();
     } else {
-      const badge = screen.getByLabelText(`${unreadCount} notifications non lues`);
+      // Said with the figures it shows: "99+" from 100 on.
+      const badge = screen.getByLabelText(`${figures} notifications non lues`);
       expect(badge).toHaveTextContent(figures);
-      expect(screen.getByLabelText(`Notifs, ${unreadCount} notifications non lues`)).toBeTruthy();
+      expect(screen.getByLabelText(`Notifs, ${figures} notifications non lues`)).toBeTruthy();
     }
   });
 

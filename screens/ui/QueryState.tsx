@@ -1,9 +1,10 @@
 // How every screen shows the state of its reads: the first load, a failed first
 // load (never the empty view), and a discreet note over data a reload could not renew.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ServerData } from '../../services/query';
 import Button from './Button';
+import CardButton from './CardButton';
 import { Pullable, ScreenSpinner } from './CenterState';
 import { colors, glyphSize, radius, space } from './theme';
 import Text from './Text';
@@ -44,10 +45,9 @@ export function LoadFailure({ text, onRetry, onRefresh, refreshing = false }: Lo
 export function StaleBanner({ note, onRetry }: { note: string | null; onRetry: () => void }) {
   if (note === null) return null;
   return (
-    <Pressable
+    <CardButton
       testID="stale-banner"
-      accessibilityRole="button"
-      accessibilityLabel={`${note}. Réessayer`}
+      name={`${note}. Réessayer`}
       onPress={onRetry}
       style={styles.banner}
     >
@@ -63,7 +63,7 @@ export function StaleBanner({ note, onRetry }: { note: string | null; onRetry: (
       <Text size="small" weight="heavy" tone="staleInk">
         Réessayer
       </Text>
-    </Pressable>
+    </CardButton>
   );
 }
 
