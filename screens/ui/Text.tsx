@@ -45,12 +45,13 @@ const InNamedControl = createContext(false);
 
 /**
  * Around the texts of a control named after them (CardButton). In the web preview each of
- * them ends with a zero-width space: axe-core, and voice control, read the texts of two boxes
- * side by side as one word ("Notifs" then "2" reads "Notifs2"), which the name does not hold.
+ * them is followed by a space of its own, out of the layout: axe-core, and voice control,
+ * read the texts of two boxes side by side as one word ("Notifs" then "2" reads "Notifs2"),
+ * which the name does not hold. The texts themselves stay as they are.
  */
 export const NamedTexts = InNamedControl.Provider;
 
-const WORD_END = Platform.OS === 'web' ? '\u200B' : null;
+const SEPARATE_WORDS = Platform.OS === 'web';
 
 export interface TextProps extends NativeTextProps {
   size?: FontSize;
@@ -58,9 +59,9 @@ export interface TextProps extends NativeTextProps {
   tone?: Tone;
 }
 
-export default function Text({ size, weight, tone, style, children, ...props }: TextProps) {
-  const wordEnd = useContext(InNamedControl) ? WORD_END : null;
-  return (
+export default function Text({ size, weight, tone, style, ...props }: TextProps) {
+  const separate = useContext(InNamedControl) && SEPARATE_WORDS;
+  const text = (
     <NativeText
       {...props}
       style={[
@@ -69,15 +70,19 @@ export default function Text({ size, weight, tone, style, children, ...props }: 
         tone === undefined ? null : tones[tone],
         style,
       ]}
-    >
-      {wordEnd === null ? (
-        children
-      ) : (
-        <>
-          {children}
-          {wordEnd}
-        </>
-      )}
-    </NativeText>
+    />
+  );
+  if (!separate) return text;
+  return (
+    <>
+      {text}
+      <NativeText style={wordBreak.space}> </NativeText>
+    </>
   );
 }
+
+const wordBreak = StyleSheet.create({
+  // Over the whole box around, taking no room in it and no touch: in sight whenever a part
+  // of the box is (axe leaves out what is clipped).
+  space: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+});
