@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { ButtonPair, Sheet, Text, colors, fontSize, space, textField } from '../ui';
+import { ButtonPair, Sheet, SheetTitle, Text, colors, fontSize, space, textField } from '../ui';
 
 interface AgentChangeSheetProps {
   visible: boolean;
@@ -27,15 +27,7 @@ export default function AgentChangeSheet({
       avoidKeyboard
       label="Demande de changement d'agent"
     >
-      <Text
-        size="title"
-        weight="bold"
-        tone="default"
-        style={styles.sheetTitle}
-        accessibilityRole="header"
-      >
-        Demande de changement d&apos;agent
-      </Text>
+      <SheetTitle title="Demande de changement d'agent" style={styles.sheetTitle} />
       <Text size="body" tone="muted" style={styles.sheetText}>
         Expliquez la raison de votre demande. Elle sera transmise au comptable de votre zone.
       </Text>

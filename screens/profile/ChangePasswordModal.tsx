@@ -9,6 +9,7 @@ import {
   ButtonPair,
   type ReturnKeyProps,
   Sheet,
+  SheetTitle,
   Text,
   colors,
   showAlert,
@@ -134,15 +135,7 @@ export default function ChangePasswordModal({
 
   return (
     <Sheet visible={visible} onRequestClose={close} avoidKeyboard label="Changer le mot de passe">
-      <Text
-        size="title"
-        weight="bold"
-        tone="default"
-        style={styles.title}
-        accessibilityRole="header"
-      >
-        Changer le mot de passe
-      </Text>
+      <SheetTitle title="Changer le mot de passe" style={styles.title} />
       <Text size="small" tone="muted" style={styles.rule}>
         Min. 8 caractères avec au moins une lettre et un chiffre.
       </Text>

@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -81,19 +82,20 @@ export default function Sheet({
   );
 }
 
+/** The title of a sheet, announced as its heading. */
+export function SheetTitle({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text size="title" weight="bold" tone="default" style={style} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
 /** Title and close mark of a sheet. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Text
-        size="title"
-        weight="bold"
-        tone="default"
-        style={styles.title}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      <SheetTitle title={title} style={styles.title} />
       <Pressable
         onPress={onClose}
         accessibilityRole="button"

@@ -23,7 +23,7 @@ export { AUTOFILL, useReturnKeys, type ReturnKeyProps } from './forms';
 export { default as LetterBlock } from './LetterBlock';
 export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';
-export { default as Sheet, SheetHeader } from './Sheet';
+export { default as Sheet, SheetHeader, SheetTitle } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
 export { LoadFailure, NoDataView, StaleBanner } from './QueryState';
 export { default as Text, type TextProps, type Tone } from './Text';
