@@ -24,20 +24,23 @@ jest.mock('../services/push', () => ({
   unregisterPushToken: jest.fn(),
 }));
 jest.mock('../services/api', () => ({ notificationAPI: { getAll: jest.fn() } }));
-jest.mock('../screens/Store', () => jest.requireActual('./testing/screenMocks').Store);
-jest.mock('../screens/Home', () => jest.requireActual('./testing/screenMocks').Home);
+jest.mock('../screens/store/Store', () => jest.requireActual('./testing/screenMocks').Store);
+jest.mock('../screens/home/Home', () => jest.requireActual('./testing/screenMocks').Home);
 jest.mock('../screens/Orders', () => jest.requireActual('./testing/screenMocks').Orders);
 jest.mock(
   '../screens/Notifications',
   () => jest.requireActual('./testing/screenMocks').Notifications,
 );
-jest.mock('../screens/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
-jest.mock('../screens/Login', () => jest.requireActual('./testing/screenMocks').Login);
+jest.mock('../screens/profile/Profile', () => jest.requireActual('./testing/screenMocks').Profile);
+jest.mock('../screens/login/Login', () => jest.requireActual('./testing/screenMocks').Login);
 jest.mock(
-  '../screens/ProductDetail',
+  '../screens/product/ProductDetail',
   () => jest.requireActual('./testing/screenMocks').ProductDetail,
 );
-jest.mock('../screens/OrderDetail', () => jest.requireActual('./testing/screenMocks').OrderDetail);
+jest.mock(
+  '../screens/order/OrderDetail',
+  () => jest.requireActual('./testing/screenMocks').OrderDetail,
+);
 
 const getAll = jest.mocked(notificationAPI.getAll);
 const register = jest.mocked(registerPushToken);
@@ -273,9 +276,10 @@ describe('unread badge', () => {
       expect(screen.queryByLabelText(/non lue/)).toBeNull();
       expect(screen.getByLabelText('Notifs')).toBeOnTheScreen();
     } else {
-      const badge = screen.getByLabelText(`${unreadCount} notifications non lues`);
+      // Said with the figures it shows: "99+" from 100 on.
+      const badge = screen.getByLabelText(`${figures} notifications non lues`);
       expect(badge).toHaveTextContent(figures);
-      expect(screen.getByLabelText(`Notifs, ${unreadCount} notifications non lues`)).toBeTruthy();
+      expect(screen.getByLabelText(`Notifs, ${figures} notifications non lues`)).toBeTruthy();
     }
   });
 

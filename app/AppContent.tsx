@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type ProductDetailScreen from '../screens/ProductDetail';
+import type ProductDetailScreen from '../screens/product/ProductDetail';
 import { colors } from '../screens/ui';
 import { describeError, log } from '../services/logger';
 import { notificationType, targetOrder } from '../services/notificationTarget';
@@ -31,7 +31,7 @@ import { ProtectedOrderDetail } from './ProtectedTab';
 
 const ProductDetail = lazyScreen<typeof ProductDetailScreen>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs when first opened
-  () => require('../screens/ProductDetail'),
+  () => require('../screens/product/ProductDetail'),
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -6,8 +6,8 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../screens/ui';
-import Store from '../screens/Store';
+import { colors, radius } from '../screens/ui';
+import Store from '../screens/store/Store';
 import type { User } from '../services/records';
 import { useSession } from '../services/session';
 import type { TabParamList } from './navigation';
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: colors.white,
     borderTopWidth: 0,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.08)',
     elevation: 12,
   },

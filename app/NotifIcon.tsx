@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../screens/ui';
+import { colors, fontSize, radius, space } from '../screens/ui';
 import TabIcon from './TabIcon';
 
 /** Figures shown in the badge: the count, or "99+" above 99. */
@@ -8,9 +8,12 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** What a screen reader says for the badge. */
+/**
+ * What a screen reader says for the badge, with the figures it shows: the tab's name holds
+ * what is drawn ("Notifs 99+"), for a person who names it by voice.
+ */
 export function unreadLabel(count: number): string {
-  return count === 1 ? '1 notification non lue' : `${count} notifications non lues`;
+  return count === 1 ? '1 notification non lue' : `${badgeText(count)} notifications non lues`;
 }
 
 /** The bell of the notifications tab, with the unread badge when the count is above 0. */
@@ -34,15 +37,15 @@ const styles = StyleSheet.create({
     right: -8,
     height: 18,
     minWidth: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: radius.round,
+    paddingHorizontal: space[1],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.badge,
   },
   figures: {
     color: colors.white,
-    fontSize: 10,
+    fontSize: fontSize.micro,
     fontWeight: 'bold',
   },
 });

@@ -1,25 +1,27 @@
 import { useEffect, type ComponentType } from 'react';
 
-import type HomeScreen from '../screens/Home';
-import type LoginScreen from '../screens/Login';
+import type HomeScreen from '../screens/home/Home';
+import type LoginScreen from '../screens/login/Login';
 import type NotificationsScreen from '../screens/Notifications';
-import type OrderDetailScreen from '../screens/OrderDetail';
+import type OrderDetailScreen from '../screens/order/OrderDetail';
 import type OrdersScreen from '../screens/Orders';
-import type ProfileScreen from '../screens/Profile';
+import type ProfileScreen from '../screens/profile/Profile';
 import { useSession } from '../services/session';
 import { useAfterSignIn } from './afterSignIn';
 import { lazyScreen } from './lazyScreen';
 import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs when first drawn */
-const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/Home'));
-const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/Login'));
+const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/home/Home'));
+const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/login/Login'));
 const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
   require('../screens/Notifications'),
 );
-const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() => require('../screens/OrderDetail'));
+const OrderDetail = lazyScreen<typeof OrderDetailScreen>(() =>
+  require('../screens/order/OrderDetail'),
+);
 const Orders = lazyScreen<typeof OrdersScreen>(() => require('../screens/Orders'));
-const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/Profile'));
+const Profile = lazyScreen<typeof ProfileScreen>(() => require('../screens/profile/Profile'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Props<T extends TabName> = TabScreenProps<T> & {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../screens/ui';
+import { colors, fontSize, fontWeight, radius, space } from '../screens/ui';
 
 /** An emoji icon of the tab bar, on the rounded highlight when its tab is selected. */
 export default function TabIcon({ emoji, focused }: { emoji: string; focused: boolean }) {
@@ -17,7 +17,9 @@ export default function TabIcon({ emoji, focused }: { emoji: string; focused: bo
 /**
  * Icon over label. The bar draws its icon slot twice (to fade between the two
  * states) but its label once, so the whole item is drawn in the label slot:
- * one badge, one set of texts for screen readers.
+ * one badge, one set of texts for screen readers. The label comes first in the
+ * tree (drawn under the icon): the tab's words then read "Notifs 2", the label
+ * and the badge over the bell, in the order its name says them.
  */
 export function TabItem({
   icon,
@@ -30,10 +32,10 @@ export function TabItem({
 }) {
   return (
     <View style={styles.item}>
-      {icon}
       <Text style={[styles.label, { color: focused ? colors.brand : colors.tabInactive }]}>
         {label}
       </Text>
+      {icon}
     </View>
   );
 }
@@ -41,22 +43,23 @@ export function TabItem({
 const styles = StyleSheet.create({
   item: {
     alignItems: 'center',
+    flexDirection: 'column-reverse',
   },
   icon: {
-    padding: 4,
-    borderRadius: 12,
+    padding: space[1],
+    borderRadius: radius.lg,
   },
   selected: {
     backgroundColor: colors.brandTint,
   },
   emoji: {
-    fontSize: 24,
+    fontSize: fontSize.display,
     lineHeight: 30,
     textAlign: 'center',
   },
   label: {
-    fontSize: 11,
-    fontWeight: '600',
-    marginTop: 2,
+    fontSize: fontSize.label,
+    fontWeight: fontWeight.semibold,
+    marginTop: space[0.5],
   },
 });

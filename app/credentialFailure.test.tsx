@@ -128,7 +128,7 @@ it.each(STORAGE)(
 
     // Signed out: the catalogue, and the sign-in screen behind the protected tabs.
     expect(selected(screen.getByLabelText('Boutique'))).toBe(true);
-    expect(screen.getAllByLabelText('Radio solaire').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText(/^Radio solaire, /).length).toBeGreaterThan(0);
     await act(async () => fireEvent.press(screen.getByLabelText('Accueil')));
     await settled();
     expect(screen.getByLabelText('Se connecter')).toBeOnTheScreen();

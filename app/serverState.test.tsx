@@ -12,7 +12,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import Orders from '../screens/Orders';
-import Store from '../screens/Store';
+import Store from '../screens/store/Store';
 import {
   SIGNED_IN,
   json,
@@ -53,7 +53,9 @@ const order = (nom: string) => ({
   nombreTranches: 30,
 });
 const ordersOf = (...names: string[]) => json({ data: names.map(order) });
-const orderCard = (nom: string) => screen.queryByLabelText(`Voir la commande ${nom}`);
+// An order card is named after its order, then the figures it shows.
+const orderCard = (nom: string) =>
+  screen.queryByLabelText(new RegExp(`^Voir la commande ${nom}, `));
 const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
 const OFFLINE_NOTE = /^Hors connexion · données de \d\d:\d\d$/;
 

@@ -99,6 +99,12 @@ function matches(product: Produit, needle: string): boolean {
   );
 }
 
+/** Whether a card's name is that of one of `products`: it starts with the product's name. */
+function namesProduct(label: string, products: Set<string>): boolean {
+  for (const name of products) if (label === name || label.startsWith(`${name}, `)) return true;
+  return false;
+}
+
 async function catalogue(url: string): Promise<Produit[]> {
   const response = await fetch(`${url}/api/produits?page=1&limit=${PRODUCTS}&actif=true`);
   const body = (await response.json()) as { data: Produit[] };
@@ -165,7 +171,9 @@ async function typing(page: Page, target: Target) {
     laidOut.push(draw.laidOut);
     painted.push(draw.painted);
     const { labels } = draw;
-    if (stroke.allowed !== null && labels.some((label) => !stroke.allowed!.has(label))) stale += 1;
+    if (stroke.allowed !== null && labels.some((label) => !namesProduct(label, stroke.allowed!))) {
+      stale += 1;
+    }
   }
   return { laidOut, painted, stale };
 }

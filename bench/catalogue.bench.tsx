@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
-import Store, { filterProducts } from '../screens/Store';
+import Store from '../screens/store/Store';
+import { filterProducts } from '../screens/store/filtering';
 import { testQueryClient } from '../services/testing/queryClient';
 
 jest.mock('../services/api', () => ({

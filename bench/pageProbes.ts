@@ -152,9 +152,13 @@ export function startFrameWatch() {
   };
 }
 
-/** Whether an element matching `selector` has `label` as its aria-label or its text. */
+/**
+ * Whether an element matching `selector` has `label` as its text, or as its aria-label or the
+ * start of it (a card's name goes on with the figures it shows: "Radio, 15 000 FCFA, …").
+ */
 export function hasLabelled({ selector, label }: { selector: string; label: string }): boolean {
-  return Array.from(document.querySelectorAll(selector)).some(
-    (node) => node.getAttribute('aria-label') === label || node.textContent === label,
-  );
+  return Array.from(document.querySelectorAll(selector)).some((node) => {
+    const name = node.getAttribute('aria-label') ?? '';
+    return name === label || name.startsWith(`${label}, `) || node.textContent === label;
+  });
 }

@@ -60,7 +60,8 @@ export const LONG_LISTS: LongList[] = [
     name: 'notifications',
     tab: 'Notifs',
     card: '[data-testid="notifications-list"] [role="button"]',
-    lastLabel: `Avis ${NOTIFICATIONS}${notifications[NOTIFICATIONS - 1].lue ? '' : ', non lue'}`,
+    // A card's name starts with its title.
+    lastLabel: `Avis ${NOTIFICATIONS}`,
   },
 ];
 

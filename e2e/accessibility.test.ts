@@ -14,6 +14,7 @@ import {
   field,
   gridCard,
   openTab,
+  orderCard,
   registerClient,
   signIn,
   tab,
@@ -170,7 +171,7 @@ async function clientScreens(
   await back(page);
 
   await openTab(page, 'Commandes');
-  const card = button(page, `Voir la commande ${PRODUCT}`);
+  const card = orderCard(page, PRODUCT);
   await scanWhenSettled(scan, 'Commandes', card);
   await card.click();
   await scanWhenSettled(

@@ -4,10 +4,10 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
-  button,
   expectHome,
   gridCard,
   openTab,
+  orderCard,
   registerClient,
   signIn,
   signInForm,
@@ -99,7 +99,7 @@ test('back, forward and reload through the catalogue, a product and an order', a
   await expectAt(page, '/boutique');
   await openTab(page, 'Commandes');
   await expectAt(page, '/commandes');
-  const card = button(page, `Voir la commande ${PRODUCT}`);
+  const card = orderCard(page, PRODUCT);
   await card.click();
   await expect(orderPage(page)).toBeVisible();
   await expectAt(page, `/commandes/${orderId}`);

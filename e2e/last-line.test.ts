@@ -3,7 +3,16 @@
 // shown in full on its payment row and on its notification.
 import type { Locator } from '@playwright/test';
 
-import { button, choice, expectHome, openTab, registerClient, signIn } from './support/app';
+import {
+  button,
+  card,
+  choice,
+  expectHome,
+  openTab,
+  orderCard,
+  registerClient,
+  signIn,
+} from './support/app';
 import { clientHttp, type PendingPayment as Pending, type Row } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 import { expectBottomAbove, expectLastLineAboveTabBar, scrollToEnd } from './support/lastLine';
@@ -55,8 +64,7 @@ test('the last line of every long screen clears the tab bar', async ({
   await openTab(page, 'Boutique');
   const lastProduct = products[products.length - 1].nom!;
   // Found by its product: a recycling list keeps its cards in no set order in the page.
-  const lastOf = (testId: string) =>
-    page.getByTestId(testId).and(page.getByLabel(lastProduct, { exact: true }));
+  const lastOf = (testId: string) => page.getByTestId(testId).and(card(page, lastProduct));
   const lastCard = lastOf('store-grid-card');
   await expect(page.getByTestId('store-grid-card').first()).toBeVisible();
   await expectLastLineAboveTabBar(page, lastCard, 'the last grid card');
@@ -73,7 +81,7 @@ test('the last line of every long screen clears the tab bar', async ({
   await openTab(page, 'Commandes');
   await expect(page.getByText('5 commandes', { exact: true })).toBeVisible();
   const listed = (await http.get('/commandes')) as Row[];
-  const lastOrder = button(page, `Voir la commande ${listed[listed.length - 1].produit!.nom}`);
+  const lastOrder = orderCard(page, listed[listed.length - 1].produit!.nom);
   await expect(page.getByRole('button', { name: /^Voir la commande / }).first()).toBeVisible();
   await scrollToEnd(page);
   const lastDate = lastOrder.getByText(/^📅 \d\d\/\d\d\/\d{4}$/);
@@ -81,7 +89,7 @@ test('the last line of every long screen clears the tab bar', async ({
   await shot('orders-end', lastDate);
 
   // The rejected order's page: the reason in full on its row, the last circle in the window.
-  const rejectedCard = button(page, `Voir la commande ${rejected.produit!.nom}`);
+  const rejectedCard = orderCard(page, rejected.produit!.nom);
   await rejectedCard.scrollIntoViewIfNeeded();
   await rejectedCard.click();
   await expect(page.getByText('Détail commande', { exact: true })).toBeVisible();

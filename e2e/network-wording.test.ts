@@ -12,6 +12,7 @@ import {
   expectSettled,
   field,
   openTab,
+  orderCard,
   pressAlert,
   registerClient,
   signIn,
@@ -147,7 +148,7 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
 
   // Paying: no network, the server's own failure, and no answer within the time limit.
-  await button(page, `Voir la commande ${PRODUCT}`).click();
+  await orderCard(page, PRODUCT).click();
   await button(page, '💳 Payer une tranche').click();
   const amount = field(page, 'Montant (FCFA)');
   await expect(amount).toHaveValue('1100');

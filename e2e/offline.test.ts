@@ -4,7 +4,7 @@
 // catches up by itself, without a tap.
 import type { Page, Route } from '@playwright/test';
 
-import { button, expectHome, openTab, registerClient, signIn, tab } from './support/app';
+import { expectHome, openTab, orderCard, registerClient, signIn, tab } from './support/app';
 import { clientHttp, type PendingPayment as Pending, type Row } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 
@@ -73,7 +73,7 @@ test('every screen shows its last data offline with its time, and catches up by 
   await openTab(page, 'Boutique');
   await expect(page.getByTestId('store-grid-card').first()).toContainText(firstProduct);
   await openTab(page, 'Commandes');
-  await button(page, `Voir la commande ${orderName}`).click();
+  await orderCard(page, orderName).click();
   await expect(page.getByText('💳 Historique des paiements')).toBeVisible();
   await page.getByRole('link', { name: /^Retour/ }).click();
   await openTab(page, 'Notifs');
@@ -111,10 +111,10 @@ test('every screen shows its last data offline with its time, and catches up by 
       await shot('offline-shop', note(page));
 
       await openTab(page, 'Commandes');
-      await expect(button(page, `Voir la commande ${orderName}`)).toBeVisible();
+      await expect(orderCard(page, orderName)).toBeVisible();
       await expect(note(page)).toBeVisible();
       await expectNoFalseView(page);
-      await button(page, `Voir la commande ${orderName}`).click();
+      await orderCard(page, orderName).click();
       await expect(page.getByText('💳 Historique des paiements')).toBeVisible();
       await expect(note(page)).toBeVisible();
       await expectNoFalseView(page);

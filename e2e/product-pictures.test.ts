@@ -4,7 +4,7 @@
 // carousel stays still while a pointer holds it.
 import type { Locator, Page } from '@playwright/test';
 
-import { button, expectHome, registerClient, signIn } from './support/app';
+import { button, card, expectHome, registerClient, signIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const FRIDGE = 'Réfrigérateur 2 portes 210 L';
@@ -61,7 +61,7 @@ test('the gallery follows the picture in view, and a product without pictures it
   await expect(motoCard).toContainText(/A partir de 3\s850 FCFA \/ jour/);
   await motoCard.click();
   // The page's block spans the window; the shop's cards behind the page have small ones.
-  const block = page.getByTestId('letter-block').filter({ hasText: /^M$/ }).last();
+  const block = page.getByTestId('letter-block').last();
   await expect(block).toBeVisible();
   expect((await block.boundingBox())!.width).toBe(page.viewportSize()!.width);
   await expect(block).toHaveCSS('background-color', 'rgb(198, 40, 40)');
@@ -81,9 +81,9 @@ test('the dashboard: full picture addresses, nested daily prices, a carousel hel
   await signIn(page, client.telephone, client.password);
   await expectHome(page, 'Adama');
 
-  const moto = button(page, MOTO);
+  const moto = card(page, MOTO);
   await expect(moto).toContainText(/à partir de 3\s850 FCFA\/jour/);
-  const fridge = button(page, FRIDGE);
+  const fridge = card(page, FRIDGE);
   const picture = fridge.locator('img').first();
   await expect(picture).toHaveAttribute('src', new RegExp(`^${server.url}/uploads/`));
 

@@ -7,6 +7,7 @@ import {
   field,
   money,
   openTab,
+  orderCard,
   pressAlert,
   registerClient,
   signIn,
@@ -43,7 +44,7 @@ test('"12 345" typed in the payment sheet is 12 345 FCFA pending at the server',
   await signIn(page, client.telephone, client.password);
   await expectHome(page, 'Fanta');
   await openTab(page, 'Commandes');
-  await button(page, `Voir la commande ${order.produit.nom}`).click();
+  await orderCard(page, order.produit.nom).click();
   await expect(page.getByText('Détail commande', { exact: true })).toBeVisible();
 
   await button(page, '💳 Payer une tranche').click();

@@ -6,6 +6,7 @@ import { notificationAPI } from '../services/api';
 import type { Notification } from '../services/records';
 import Notifications, { formatDate } from './Notifications';
 import { noConnection } from '../services/testing/failures';
+import { expectLabelInName } from './testing/labelInName';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
@@ -59,6 +60,17 @@ it('shows the whole message of a card, a long rejection reason included', async 
   await renderScreen();
   const text = within(card('Titre 1')).getByText(message);
   expect(text.props.numberOfLines).toBeUndefined();
+});
+
+it('names a card after its title, message and time, then says whether it is unread', async () => {
+  api.getAll.mockResolvedValue(
+    answer({ data: [note(1, false, { message: 'Reçu' }), note(2, true, { message: 'Vu' })] }),
+  );
+  await renderScreen();
+  expectLabelInName(card('Titre 1'));
+  expectLabelInName(card('Titre 2'));
+  expect(card('Titre 1').props.accessibilityLabel).toMatch(/^Titre 1, Reçu, .+, non lue$/);
+  expect(card('Titre 2').props.accessibilityLabel).not.toMatch(/non lue/);
 });
 
 describe('header count', () => {

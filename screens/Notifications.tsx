@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -24,7 +24,20 @@ import {
   type Notification,
 } from '../services/records';
 import { useAuth } from '../services/session';
-import { NoDataView, StaleBanner, colors, hitSlopFor, useMounted, useTabBarSpace } from './ui';
+import {
+  CardButton,
+  NoDataView,
+  StaleBanner,
+  Text,
+  cardName,
+  colors,
+  glyphSize,
+  hitSlopFor,
+  radius,
+  space,
+  useMounted,
+  useTabBarSpace,
+} from './ui';
 
 const FALLBACK_ICON = '🔔';
 
@@ -156,10 +169,10 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text size="headline" weight="heavy" tone="white" accessibilityRole="header">
             🔔 Notifications
           </Text>
-          <Text style={styles.subtitle}>
+          <Text size="body" tone="onBrandSoft" style={styles.subtitle}>
             {unreadCount > 0 ? `${unreadCount} non lue(s)` : 'Tout est à jour'}
           </Text>
         </View>
@@ -173,7 +186,9 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
             }}
             style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
           >
-            <Text style={styles.markAllText}>Tout lire</Text>
+            <Text size="body" weight="bold" tone="brandInk">
+              Tout lire
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -210,10 +225,17 @@ const NotificationCard = memo(function NotificationCard({
 }) {
   const unread = isUnread(item);
   const titre = asText(member(item, 'titre'));
+  const message = asText(member(item, 'message'));
+  const date = formatDate(member(item, 'createdAt'));
+  const name = cardName(
+    titre !== '' ? titre : 'Notification',
+    message,
+    date,
+    unread ? 'non lue' : null,
+  );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${titre !== '' ? titre : 'Notification'}${unread ? ', non lue' : ''}`}
+    <CardButton
+      name={name}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
     >
@@ -221,7 +243,10 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text
-            style={[styles.cardTitle, unread && styles.cardTitleUnread]}
+            size="bodyLarge"
+            weight={unread ? 'heavy' : 'medium'}
+            tone={unread ? 'brand' : 'muted'}
+            style={styles.cardTitle}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -229,10 +254,14 @@ const NotificationCard = memo(function NotificationCard({
           </Text>
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
         </View>
-        <Text style={styles.message}>{asText(member(item, 'message'))}</Text>
-        <Text style={styles.date}>{formatDate(member(item, 'createdAt'))}</Text>
+        <Text size="body" tone="default" style={styles.message}>
+          {message}
+        </Text>
+        <Text size="caption" tone="placeholder" style={styles.date}>
+          {date}
+        </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -240,8 +269,12 @@ function EmptyView() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>📭</Text>
-      <Text style={styles.emptyTitle}>Aucune notification</Text>
-      <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
+      <Text size="title" weight="bold" tone="default" style={styles.emptyTitle}>
+        Aucune notification
+      </Text>
+      <Text size="body" tone="muted" style={styles.emptyHint}>
+        {EMPTY_HINT}
+      </Text>
     </View>
   );
 }
@@ -250,51 +283,53 @@ const EMPTY_HINT =
   "Vous serez prévenu ici lorsqu'un paiement est confirmé ou qu'un produit est soldé.";
 // "Tout lire" is 36 points high.
 const MARK_ALL_SLOP = hitSlopFor(44, 36);
-const UNREAD_FILL = '#eff6ff';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
     backgroundColor: colors.brand,
-    paddingHorizontal: 20,
-    paddingBottom: 18,
+    paddingHorizontal: space[5],
+    paddingBottom: space[4.5],
     flexDirection: 'row',
     alignItems: 'center',
   },
   headerText: { flex: 1 },
-  title: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.onBrandSoft, fontSize: 14, marginTop: 4 },
+  subtitle: { marginTop: space[1] },
   markAll: {
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    backgroundColor: colors.onBrandFill,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
     minHeight: 36,
     justifyContent: 'center',
   },
-  markAllText: { color: colors.brandInk, fontWeight: '700', fontSize: 14 },
   pressed: { opacity: 0.6 },
-  listContent: { flexGrow: 1, padding: 16 },
+  listContent: { flexGrow: 1, padding: space[4] },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
+    borderRadius: radius.xl,
+    padding: space[3.5],
+    marginBottom: space[2.5],
     borderLeftWidth: 4,
     borderLeftColor: 'transparent',
   },
-  cardUnread: { backgroundColor: UNREAD_FILL, borderLeftColor: colors.brand },
-  icon: { fontSize: 26, marginRight: 12 },
+  cardUnread: { backgroundColor: colors.unreadFill, borderLeftColor: colors.brand },
+  icon: { fontSize: glyphSize.row, marginRight: space[3] },
   cardBody: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.muted },
-  cardTitleUnread: { fontWeight: '800', color: colors.brand },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand, marginLeft: 8 },
-  message: { fontSize: 14, color: colors.text, marginTop: 4, lineHeight: 20 },
-  date: { fontSize: 12, color: colors.placeholder, marginTop: 6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyIcon: { fontSize: 56, marginBottom: 12 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  emptyHint: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+  cardTitle: { flex: 1 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: radius.round,
+    backgroundColor: colors.brand,
+    marginLeft: space[2],
+  },
+  message: { marginTop: space[1], lineHeight: 20 },
+  date: { marginTop: space[1.5] },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
+  emptyIcon: { fontSize: glyphSize.large, marginBottom: space[3] },
+  emptyTitle: { marginBottom: space[2] },
+  emptyHint: { textAlign: 'center', lineHeight: 20 },
 });

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { commandeAPI, getImageUrl } from '../services/api';
 import type { Commande } from '../services/records';
 import Orders from './Orders';
+import { expectLabelInName } from './testing/labelInName';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
@@ -38,7 +39,10 @@ async function renderScreen() {
   return { ...utils, navigation };
 }
 
-const card = (name: string) => screen.getByRole('button', { name: `Voir la commande ${name}` });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A card's name starts with its order and goes on with the figures it shows.
+const card = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Voir la commande ${escaped(name)}, `) });
 const cards = () => screen.queryAllByRole('button', { name: /^Voir la commande / });
 
 beforeEach(() => {
@@ -233,6 +237,7 @@ describe('order card', () => {
     expect(view.getByText('-4')).toBeOnTheScreen();
     expect(view.getByText('1/10')).toBeOnTheScreen();
     expect(view.getByText('📅 05/03/2024')).toBeOnTheScreen();
+    expectLabelInName(card('Produit c-1'));
     fireEvent.press(card('Produit c-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { commandeId: 'c-1' });
   });

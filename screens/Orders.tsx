@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../app/navigation';
@@ -27,16 +27,23 @@ import {
   getProgressPercent,
   getStatusConfig,
   productImagePath,
+  statusText,
 } from './display';
 import {
   Button,
+  CardButton,
+  LoadFailure,
   ProductPicture,
   ProgressBar,
-  LoadFailure,
   ScreenSpinner,
   StaleBanner,
   StatusBadge,
+  Text,
+  cardName,
   colors,
+  glyphSize,
+  radius,
+  space,
   useTabBarSpace,
 } from './ui';
 import LabelledCell from './ui/LabelledCell';
@@ -112,10 +119,12 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
   return (
     <View style={styles.screen}>
       <View testID="orders-header" style={[styles.header, { paddingTop: top + 16 }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text size="display" weight="heavy" tone="default" accessibilityRole="header">
           📦 Mes Commandes
         </Text>
-        <Text style={styles.subtitle}>{countLabel(orders.length)}</Text>
+        <Text size="body" tone="muted" style={styles.subtitle}>
+          {countLabel(orders.length)}
+        </Text>
       </View>
       <StaleBanner note={state.staleNote} onRetry={state.retry} />
       {orders.length > 0 && chips.length > 0 ? (
@@ -165,8 +174,12 @@ function StatusChip({ code, count }: { code: keyof typeof STATUS_CONFIG; count: 
       accessibilityLabel={`${count} ${status.label}`}
       testID={`chip-${code}`}
     >
-      <Text style={[styles.chipCount, { color: status.text }]}>{count}</Text>
-      <Text style={[styles.chipLabel, { color: status.text }]}>{status.label}</Text>
+      <Text size="body" weight="heavy" style={[styles.chipCount, { color: status.text }]}>
+        {count}
+      </Text>
+      <Text size="small" weight="semibold" style={{ color: status.text }}>
+        {status.label}
+      </Text>
     </View>
   );
 }
@@ -175,8 +188,10 @@ function EmptyOrders({ onOpenStore }: { onOpenStore: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>📭</Text>
-      <Text style={styles.emptyTitle}>Aucune commande</Text>
-      <Text style={styles.emptyText}>
+      <Text size="heading" weight="heavy" tone="default" style={styles.emptyTitle}>
+        Aucune commande
+      </Text>
+      <Text size="body" tone="muted" style={styles.emptyText}>
         Rendez-vous dans la boutique pour passer votre première commande
       </Text>
       <Button label="🏪 Voir la boutique" onPress={onOpenStore} style={styles.emptyButton} />
@@ -200,11 +215,20 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
   const nombreTranches = member(order, 'nombreTranches');
   const tranches = isNonEmpty(nombreTranches) ? numberValue(nombreTranches) : 0;
   const couleur = textOf(member(produit, 'couleur'));
+  const total = `${formatMontant(member(order, 'montantTotal'))} FCFA`;
+  const planLine = plan !== null ? `${plan} · ${formatMontant(dailyAmount(order))} FCFA/j` : null;
+  const cells = [
+    { label: 'Payé', value: formatMontant(getMontantPaye(order)) },
+    { label: 'Restant', value: formatMontant(getMontantRestant(order)), color: colors.dangerText },
+    { label: 'Tranches', value: `${countTranchesPayees(order)}/${tranches}` },
+  ];
+  const date = `📅 ${formatShortDate(member(order, 'createdAt'))}`;
+  const shown = [name, statusText(status), total, planLine, `${percent}%`];
+  const cellTexts = cells.map((cell) => `${cell.label} ${cell.value}`);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Voir la commande ${name}`}
+    <CardButton
+      name={`Voir la commande ${cardName(...shown, ...cellTexts, date)}`}
       onPress={() => onOpen(member(order, 'id') as Id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -213,95 +237,107 @@ const OrderCard = memo(function OrderCard({ order, picture, onOpen }: OrderCardP
         name={nom}
         color={couleur}
         fallbackColor={colors.brand}
-        letterSize={28}
+        letterSize={glyphSize.thumb}
         style={[styles.picture, { backgroundColor: couleur !== '' ? couleur : colors.brand }]}
       />
       <View style={styles.cardBody}>
         <View style={styles.topRow}>
-          <Text style={styles.productName} numberOfLines={1}>
+          <Text
+            size="bodyLarge"
+            weight="bold"
+            tone="default"
+            style={styles.productName}
+            numberOfLines={1}
+          >
             {name}
           </Text>
           <StatusBadge statut={member(order, 'statut')} />
         </View>
-        <Text style={styles.total}>{`${formatMontant(member(order, 'montantTotal'))} FCFA`}</Text>
-        {plan !== null ? (
-          <Text style={styles.plan} numberOfLines={1}>
-            {`${plan} · ${formatMontant(dailyAmount(order))} FCFA/j`}
+        <Text size="lead" weight="heavy" tone="brand" style={styles.total}>
+          {total}
+        </Text>
+        {planLine !== null ? (
+          <Text size="caption" tone="muted" style={styles.plan} numberOfLines={1}>
+            {planLine}
           </Text>
         ) : null}
         <View style={styles.progressRow}>
           <ProgressBar percent={percent} color={status.color} height={6} />
-          <Text style={[styles.percent, { color: status.text }]}>{`${percent}%`}</Text>
+          <Text size="caption" weight="bold" style={[styles.percent, { color: status.text }]}>
+            {`${percent}%`}
+          </Text>
         </View>
         <View style={styles.cells}>
-          <LabelledCell
-            label="Payé"
-            value={formatMontant(getMontantPaye(order))}
-            style={styles.cell}
-          />
-          <LabelledCell
-            label="Restant"
-            value={formatMontant(getMontantRestant(order))}
-            valueColor={colors.dangerText}
-            style={styles.cell}
-          />
-          <LabelledCell
-            label="Tranches"
-            value={`${countTranchesPayees(order)}/${tranches}`}
-            style={styles.cell}
-          />
+          {cells.map((cell) => (
+            <LabelledCell
+              key={cell.label}
+              label={cell.label}
+              value={cell.value}
+              valueColor={cell.color}
+              style={styles.cell}
+            />
+          ))}
         </View>
-        <Text style={styles.date}>{`📅 ${formatShortDate(member(order, 'createdAt'))}`}</Text>
+        <Text size="caption" tone="muted" style={styles.date}>
+          {date}
+        </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 24, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 8 },
+  header: { paddingHorizontal: space[5], paddingBottom: space[2] },
+  subtitle: { marginTop: space[0.5] },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: space[4],
+    paddingBottom: space[2],
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    margin: 4,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    margin: space[1],
   },
-  chipCount: { fontSize: 14, fontWeight: '800', marginRight: 6 },
-  chipLabel: { fontSize: 13, fontWeight: '600' },
-  listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  chipCount: { marginRight: space[1.5] },
+  listContent: { paddingHorizontal: space[4], paddingTop: space[1] },
   emptyContent: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    borderRadius: 16,
-    marginBottom: 12,
+    borderRadius: radius.xxl,
+    marginBottom: space[3],
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
   picture: { width: 88, alignSelf: 'stretch', minHeight: 88 },
-  cardBody: { flex: 1, padding: 12 },
+  cardBody: { flex: 1, padding: space[3] },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  productName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text, marginRight: 8 },
-  total: { fontSize: 16, fontWeight: '800', color: colors.brand, marginTop: 4 },
-  plan: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  percent: { fontSize: 12, fontWeight: '700', marginLeft: 8, minWidth: 36, textAlign: 'right' },
-  cells: { flexDirection: 'row', marginTop: 8 },
+  productName: { flex: 1, marginRight: space[2] },
+  total: { marginTop: space[1] },
+  plan: { marginTop: space[0.5] },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
+  percent: {
+    marginLeft: space[2],
+    minWidth: 36,
+    textAlign: 'right',
+  },
+  cells: { flexDirection: 'row', marginTop: space[2] },
   cell: { flex: 1 },
-  date: { fontSize: 12, color: colors.muted, marginTop: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyIcon: { fontSize: 56, marginBottom: 12 },
-  emptyTitle: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 6 },
-  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 20 },
+  date: { marginTop: space[2] },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[8] },
+  emptyIcon: { fontSize: glyphSize.large, marginBottom: space[3] },
+  emptyTitle: { marginBottom: space[1.5] },
+  emptyText: { textAlign: 'center', marginBottom: space[5] },
   emptyButton: { alignSelf: 'stretch' },
 });

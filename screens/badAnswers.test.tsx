@@ -12,14 +12,14 @@ import {
   type Handler,
   type LoopbackServer,
 } from '../services/testing/loopbackServer';
-import Home from './Home';
-import Login from './Login';
+import Home from './home/Home';
+import Login from './login/Login';
 import Notifications from './Notifications';
-import OrderDetail from './OrderDetail';
+import OrderDetail from './order/OrderDetail';
 import Orders from './Orders';
-import ProductDetail from './ProductDetail';
-import Profile from './Profile';
-import Store from './Store';
+import ProductDetail from './product/ProductDetail';
+import Profile from './profile/Profile';
+import Store from './store/Store';
 import {
   json,
   prepareStores,
@@ -85,7 +85,7 @@ const GOOD: Record<Route, unknown> = {
   zones: { data: [{ id: 'z-1', nom: 'Cocody', type: 'SECTEUR' }] },
 };
 
-const has = (label: string) => screen.queryAllByLabelText(label).length > 0;
+const has = (label: string | RegExp) => screen.queryAllByLabelText(label).length > 0;
 const hasText = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 interface ScreenCase {
@@ -123,7 +123,8 @@ const SCREENS: Record<string, ScreenCase> = {
   Store: {
     signedIn: false,
     routes: ['produits', 'categories'],
-    shows: { produits: () => has('Radio solaire'), categories: () => has('Électronique') },
+    // A card's name starts with its product or order, and goes on with what the card shows.
+    shows: { produits: () => has(/^Radio solaire, /), categories: () => has('Électronique') },
     mount: () =>
       renderLive(<Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />),
     reload: pullToRefresh,
@@ -132,9 +133,9 @@ const SCREENS: Record<string, ScreenCase> = {
     signedIn: true,
     routes: ['populaires', 'categories', 'commandes'],
     shows: {
-      populaires: () => has('Lampe solaire'),
+      populaires: () => has(/^Lampe solaire, /),
       categories: () => has('Électronique'),
-      commandes: () => has('Radio solaire, En cours'),
+      commandes: () => has(/^Radio solaire, En cours, /),
     },
     mount: () =>
       renderLive(<Home navigation={navigation} route={fakeRoute('Accueil', undefined)} />),
@@ -143,7 +144,7 @@ const SCREENS: Record<string, ScreenCase> = {
   Orders: {
     signedIn: true,
     routes: ['commandes'],
-    shows: { commandes: () => has('Voir la commande Radio solaire') },
+    shows: { commandes: () => has(/^Voir la commande Radio solaire, /) },
     mount: () =>
       renderLive(<Orders navigation={navigation} route={fakeRoute('Commandes', undefined)} />),
     reload: pullToRefresh,
@@ -182,7 +183,7 @@ const SCREENS: Record<string, ScreenCase> = {
   Notifications: {
     signedIn: true,
     routes: ['notifications'],
-    shows: { notifications: () => has('Paiement reçu, non lue') },
+    shows: { notifications: () => has(/^Paiement reçu, .*, non lue$/) },
     mount: () =>
       renderLive(
         <Notifications navigation={navigation} route={fakeRoute('Notifications', undefined)} />,

@@ -253,3 +253,14 @@ export function getMontantEnAttente(paiements: readonly Paiement[]): number {
   }
   return total;
 }
+
+/** An order status as its badge writes it: icon, a space, label. */
+export function statusText(status: StatusStyle): string {
+  return `${status.icon} ${status.label}`;
+}
+
+/** The photo count a product card shows from two pictures on, and how it is said. */
+export function photoBadge(images: unknown): { shown: string; said: string } | null {
+  const count = Array.isArray(images) ? images.length : 0;
+  return count > 1 ? { shown: `📷 ${count}`, said: `${count} photos` } : null;
+}

@@ -13,14 +13,14 @@ import {
   type LoopbackServer,
   type SeenRequest,
 } from '../services/testing/loopbackServer';
-import Home from './Home';
-import Login from './Login';
+import Home from './home/Home';
+import Login from './login/Login';
 import Notifications from './Notifications';
-import OrderDetail from './OrderDetail';
+import OrderDetail from './order/OrderDetail';
 import Orders from './Orders';
-import ProductDetail from './ProductDetail';
-import Profile from './Profile';
-import Store from './Store';
+import ProductDetail from './product/ProductDetail';
+import Profile from './profile/Profile';
+import Store from './store/Store';
 import {
   CATEGORIES,
   EMOJI,

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import Home from './Home';
-import Login from './Login';
+import Home from './home/Home';
+import Login from './login/Login';
 import Notifications from './Notifications';
 import Orders from './Orders';
-import Profile from './Profile';
-import Store from './Store';
+import Profile from './profile/Profile';
+import Store from './store/Store';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 import { TAB_BAR_GAP } from './ui';
 

@@ -8,7 +8,7 @@ export type TabLabel = 'Boutique' | 'Accueil' | 'Commandes' | 'Notifs' | 'Profil
 
 /** A tab of the bottom bar; "Notifs" is also named for its unread badge when it has one. */
 export function tab(page: Page, label: TabLabel): Locator {
-  const name = label === 'Notifs' ? /^Notifs(, \d+ notifications? non lues?)?$/ : label;
+  const name = label === 'Notifs' ? /^Notifs(, \d+\+? notifications? non lues?)?$/ : label;
   return page.getByRole('tab', { name, exact: true });
 }
 
@@ -90,6 +90,29 @@ export async function expectPageStill(page: Page): Promise<void> {
 
 export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * A card by the start of its name: a card is named after what it shows, the product or the
+ * order first ("Moto 125 cm³, 550 000 FCFA, …"), so its figures are left out here.
+ */
+export function card(scope: Page | Locator, start: string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^${escaped(start)}, `) });
+}
+
+/** The orders list's card of an order of `product`. */
+export function orderCard(scope: Page | Locator, product: string): Locator {
+  return card(scope, `Voir la commande ${product}`);
+}
+
+/** A notification's card by its title, said unread or not. */
+export function notificationCard(page: Page, titre: string, unread: boolean): Locator {
+  const name = new RegExp(`^${escaped(titre)}, .*${unread ? ', non lue' : '(?<!, non lue)'}$`);
+  return page.getByRole('button', { name });
 }
 
 /** One choice among several (a category chip, the layout switch, a zone, a plan). */

@@ -24,13 +24,7 @@ export class AxeScan {
 
   /** Scans the page as it is now, under the name of the screen or sheet shown. */
   async check(screen: string): Promise<void> {
-    const results = await new AxeBuilder({ page: this.page })
-      .withTags(TAGS)
-      // A product card is named by the product (its visible label) and also shows its
-      // prices: axe wants every text of the card in its name, more than "label in name"
-      // asks. Links and buttons with a visible label are named with it.
-      .disableRules(['label-content-name-mismatch'])
-      .analyze();
+    const results = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     this.screens.push(screen);
     for (const violation of results.violations) {
       this.found.push({

@@ -6,12 +6,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import {
   alertBox,
   button,
+  card,
   choice,
   expectSettled,
   field,
   gridCard,
   money,
   openTab,
+  orderCard,
   pressAlert,
   tab,
 } from './app';
@@ -335,7 +337,7 @@ export class FaultSteps {
   /** The orders list, pulled until it shows `count` orders. */
   async orders(where: string, count: number): Promise<Locator> {
     const { page, walk } = this;
-    const cards = visible(button(page, `Voir la commande ${PRODUCT}`));
+    const cards = visible(orderCard(page, PRODUCT));
     const header = page.getByText(count === 1 ? '1 commande' : `${count} commandes`, {
       exact: true,
     });
@@ -439,7 +441,7 @@ export async function onlyModal(page: Page): Promise<void> {
 
 /** The notification of the paid installment, read or not. */
 export function paidNotification(page: Page): Locator {
-  return button(page, 'Tranche payée, non lue').or(button(page, 'Tranche payée'));
+  return card(page, 'Tranche payée');
 }
 
 export async function clientToken(page: Page): Promise<string> {
@@ -464,9 +466,9 @@ export async function compareWithServer(story: FaultSteps, truth: Truth): Promis
 
   await page.getByRole('link', { name: /^Retour/ }).click();
   await openTab(page, 'Commandes');
-  const anchor = visible(button(page, `Voir la commande ${PRODUCT}`)).first();
+  const anchor = visible(orderCard(page, PRODUCT)).first();
   await walk.pullToRefresh('orders, proxy off', anchor);
-  const cards = visible(button(page, `Voir la commande ${PRODUCT}`));
+  const cards = visible(orderCard(page, PRODUCT));
   await check('orders', () => cards.count(), truth.orders.length);
   for (const [index, order] of truth.orders.entries()) {
     const card = cards.nth(index);

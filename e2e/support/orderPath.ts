@@ -10,7 +10,9 @@ import {
   figures,
   gridCard,
   money,
+  notificationCard,
   openTab,
+  orderCard,
   pressAlert,
   tab,
 } from './app';
@@ -91,7 +93,7 @@ export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   await pressAlert(page, 'Succès 🎉', 'Voir mes commandes');
   await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('1 commande', { exact: true })).toBeVisible();
-  const card = button(page, `Voir la commande ${PRODUCT}`);
+  const card = orderCard(page, PRODUCT);
   await expect(card).toContainText('En cours');
   await expect(card).toContainText('0%');
   await expect(card).toContainText(new RegExp(`${PLAN_B} · ${figures(INSTALLMENT)} FCFA/j`));
@@ -148,9 +150,9 @@ export async function orderPayAndFollow(ctx: OrderPathContext): Promise<void> {
   await step('notifications');
   await openTab(page, 'Notifs');
   await expect(page.getByText('2 non lue(s)', { exact: true })).toBeVisible();
-  const paid = button(page, 'Tranche payée, non lue');
+  const paid = notificationCard(page, 'Tranche payée', true);
   await expect(paid).toBeVisible();
-  await expect(button(page, 'Paiement en attente, non lue')).toBeVisible();
+  await expect(notificationCard(page, 'Paiement en attente', true)).toBeVisible();
   await shot('notifications', paid);
 
   await paid.click();

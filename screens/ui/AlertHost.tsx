@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from './a11y';
 import {
@@ -9,7 +9,8 @@ import {
   subscribeAlerts,
   type AlertButton,
 } from './alert';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
+import Text from './Text';
 
 /** Draws the alerts of the web build; on Android the system dialog is used instead. */
 export default function AlertHost() {
@@ -27,8 +28,14 @@ export default function AlertHost() {
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <Text size="title" weight="bold" tone="default" style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text size="bodyLarge" tone="default" style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -38,7 +45,14 @@ export default function AlertHost() {
                 onPress={() => pressAlertButton(alert.id, button)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, buttonStyle(button)]}>{button.text}</Text>
+                <Text
+                  size="bodyLarge"
+                  weight="semibold"
+                  tone="brand"
+                  style={[styles.buttonText, buttonStyle(button)]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -60,23 +74,28 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[6],
   },
   box: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    borderRadius: radius.sm,
+    paddingTop: space[5],
+    paddingHorizontal: space[5],
+    paddingBottom: space[2],
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.text, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand, textTransform: 'uppercase' },
+  title: { marginBottom: space[2] },
+  message: { lineHeight: 21 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space[3],
+  },
+  button: { paddingVertical: space[2.5], paddingHorizontal: space[3] },
+  buttonText: { textTransform: 'uppercase' },
   cancel: { color: colors.muted },
   destructive: { color: colors.dangerText },
 });

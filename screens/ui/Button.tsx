@@ -2,12 +2,12 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import Text from './Text';
+import { colors, radius, space } from './theme';
 
 export interface ButtonProps {
   label: string;
@@ -56,7 +56,7 @@ export default function Button({
       {busy && !busyLabel ? (
         <ActivityIndicator color={textColor} />
       ) : (
-        <Text style={[styles.label, { color: textColor }]}>
+        <Text size="lead" weight="bold" style={{ color: textColor }}>
           {busy && busyLabel ? busyLabel : label}
         </Text>
       )}
@@ -67,8 +67,8 @@ export default function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: radius.lg,
+    paddingHorizontal: space[4],
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -77,5 +77,4 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.dangerLight },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700' },
 });

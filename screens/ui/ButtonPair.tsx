@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import Button, { type ButtonProps } from './Button';
+import { space } from './theme';
 
 type PairButton = Omit<ButtonProps, 'variant'>;
 
@@ -23,6 +24,6 @@ export default function ButtonPair({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space[3] },
   button: { flex: 1 },
 });

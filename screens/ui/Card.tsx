@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
+import Text from './Text';
 
 /** A white panel with a title, for the sections of a detail page. */
 export default function Card({
@@ -15,7 +16,13 @@ export default function Card({
 }) {
   return (
     <View style={[styles.card, style]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        size="lead"
+        weight="heavy"
+        tone="default"
+        style={styles.title}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {children}
@@ -26,13 +33,13 @@ export default function Card({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.xxl,
+    padding: space[4],
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  title: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  title: { marginBottom: space[3] },
 });

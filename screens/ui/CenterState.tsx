@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, space } from './theme';
+import Text from './Text';
 
 /** The full-screen spinner of a first load. */
 export function ScreenSpinner({ color = colors.brand }: { color?: string }) {
@@ -53,16 +47,18 @@ export function Pullable({
 export function CenterMessage({ text, onRefresh, refreshing = false }: CenterMessageProps) {
   return (
     <Pullable onRefresh={onRefresh} refreshing={refreshing}>
-      <Text style={styles.text}>{text}</Text>
+      <Text size="lead" tone="muted" style={styles.text}>
+        {text}
+      </Text>
     </Pullable>
   );
 }
 
-const centred = { alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+const centred = { alignItems: 'center', justifyContent: 'center', padding: space[6] } as const;
 
 const styles = StyleSheet.create({
   center: { flex: 1, ...centred },
   // A scroll view's content fills the screen through flexGrow.
   scrollContent: { flexGrow: 1, ...centred },
-  text: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,7 +8,8 @@ import {
 } from 'react-native';
 
 import type { ReturnKeyProps } from './forms';
-import { colors } from './theme';
+import { colors, fontSize, radius, space } from './theme';
+import Text from './Text';
 
 interface FieldProps extends Partial<ReturnKeyProps> {
   label: string;
@@ -54,7 +54,7 @@ export default function FormField({
   const masked = secret && !shown;
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel text={label} />
       <View style={styles.box}>
         <TextInput
           style={styles.input}
@@ -82,11 +82,20 @@ export default function FormField({
             hitSlop={8}
             style={styles.eye}
           >
-            <Text style={styles.eyeText}>{masked ? '👁️' : '🙈'}</Text>
+            <Text size="title">{masked ? '👁️' : '🙈'}</Text>
           </Pressable>
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** The label over a field, the same over every field of the app. */
+export function FieldLabel({ text }: { text: string }) {
+  return (
+    <Text size="body" weight="semibold" tone="default" style={fieldStyles.label}>
+      {text}
+    </Text>
   );
 }
 
@@ -97,18 +106,16 @@ export const fieldStyles = StyleSheet.create({
     minHeight: 50,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: colors.white,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
   },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { marginBottom: space[1.5] },
 });
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 14 },
-  label: fieldStyles.label,
+  group: { marginBottom: space[3.5] },
   box: fieldStyles.box,
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12 },
-  eye: { paddingLeft: 10, paddingVertical: 6 },
-  eyeText: { fontSize: 18 },
+  input: { flex: 1, fontSize: fontSize.lead, color: colors.text, paddingVertical: space[3] },
+  eye: { paddingLeft: space[2.5], paddingVertical: space[1.5] },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import Text from './Text';
+import { colors, space } from './theme';
 
 interface LabelledCellProps {
   label: string;
@@ -21,10 +22,15 @@ export default function LabelledCell({
 }: LabelledCellProps) {
   return (
     <View style={style}>
-      <Text style={[styles.label, capitals && styles.capitals]} numberOfLines={1}>
+      <Text
+        size="label"
+        tone="muted"
+        style={[styles.label, capitals && styles.capitals]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
-      <Text style={[styles.value, { color: valueColor }]} numberOfLines={1}>
+      <Text size="body" weight="bold" style={{ color: valueColor }} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -32,7 +38,6 @@ export default function LabelledCell({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11, color: colors.muted, marginBottom: 2 },
+  label: { marginBottom: space[0.5] },
   capitals: { textTransform: 'uppercase', letterSpacing: 0.4 },
-  value: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,26 +1,18 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { asText, initialOf, isNonEmpty } from '../../services/records';
-
-interface LetterBlockProps {
-  /** The product's name; its first character stands in for the missing image. */
-  name: unknown;
-  /** The product's `couleur`, used when non-empty. */
-  color: unknown;
-  fallbackColor: string;
-  fontSize?: number;
-  style?: StyleProp<ViewStyle>;
-}
+import { initialOf } from '../../services/records';
+import { blockColour, type LetterBlockProps } from './placeholder';
+import { colors, fontWeight, glyphSize } from './theme';
 
 /** The coloured block with a letter that is painted where a product has no image. */
 export default function LetterBlock({
   name,
   color,
   fallbackColor,
-  fontSize = 32,
+  fontSize = glyphSize.letter,
   style,
 }: LetterBlockProps) {
-  const background = isNonEmpty(color) && asText(color) !== '' ? asText(color) : fallbackColor;
+  const background = blockColour(color, fallbackColor);
   return (
     // The product's colour last: a caller's area style must not paint over it.
     <View testID="letter-block" style={[styles.block, style, { backgroundColor: background }]}>
@@ -31,5 +23,5 @@ export default function LetterBlock({
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { color: '#ffffff', fontWeight: '800' },
+  letter: { color: colors.white, fontWeight: fontWeight.heavy },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { progressLabel } from './a11y';
+import { colors } from './theme';
 
 interface ProgressBarProps {
   /** Share of the bar to fill, in percent. */
@@ -14,7 +15,7 @@ export default function ProgressBar({
   percent,
   color,
   height = 8,
-  trackColor = '#e5e7eb',
+  trackColor = colors.border,
 }: ProgressBarProps) {
   const width = Number.isFinite(percent) ? Math.min(Math.max(percent, 0), 100) : 0;
   const now = Math.round(width);

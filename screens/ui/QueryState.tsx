@@ -1,11 +1,13 @@
 // How every screen shows the state of its reads: the first load, a failed first
 // load (never the empty view), and a discreet note over data a reload could not renew.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ServerData } from '../../services/query';
 import Button from './Button';
+import CardButton from './CardButton';
 import { Pullable, ScreenSpinner } from './CenterState';
-import { colors } from './theme';
+import { colors, glyphSize, radius, space } from './theme';
+import Text from './Text';
 
 interface LoadFailureProps {
   text: string;
@@ -21,10 +23,18 @@ export function LoadFailure({ text, onRetry, onRefresh, refreshing = false }: Lo
     <Pullable onRefresh={onRefresh} refreshing={refreshing}>
       <View style={styles.failure} accessibilityLiveRegion="polite">
         <Text style={styles.failureIcon}>⚠️</Text>
-        <Text style={styles.failureTitle} accessibilityRole="header">
+        <Text
+          size="title"
+          weight="bold"
+          tone="default"
+          style={styles.failureTitle}
+          accessibilityRole="header"
+        >
           Chargement impossible
         </Text>
-        <Text style={styles.failureText}>{text}</Text>
+        <Text size="bodyLarge" tone="muted" style={styles.failureText}>
+          {text}
+        </Text>
         <Button label="Réessayer" onPress={onRetry} style={styles.retry} />
       </View>
     </Pullable>
@@ -35,18 +45,25 @@ export function LoadFailure({ text, onRetry, onRefresh, refreshing = false }: Lo
 export function StaleBanner({ note, onRetry }: { note: string | null; onRetry: () => void }) {
   if (note === null) return null;
   return (
-    <Pressable
+    <CardButton
       testID="stale-banner"
-      accessibilityRole="button"
-      accessibilityLabel={`${note}. Réessayer`}
+      name={`${note}. Réessayer`}
       onPress={onRetry}
       style={styles.banner}
     >
-      <Text style={styles.bannerText} numberOfLines={2}>
+      <Text
+        size="small"
+        weight="semibold"
+        tone="staleInk"
+        style={styles.bannerText}
+        numberOfLines={2}
+      >
         {note}
       </Text>
-      <Text style={styles.bannerAction}>Réessayer</Text>
-    </Pressable>
+      <Text size="small" weight="heavy" tone="staleInk">
+        Réessayer
+      </Text>
+    </CardButton>
   );
 }
 
@@ -70,25 +87,24 @@ export function NoDataView<T>({
 }
 
 const styles = StyleSheet.create({
-  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureIcon: { fontSize: 40 },
-  failureTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginTop: 8 },
-  failureText: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 6 },
-  retry: { marginTop: 16, alignSelf: 'stretch', maxWidth: 280, width: '100%' },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  failureIcon: { fontSize: glyphSize.state },
+  failureTitle: { marginTop: space[2] },
+  failureText: { textAlign: 'center', marginTop: space[1.5] },
+  retry: { marginTop: space[4], alignSelf: 'stretch', maxWidth: 280, width: '100%' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space[3],
+    marginHorizontal: space[3],
+    marginVertical: space[2],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
     minHeight: 44,
-    borderRadius: 10,
-    backgroundColor: '#fff7e6',
+    borderRadius: radius.md,
+    backgroundColor: colors.staleFill,
     borderWidth: 1,
-    borderColor: '#f3d19e',
+    borderColor: colors.staleBorder,
   },
-  bannerText: { flex: 1, fontSize: 13, color: '#5c3d00', fontWeight: '600' },
-  bannerAction: { fontSize: 13, color: '#5c3d00', fontWeight: '800' },
+  bannerText: { flex: 1 },
 });

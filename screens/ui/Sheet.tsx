@@ -5,16 +5,17 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from './a11y';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
+import Text from './Text';
 
 interface SheetProps {
   visible: boolean;
@@ -81,13 +82,20 @@ export default function Sheet({
   );
 }
 
+/** The title of a sheet, announced as its heading. */
+export function SheetTitle({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text size="title" weight="bold" tone="default" style={style} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
 /** Title and close mark of a sheet. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <SheetTitle title={title} style={styles.title} />
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -95,7 +103,9 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
         hitSlop={12}
         style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text size="heading" tone="muted">
+          ✕
+        </Text>
       </Pressable>
     </View>
   );
@@ -106,18 +116,17 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
-    paddingHorizontal: 20,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingTop: space[4],
+    paddingHorizontal: space[5],
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: space[3],
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
-  close: { padding: 4, marginLeft: 12 },
-  closeText: { fontSize: 20, color: colors.muted },
+  title: { flex: 1 },
+  close: { padding: space[1], marginLeft: space[3] },
 });

@@ -1,20 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { getStatusConfig } from '../display';
+import { getStatusConfig, statusText } from '../display';
+import Text from './Text';
+import { radius, space } from './theme';
 
 /** The status of an order: icon, a space and label, in its colour on its background. */
 export default function StatusBadge({ statut }: { statut: unknown }) {
   const status = getStatusConfig(statut);
   return (
     <View style={[styles.badge, { backgroundColor: status.bg }]}>
-      <Text style={[styles.text, { color: status.text }]} numberOfLines={1}>
-        {`${status.icon} ${status.label}`}
+      <Text size="caption" weight="bold" style={{ color: status.text }} numberOfLines={1}>
+        {statusText(status)}
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  text: { fontSize: 12, fontWeight: '700' },
+  badge: {
+    borderRadius: radius.lg,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
+    alignSelf: 'flex-start',
+  },
 });

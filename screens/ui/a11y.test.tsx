@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hitSlopFor } from './a11y';
-import { useOpeningAnimation } from './LoginHeader';
+import { labelInName } from '../testing/labelInName';
+import { cardName, hitSlopFor, type NamePart } from './a11y';
+import { useOpeningAnimation } from '../login/LoginHeader';
 import ProgressBar from './ProgressBar';
 import Sheet from './Sheet';
-import ZoneSheet from './ZoneSheet';
+import ZoneSheet from '../login/ZoneSheet';
 
 const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
 const metrics = {
@@ -19,6 +20,47 @@ function renderInSafeArea(ui: React.ReactElement) {
 }
 
 afterEach(() => reduceMotion.mockResolvedValue(false));
+
+describe('a card is named after the texts it shows', () => {
+  it.each<[string, NamePart[], string]>([
+    ['texts joined in their order', ['Moto 125', '550 000 FCFA'], 'Moto 125, 550 000 FCFA'],
+    ['empty and missing texts left out', ['Radio', '', null, undefined, 'Audio'], 'Radio, Audio'],
+    [
+      'emoji left out',
+      ['🔥 Populaire', '📅 12/07/2026', '⏳ En cours'],
+      'Populaire, 12/07/2026, En cours',
+    ],
+    ['an emoji-only text left out', ['Titre', '🎉', 'Message'], 'Titre, Message'],
+    ['a joined emoji left out whole', ['\u{1F9D1}\u200D\u{1F4BC} Agent'], 'Agent'],
+    ['a text said otherwise', ['Télé', { shown: '📷 3', said: '3 photos' }], 'Télé, 3 photos'],
+    ['blanks inside a text kept to one', ['  Plan A ·  2 500 FCFA/j '], 'Plan A · 2 500 FCFA/j'],
+  ])('%s', (_what, parts, name) => {
+    expect(cardName(...parts)).toBe(name);
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ['the texts in order', ['Moto', '550 000 FCFA'], 'Moto, 550 000 FCFA, à partir de 3 850', true],
+    ['a name that starts with more', ['Moto'], 'Voir la commande Moto, En cours', true],
+    [
+      'emoji and punctuation aside',
+      ['A partir de 2 500 FCFA / jour', '📷 3'],
+      'A partir de 2 500 FCFA/jour, 3 photos',
+      true,
+    ],
+    ['a text the name leaves out', ['Moto', '550 000 FCFA'], 'Moto', false],
+    ['a word said between two texts', ['📷 3', 'Moto'], '3 photos, Moto', false],
+    ['texts out of order', ['550 000 FCFA', 'Moto'], 'Moto, 550 000 FCFA', false],
+    ['a count before its label', ['2', 'Notifs'], 'Notifs, 2 notifications non lues', false],
+  ])('label in name: %s', (_what, shown, name, holds) => {
+    expect(labelInName(shown, name)).toBe(holds);
+  });
+
+  it('holds for the names it builds, emoji and a last text said otherwise included', () => {
+    const shown = ['Moto 125 cm³', '⏳ En cours', '🔥 Populaire', '📷 3'];
+    const name = cardName(shown[0], shown[1], shown[2], { shown: shown[3], said: '3 photos' });
+    expect(labelInName(shown, name)).toBe(true);
+  });
+});
 
 describe('progress bars are read with their value', () => {
   it.each([

@@ -26,6 +26,38 @@ export function radioGroup(label: string) {
  */
 export const KEYBOARD_SCROLLABLE = Platform.OS === 'web';
 
+/**
+ * A text of a card said otherwise than shown ("📷 3" is said "3 photos"): what is said starts
+ * with the words shown, so it comes last, where the words it adds follow nothing shown.
+ */
+export interface SaidPart {
+  shown: string;
+  said: string;
+}
+
+export type NamePart = string | SaidPart | null | undefined;
+
+// Emoji are pictures: a screen reader would read their names ("feu", "calendrier") between the
+// words, and a voice user does not say them.
+const EMOJI =
+  /[\u{1F000}-\u{1FAFF}\u{2300}-\u{23FF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}\uFE0F\u200D]/gu;
+
+/**
+ * The name of a control that shows several texts (a product card, an order card): the texts
+ * it shows, in the order it shows them, joined by commas, without their emoji; empty ones are
+ * left out. Built from the very texts drawn, so that the name holds the words a voice user
+ * sees (WCAG 2.5.3), first the product or the order.
+ */
+export function cardName(...parts: readonly NamePart[]): string {
+  return parts
+    .map((part) =>
+      part === null || part === undefined ? '' : typeof part === 'string' ? part : part.said,
+    )
+    .map((text) => text.replace(EMOJI, '').replace(/\s+/g, ' ').trim())
+    .filter((text) => text !== '')
+    .join(', ');
+}
+
 /** The name of a progress bar, read with its value. */
 export function progressLabel(percent: number): string {
   return `Progression : ${percent} %`;

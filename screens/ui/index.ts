@@ -1,10 +1,20 @@
 // Small views shared by the screens.
-export { hitSlopFor, progressLabel, radio, radioGroup, useReducedMotion } from './a11y';
+export {
+  cardName,
+  hitSlopFor,
+  progressLabel,
+  radio,
+  radioGroup,
+  useReducedMotion,
+  type NamePart,
+  type SaidPart,
+} from './a11y';
 export { default as AlertHost } from './AlertHost';
 export { showAlert, type AlertButton } from './alert';
 export { default as Button, type ButtonProps } from './Button';
 export { default as ButtonPair } from './ButtonPair';
 export { default as Card } from './Card';
+export { default as CardButton, CardOverlay } from './CardButton';
 export { CenterMessage, ScreenSpinner } from './CenterState';
 export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
@@ -13,7 +23,18 @@ export { AUTOFILL, useReturnKeys, type ReturnKeyProps } from './forms';
 export { default as LetterBlock } from './LetterBlock';
 export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';
-export { default as Sheet, SheetHeader } from './Sheet';
+export { default as Sheet, SheetHeader, SheetTitle } from './Sheet';
 export { default as StatusBadge } from './StatusBadge';
 export { LoadFailure, NoDataView, StaleBanner } from './QueryState';
-export { colors, textField } from './theme';
+export { default as Text, type TextProps, type Tone } from './Text';
+export {
+  categoryTints,
+  colors,
+  fontSize,
+  fontWeight,
+  glyphSize,
+  radius,
+  raisedShadow,
+  space,
+  textField,
+} from './theme';

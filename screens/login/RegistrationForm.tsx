@@ -1,0 +1,138 @@
+import type { Dispatch } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isNonEmpty, type Zone } from '../../services/records';
+import { AUTOFILL, Button, Text, space, useReturnKeys } from '../ui';
+import FormField from '../ui/FormField';
+import { AcceptRow, InfoBox, ZoneSelector } from './RegistrationParts';
+import TermsSheet from './TermsSheet';
+import ZoneSheet from './ZoneSheet';
+import type { FormAction, RegistrationFields } from './formState';
+import { zoneName } from './zones';
+
+interface RegistrationFormProps {
+  fields: RegistrationFields;
+  dispatch: Dispatch<FormAction>;
+  zones: Zone[];
+  zonesLoading: boolean;
+  busy: boolean;
+  onSubmit: () => void;
+}
+
+type TextField = 'nom' | 'prenom' | 'telephone' | 'motDePasse' | 'confirmPassword';
+
+/**
+ * The new client's names, phone, zone and password twice, the terms to accept, and the
+ * account to create; with the zone and terms sheets it opens.
+ */
+export default function RegistrationForm({
+  fields,
+  dispatch,
+  zones,
+  zonesLoading,
+  busy,
+  onSubmit,
+}: RegistrationFormProps) {
+  // The return key: name, first name, phone, password, confirmation; then the account.
+  const returnKeys = useReturnKeys(5, onSubmit);
+  const typed = (field: TextField) => (text: string) =>
+    dispatch({ type: 'registrationText', field, text });
+  return (
+    <View>
+      <FormField
+        label="Nom *"
+        value={fields.nom}
+        onChangeText={typed('nom')}
+        placeholder="Nom de famille"
+        {...AUTOFILL.familyName}
+        {...returnKeys(0)}
+      />
+      <FormField
+        label="Prénom *"
+        value={fields.prenom}
+        onChangeText={typed('prenom')}
+        placeholder="Prénom"
+        {...AUTOFILL.givenName}
+        {...returnKeys(1)}
+      />
+      <FormField
+        label="Téléphone *"
+        value={fields.telephone}
+        onChangeText={typed('telephone')}
+        placeholder="Ex: 70123456"
+        keyboardType="phone-pad"
+        {...AUTOFILL.phone}
+        {...returnKeys(2)}
+      />
+      <ZoneSelector
+        loading={zonesLoading}
+        text={isNonEmpty(fields.zoneId) ? zoneName(zones, fields.zoneId) : null}
+        onOpen={() => dispatch({ type: 'zonePicker', open: true })}
+      />
+      <FormField
+        label="Mot de passe *"
+        value={fields.motDePasse}
+        onChangeText={typed('motDePasse')}
+        placeholder="Minimum 4 caractères"
+        secret
+        shown={fields.passwordShown}
+        onToggleShown={() => dispatch({ type: 'toggle', flag: 'passwordShown' })}
+        {...AUTOFILL.newPassword}
+        {...returnKeys(3)}
+      />
+      <FormField
+        label="Confirmer *"
+        value={fields.confirmPassword}
+        onChangeText={typed('confirmPassword')}
+        placeholder="Retapez le mot de passe"
+        secret
+        shown={fields.confirmationShown}
+        onToggleShown={() => dispatch({ type: 'toggle', flag: 'confirmationShown' })}
+        showLabel="Afficher la confirmation du mot de passe"
+        hideLabel="Masquer la confirmation du mot de passe"
+        {...AUTOFILL.newPassword}
+        {...returnKeys(4)}
+      />
+      <Pressable
+        onPress={() => dispatch({ type: 'terms', open: true })}
+        accessibilityRole="button"
+        accessibilityLabel="Lire les conditions générales"
+        style={styles.termsLink}
+      >
+        <Text size="body" weight="semibold" tone="brand">
+          📄 Lire les conditions générales
+        </Text>
+      </Pressable>
+      <AcceptRow
+        checked={fields.termsAccepted}
+        onToggle={() => dispatch({ type: 'toggle', flag: 'termsAccepted' })}
+      />
+      <Button
+        label="Créer mon compte"
+        onPress={onSubmit}
+        busy={busy}
+        disabled={zonesLoading}
+        style={styles.submit}
+      />
+      <InfoBox />
+
+      <ZoneSheet
+        visible={fields.zonePickerOpen}
+        zones={zones}
+        zoneId={fields.zoneId}
+        onChoose={(zoneId) => dispatch({ type: 'zone', zoneId })}
+        onClose={() => dispatch({ type: 'zonePicker', open: false })}
+      />
+      <TermsSheet
+        visible={fields.termsOpen}
+        onClose={() => dispatch({ type: 'terms', open: false })}
+        onAccept={() => dispatch({ type: 'acceptTerms' })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  termsLink: { paddingVertical: space[2], alignSelf: 'flex-start' },
+  submit: { marginTop: space[3] },
+});

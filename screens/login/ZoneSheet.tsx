@@ -1,0 +1,93 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
+import { radio, radioGroup } from '../ui/a11y';
+import Sheet, { SheetHeader } from '../ui/Sheet';
+import { Text, colors, radius, space } from '../ui';
+
+const TITLE = 'Choisir votre zone';
+
+interface ZoneSheetProps {
+  visible: boolean;
+  zones: Zone[];
+  zoneId: Id | null;
+  onChoose: (id: Id | null) => void;
+  onClose: () => void;
+}
+
+/** The zones a client can register in; the close mark, the back key or a row closes it. */
+export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }: ZoneSheetProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Zone }) => (
+      <ZoneRow zone={item} chosen={isNonEmpty(zoneId) && item.id === zoneId} onChoose={onChoose} />
+    ),
+    [zoneId, onChoose],
+  );
+  return (
+    <Sheet visible={visible} onRequestClose={onClose} maxHeightRatio={0.8} label={TITLE}>
+      <SheetHeader title={TITLE} onClose={onClose} />
+      <FlatList
+        data={zones}
+        keyExtractor={(zone, index) => idKey(zone.id, `zone-${index}`)}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={15}
+        windowSize={5}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        {...radioGroup('Zones')}
+      />
+    </Sheet>
+  );
+}
+
+const ZoneRow = memo(function ZoneRow({
+  zone,
+  chosen,
+  onChoose,
+}: {
+  zone: Zone;
+  chosen: boolean;
+  onChoose: (id: Id | null) => void;
+}) {
+  const nom = asText(zone.nom);
+  const type = isNonEmpty(zone.type) ? asText(zone.type) : 'SECTEUR';
+  return (
+    <Pressable
+      onPress={() => onChoose(isSet(zone.id) ? zone.id : null)}
+      {...radio(nom === '' ? 'Zone' : nom, chosen)}
+      style={[styles.row, chosen && styles.rowChosen]}
+    >
+      <View style={styles.texts}>
+        <Text size="lead" weight="bold" tone="default">
+          {nom}
+        </Text>
+        <Text size="small" tone="muted" style={styles.type}>
+          Type: {type}
+        </Text>
+      </View>
+      {chosen ? (
+        <Text size="title" weight="bold" tone="brand" style={styles.check}>
+          ✓
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0, flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space[3],
+    paddingHorizontal: space[3],
+    borderRadius: radius.md,
+    marginBottom: space[1],
+  },
+  rowChosen: { backgroundColor: colors.brandLight },
+  texts: { flex: 1 },
+  type: { marginTop: space[0.5] },
+  check: { marginLeft: space[2] },
+});

@@ -1,0 +1,400 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import type { Produit } from '../../services/records';
+import Store from './Store';
+import { expectLabelInName } from '../testing/labelInName';
+import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
+
+jest.mock('../../services/api', () => ({
+  produitAPI: { getAll: jest.fn() },
+  categorieAPI: { getAll: jest.fn() },
+  getImageUrl: jest.fn(),
+}));
+
+const getProducts = produitAPI.getAll as jest.Mock;
+const getCategories = categorieAPI.getAll as jest.Mock;
+const imageUrl = getImageUrl as jest.Mock;
+
+const SEARCH = 'Rechercher: nom, categorie...';
+// Badges over a picture are hidden from screen readers: the card's name says them.
+const OVERLAYS = { includeHiddenElements: true };
+
+function product(id: number | string, nom: string, extra: Partial<Produit> = {}): Produit {
+  return { id, nom, prix: 600, actif: true, ...extra };
+}
+
+const FIRST_LOAD_WAIT = { timeout: 5000 };
+
+/** Answers the next load with these bodies (each wrapped as a client response). */
+function serve(products: unknown, categories: unknown = { data: [] }) {
+  getProducts.mockResolvedValueOnce({ data: products });
+  getCategories.mockResolvedValueOnce({ data: categories });
+}
+
+async function renderStore() {
+  const navigation = fakeNavigation();
+  renderWithProviders(<Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />);
+  // A first draw is slow on a loaded machine: more than the default second.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), FIRST_LOAD_WAIT);
+  await act(async () => {});
+  return navigation;
+}
+
+async function refresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+}
+
+function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH), text);
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The colour painted behind an element: the nearest host ancestor with a background. */
+function backgroundOf(element: Element): unknown {
+  let node: Element | null = element;
+  while (node) {
+    if (typeof node.type === 'string') {
+      const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (color) return color;
+    }
+    node = node.parent;
+  }
+  return undefined;
+}
+
+beforeEach(() => {
+  // A failed test must not leave queued answers to the next one.
+  getProducts.mockReset();
+  getCategories.mockReset();
+  imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('Store', () => {
+  it('lists active products and offers active categories only', async () => {
+    serve(
+      {
+        data: [
+          product(1, 'Actif'),
+          product(2, 'Sans statut', { actif: undefined }),
+          product(3, 'Statut nul', { actif: null }),
+          product(4, 'Retiré', { actif: false }),
+        ],
+      },
+      {
+        data: [
+          { id: 1, nom: 'Maison', actif: true },
+          { id: 2, nom: 'Absente' },
+          { id: 3, nom: 'Nulle', actif: null },
+          { id: 4, nom: 'Fermée', actif: false },
+        ],
+      },
+    );
+    await renderStore();
+    expect(screen.getByText('3 produits')).toBeTruthy();
+    expect(screen.queryByText('Retiré')).toBeNull();
+    const chips = ['Tous', 'Maison', 'Absente', 'Nulle', 'Fermée'].filter(
+      (name) => screen.queryByRole('radio', { name }) !== null,
+    );
+    expect(chips).toEqual(['Tous', 'Maison']);
+  });
+
+  it('shows the spinner under the header on the first load only, without pull-to-refresh', async () => {
+    let answer!: (value: unknown) => void;
+    getProducts.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    getCategories.mockResolvedValueOnce({
+      data: { data: [{ id: 1, nom: 'Maison', actif: true }] },
+    });
+    renderWithProviders(
+      <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+    );
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    // No count until the catalogue is known.
+    expect(screen.queryByText('0 produits')).toBeNull();
+    expect(screen.getByText('Boutique')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Maison' })).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    await act(async () => answer({ data: { data: [product(1, 'Radio')] } }));
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+
+    // A refresh keeps the results on screen.
+    getProducts.mockReturnValueOnce(new Promise(() => undefined));
+    getCategories.mockResolvedValueOnce({ data: [] });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getAllByText('Radio').length).toBeGreaterThan(0);
+  });
+
+  it('shows the first 8 results in the strip and counts in the plural', async () => {
+    serve({
+      data: Array.from({ length: 10 }, (_, i) =>
+        product(i + 1, i === 9 ? 'Ventilateur' : `Article ${i + 1}`),
+      ),
+    });
+    await renderStore();
+    expect(screen.getByText('Tendances')).toBeTruthy();
+    expect(screen.getAllByTestId('store-trending-card')).toHaveLength(8);
+
+    search('venti');
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getAllByTestId('store-trending-card')).toHaveLength(1);
+
+    search('introuvable');
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.queryByText('Tendances')).toBeNull();
+    expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
+    expect(screen.getByText('🔍')).toBeTruthy();
+  });
+
+  it('returns to "Tous" when the selected chip is tapped again', async () => {
+    serve(
+      { data: [product(1, 'Radio', { categorieId: 1 }), product(2, 'Fer', { categorieId: 2 })] },
+      {
+        data: [
+          { id: 1, nom: 'Audio', actif: true },
+          { id: 2, nom: 'Maison', actif: true },
+        ],
+      },
+    );
+    await renderStore();
+    const chip = (name: string) => screen.getByRole('radio', { name });
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Audio' }));
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(chip('Audio')).toBeChecked();
+    expect(chip('Tous')).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Audio' }));
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(chip('Tous')).toBeChecked();
+    expect(chip('Audio')).not.toBeChecked();
+  });
+
+  it('keeps the search field, its focus and every character while the list redraws', async () => {
+    serve({ data: [product(1, 'Radio'), product(2, 'Rasoir'), product(3, 'Fer')] });
+    await renderStore();
+    const input = screen.getByPlaceholderText(SEARCH);
+    fireEvent.changeText(input, 'r');
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'ra');
+    const after = screen.getByPlaceholderText(SEARCH);
+    expect(after).toBe(input);
+    expect(after.props.value).toBe('ra');
+    expect(screen.getByText('2 produits')).toBeTruthy();
+  });
+
+  it('marks grid cards with the photo count from two images on, and never list rows', async () => {
+    serve({
+      data: [
+        product(1, 'Une', { images: [{ url: 'a.png' }] }),
+        product(2, 'Deux', { images: [{ url: 'a.png' }, { url: 'b.png' }] }),
+        product(3, 'Trois', { images: [{ url: 'a' }, { url: 'b' }, { url: 'c' }] }),
+      ],
+    });
+    await renderStore();
+    // The badge is drawn over the card's picture; the card's name says it.
+    const said = screen
+      .getAllByTestId('store-grid-card')
+      .map((card) => /(\d+) photos$/.exec(card.props.accessibilityLabel)?.[1] ?? null);
+    expect(said).toEqual([null, '2', '3']);
+    const drawn = screen.getAllByText(/^📷/, OVERLAYS);
+    expect(drawn.map((badge) => badge.props.children)).toEqual(['📷 2', '📷 3']);
+
+    const grid = screen.getByTestId('store-results');
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
+    expect(screen.getByTestId('store-results')).not.toBe(grid);
+    expect(screen.getAllByTestId('store-list-row')).toHaveLength(3);
+    expect(screen.queryByText(/📷/, OVERLAYS)).toBeNull();
+  });
+
+  it('paints the placeholder in the product colour, else green on cards and dark green in the strip', async () => {
+    imageUrl.mockResolvedValue(null);
+    serve({
+      data: [
+        product(1, 'Tapis'),
+        product(2, 'Moto', { couleur: '#aa0000' }),
+        product(3, '', { images: [{ url: null }] }),
+      ],
+    });
+    await renderStore();
+    const colours = (testID: string) =>
+      screen
+        .getAllByTestId(testID)
+        .map((card) => [
+          within(card).getByText(/^[TM?]$/).props.children,
+          backgroundOf(within(card).getByText(/^[TM?]$/)),
+        ]);
+    expect(colours('store-grid-card')).toEqual([
+      ['T', '#1E7D32'],
+      ['M', '#aa0000'],
+      ['?', '#1E7D32'],
+    ]);
+    expect(colours('store-trending-card')).toEqual([
+      ['T', '#125f3d'],
+      ['M', '#aa0000'],
+      ['?', '#125f3d'],
+    ]);
+  });
+
+  it('resolves the first image, else imageUrl', async () => {
+    serve({
+      data: [
+        product(1, 'Galerie', { images: [{ url: 'g.png' }], imageUrl: 'i.png' }),
+        product(2, 'Sans url', { images: [{}], imageUrl: 'i.png' }),
+        product(3, 'Trou', { images: [null], imageUrl: 'j.png' }),
+        product(4, 'Rien'),
+      ],
+    });
+    await renderStore();
+    expect(imageUrl.mock.calls.map((call) => call[0])).toEqual(['g.png', 'i.png', 'j.png']);
+  });
+
+  it.each([
+    ['the categories call fails', { data: [product(9, 'Neuf')] }, new Error('Network Error')],
+    ['the products call fails', new Error('Network Error'), { data: [] }],
+    ['the products payload is not a list', { data: { id: 9 } }, { data: [] }],
+  ])('keeps both lists when %s', async (_name, products, categories) => {
+    serve(
+      { data: [product(1, 'Radio', { categorieId: 1 })] },
+      { data: [{ id: 1, nom: 'Audio', actif: true }] },
+    );
+    await renderStore();
+    const answer = (value: unknown) =>
+      value instanceof Error ? Promise.reject(value) : Promise.resolve({ data: value });
+    getProducts.mockReturnValueOnce(answer(products));
+    getCategories.mockReturnValueOnce(answer(categories));
+    await refresh();
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
+  });
+
+  it('replaces the products but keeps the categories when only the categories payload is not a list', async () => {
+    serve({ data: [product(1, 'Radio')] }, { data: [{ id: 1, nom: 'Audio', actif: true }] });
+    await renderStore();
+    serve({ data: [product(2, 'Fer'), product(3, 'Lampe')] }, { data: 'indisponible' });
+    await refresh();
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a bare list', [product(1, 'Radio')]],
+    ['an empty data member', { data: null }],
+  ])('reads %s as no products', async (_name, body) => {
+    serve(body);
+    await renderStore();
+    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { response: { status: 500, data: {} }, message: 'boom' },
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+      'boom (status 500)',
+    ],
+    [
+      { response: { status: 503, data: { message: 'Maintenance en cours' } }, message: 'boom' },
+      'Maintenance en cours',
+      'boom (status 503)',
+    ],
+    [
+      { isHttpError: true, code: 'ERR_NETWORK', message: 'Network Error' },
+      'Connexion impossible. Vérifiez votre connexion internet.',
+      'Network Error',
+    ],
+  ])(
+    'says why a first load failed instead of showing the empty view (%#)',
+    async (failure, text, logged) => {
+      getProducts.mockRejectedValueOnce(failure);
+      getCategories.mockResolvedValueOnce({ data: [] });
+      await renderStore();
+      expect(screen.getByText('Chargement impossible')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Aucun produit trouve')).toBeNull();
+      expect(screen.queryByText('0 produits')).toBeNull();
+      expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', logged);
+
+      serve({ data: [product(1, 'Radio')] });
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await waitFor(() => expect(screen.getByText('1 produits')).toBeTruthy());
+      expect(screen.queryByText('Chargement impossible')).toBeNull();
+    },
+  );
+
+  it('keeps the products of the last load over a failed reload, with a note of their time', async () => {
+    serve({ data: [product(1, 'Radio')] });
+    await renderStore();
+    getProducts.mockRejectedValueOnce({
+      isHttpError: true,
+      code: 'ERR_NETWORK',
+      message: 'Network Error',
+    });
+    getCategories.mockResolvedValueOnce({ data: [] });
+    await refresh();
+    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeTruthy();
+  });
+
+  it('drops an image resolution that ends after the list was replaced', async () => {
+    let lateAnswer!: (uri: string) => void;
+    imageUrl.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
+    serve({ data: [product(1, 'Ancien', { imageUrl: 'old.png' })] });
+    await renderStore();
+    serve({ data: [product(2, 'Bouilloire', { imageUrl: 'new.png' })] });
+    await refresh();
+    const card = () => screen.getAllByTestId('store-grid-card')[0];
+    expect(within(card()).queryByText('B')).toBeNull();
+    await act(async () => lateAnswer('http://img/old.png'));
+    // The old map would have left the new product without its picture.
+    expect(within(card()).queryByText('B')).toBeNull();
+  });
+
+  it('names the cards after what they show, the product first, photos and category included', async () => {
+    serve({
+      data: [
+        product(1, 'Téléviseur LED', {
+          categorie: { nom: 'Audio' },
+          images: [{ url: 'a.png' }, { url: 'b.png' }, { url: 'c.png' }],
+        }),
+        product(2, '', { prix: 0 }),
+      ],
+    });
+    await renderStore();
+    const cards = [
+      ...screen.getAllByTestId('store-trending-card'),
+      ...screen.getAllByTestId('store-grid-card'),
+    ];
+    cards.forEach(expectLabelInName);
+    expect(
+      screen.getAllByTestId('store-grid-card').map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Téléviseur LED, A partir de 10 FCFA / jour, 600 FCFA, Audio, 3 photos',
+      'Produit, A partir de 1 FCFA / jour, 0 FCFA',
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
+    screen.getAllByTestId('store-list-row').forEach(expectLabelInName);
+  });
+
+  it('opens the product detail from the strip, the grid and the list', async () => {
+    serve({ data: [product('p-7', 'Radio')] });
+    const navigation = await renderStore();
+    fireEvent.press(screen.getAllByTestId('store-trending-card')[0]);
+    fireEvent.press(screen.getAllByTestId('store-grid-card')[0]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
+    fireEvent.press(screen.getAllByTestId('store-list-row')[0]);
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['ProductDetail', { productId: 'p-7' }],
+      ['ProductDetail', { productId: 'p-7' }],
+      ['ProductDetail', { productId: 'p-7' }],
+    ]);
+  });
+});

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { TabScreenProps } from '../../app/navigation';
+import { resources, useServerData } from '../../services/query';
+import { idKey, isSet, type Categorie, type Id, type Produit } from '../../services/records';
+import { productImagePath } from '../display';
+import { LoadFailure, StaleBanner, colors, space, useTabBarSpace } from '../ui';
+import { pictureOf, usePictureMap } from '../ui/usePictureMap';
+import { whenIdle } from '../ui/whenIdle';
+import { EmptyList, GridCard, ListRow, gridItemType, type OpenProduct } from './cards';
+import { filterProducts, prepareSearch } from './filtering';
+import { StoreHeader, type ViewMode } from './StoreHeader';
+
+const productIdOf = (product: Produit) => product.id;
+
+const EMPTY_PRODUCTS: Produit[] = [];
+const EMPTY_CATEGORIES: Categorie[] = [];
+const TRENDING_COUNT = 8;
+
+function useCatalogue() {
+  const state = useServerData(resources.catalogue(), { logTag: 'Erreur chargement boutique:' });
+  const products = state.data?.products ?? EMPTY_PRODUCTS;
+  const categories = state.data?.categories ?? EMPTY_CATEGORIES;
+  const imageUris = usePictureMap(products, productImagePath, productIdOf);
+  // The search forms are worked out at a quiet moment after a load, not on the first keystroke.
+  useEffect(() => whenIdle(() => prepareSearch(products)), [products]);
+
+  return { state, products, categories, imageUris };
+}
+
+export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
+  const { state, products, categories, imageUris } = useCatalogue();
+  const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
+  const bottomSpace = useTabBarSpace();
+
+  const visibleProducts = useMemo(
+    () => filterProducts(products, selectedCategoryId, searchText),
+    [products, selectedCategoryId, searchText],
+  );
+  const trendingProducts = useMemo(
+    () => visibleProducts.slice(0, TRENDING_COUNT),
+    [visibleProducts],
+  );
+
+  const onOpen = useCallback<OpenProduct>(
+    (id) => navigation.navigate('ProductDetail', { productId: id as Id }),
+    [navigation],
+  );
+  const onChipPress = useCallback((id: Id | null) => {
+    setSelectedCategoryId((selected) => (isSet(id) && id !== selected ? id : null));
+  }, []);
+
+  const renderGridCard = useCallback<ListRenderItem<Produit>>(
+    ({ item, index }) => (
+      <GridCard
+        product={item}
+        uri={pictureOf(imageUris, item.id)}
+        onOpen={onOpen}
+        column={index % 2 === 0 ? 'left' : 'right'}
+      />
+    ),
+    [imageUris, onOpen],
+  );
+  const renderListRow = useCallback<ListRenderItem<Produit>>(
+    ({ item }) => <ListRow product={item} uri={pictureOf(imageUris, item.id)} onOpen={onOpen} />,
+    [imageUris, onOpen],
+  );
+
+  const { firstLoad, failure, staleNote, refreshing, refresh, retry } = state;
+  const grid = viewMode === 'grid';
+  // Always this View first, so the header inside keeps its place (and the field its focus).
+  const header = (
+    <View>
+      <StoreHeader
+        count={state.data === undefined ? null : visibleProducts.length}
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        categories={categories}
+        selectedCategoryId={selectedCategoryId}
+        onChipPress={onChipPress}
+        viewMode={viewMode}
+        onViewMode={setViewMode}
+        trending={trendingProducts}
+        imageUris={imageUris}
+        onOpen={onOpen}
+      />
+      <StaleBanner note={staleNote} onRetry={retry} />
+    </View>
+  );
+
+  // One list during the first load too (spinner in place of the results, pull
+  // disabled), so the header is never remounted when the load ends.
+  return (
+    <View style={styles.screen}>
+      <FlashList
+        key={viewMode}
+        testID="store-results"
+        data={firstLoad ? EMPTY_PRODUCTS : visibleProducts}
+        renderItem={grid ? renderGridCard : renderListRow}
+        keyExtractor={keyOf}
+        getItemType={grid ? gridItemType : undefined}
+        numColumns={grid ? 2 : 1}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          firstLoad ? (
+            FIRST_LOAD
+          ) : failure !== null ? (
+            <LoadFailure text={failure} onRetry={retry} />
+          ) : (
+            EMPTY_LIST
+          )
+        }
+        ListFooterComponent={<View style={{ height: bottomSpace }} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            enabled={!firstLoad}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+        // A new search starts the results from their top: no anchoring to a former card.
+        maintainVisibleContentPosition={NO_ANCHOR}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        drawDistance={DRAW_AHEAD}
+      />
+    </View>
+  );
+}
+
+function keyOf(product: Produit, index: number): string {
+  return idKey(product.id, `produit-${index}`);
+}
+
+const NO_ANCHOR = { disabled: true };
+
+// Cards drawn beyond the screen's edges, in points. Each keystroke redraws every mounted
+// card: the list's web default (500 each side) mounted 16 cards for 4 in sight. Phones
+// keep the list's own default.
+const DRAW_AHEAD = Platform.OS === 'web' ? 100 : undefined;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  firstLoad: { paddingVertical: space[12], alignItems: 'center' },
+});
+
+const FIRST_LOAD = (
+  <View style={styles.firstLoad}>
+    <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement" />
+  </View>
+);
+const EMPTY_LIST = <EmptyList />;
