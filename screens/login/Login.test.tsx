@@ -90,8 +90,8 @@ const VALID: Form = {
   nom: 'Ouédraogo',
   prenom: 'Awa',
   telephone: '70123456',
-  motDePasse: 'abcd',
-  confirmPassword: 'abcd',
+  motDePasse: 'abcd1234',
+  confirmPassword: 'abcd1234',
   zone: 'Secteur Nord',
   ticked: true,
 };
@@ -121,13 +121,29 @@ describe('registration checks', () => {
     ],
     ['no zone chosen', { zone: null }, ['Erreur', 'Remplissez tous les champs obligatoires']],
     [
-      'a password of 3 characters',
-      { motDePasse: 'abc', confirmPassword: 'abc' },
-      ['Erreur', 'Mot de passe: 4 caractères minimum'],
+      'a password of 7 characters',
+      { motDePasse: 'abc1234', confirmPassword: 'abc1234' },
+      ['Erreur', 'Le mot de passe doit contenir au moins 8 caractères'],
+    ],
+    [
+      // Four emoji are eight UTF-16 code units: long enough, but no letter nor digit.
+      'a password of four emoji',
+      { motDePasse: '🔒🔑🔒🔑', confirmPassword: '🔒🔑🔒🔑' },
+      ['Erreur', 'Le mot de passe doit contenir au moins une lettre et un chiffre'],
+    ],
+    [
+      'a password of eight letters, checked before the confirmation',
+      { motDePasse: 'abcdefgh', confirmPassword: 'zzzz' },
+      ['Erreur', 'Le mot de passe doit contenir au moins une lettre et un chiffre'],
+    ],
+    [
+      'accented letters and digits only',
+      { motDePasse: 'éèàç1234', confirmPassword: 'éèàç1234' },
+      ['Erreur', 'Le mot de passe doit contenir au moins une lettre et un chiffre'],
     ],
     [
       'a password differing from its confirmation only by a blank',
-      { confirmPassword: 'abcd ' },
+      { confirmPassword: 'abcd1234 ' },
       ['Erreur', 'Les mots de passe ne correspondent pas'],
     ],
     ['the box not ticked', { ticked: false }, TERMS_ALERT],
@@ -140,12 +156,21 @@ describe('registration checks', () => {
   });
 
   it.each<[string, Partial<Form>]>([
-    ['a password of exactly 4 characters', {}],
-    // Two emoji are four UTF-16 code units.
-    ['a password of two emoji', { motDePasse: '🔒🔑', confirmPassword: '🔒🔑' }],
+    ['a password of exactly 8 characters with a letter and a digit', {}],
+    // Three emoji are six UTF-16 code units: with "a1", eight.
+    [
+      'a password of three emoji, a letter and a digit',
+      { motDePasse: '🔒🔑🔒a1', confirmPassword: '🔒🔑🔒a1' },
+    ],
     [
       'fields holding only blanks, sent as typed',
-      { nom: '  ', prenom: ' ', telephone: ' 70 12 ', motDePasse: '    ', confirmPassword: '    ' },
+      {
+        nom: '  ',
+        prenom: ' ',
+        telephone: ' 70 12 ',
+        motDePasse: ' a1     ',
+        confirmPassword: ' a1     ',
+      },
     ],
   ])('%s passes', async (_, change) => {
     const auth = setup();
@@ -188,7 +213,7 @@ describe('registration checks', () => {
       nom: 'Ouédraogo',
       prenom: 'Awa',
       telephone: '70123456',
-      motDePasse: 'abcd',
+      motDePasse: 'abcd1234',
       zoneId: 'z-nord',
       cguAccepted: true,
       cguVersion: '2026-07',
@@ -325,6 +350,16 @@ describe('sign-in', () => {
     await flush();
     expect(alerts()).toEqual([['Erreur', 'Remplissez tous les champs']]);
     expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('sends a password made under the older rule: an existing account still signs in', async () => {
+    const auth = setup();
+    type('Numéro de téléphone', '51234567');
+    type('Mot de passe', 'abcd');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await flush();
+    expect(alerts()).toEqual([]);
+    expect(auth.login).toHaveBeenCalledWith('51234567', 'abcd');
   });
 
   it.each<[string, string, unknown]>([

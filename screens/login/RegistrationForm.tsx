@@ -73,7 +73,7 @@ export default function RegistrationForm({
         label="Mot de passe *"
         value={fields.motDePasse}
         onChangeText={typed('motDePasse')}
-        placeholder="Minimum 4 caractères"
+        placeholder="8 caractères, une lettre et un chiffre"
         secret
         shown={fields.passwordShown}
         onToggleShown={() => dispatch({ type: 'toggle', flag: 'passwordShown' })}

@@ -7,6 +7,7 @@ import { useIntentKey } from '../../services/intentKey';
 import { describeError, log } from '../../services/logger';
 import { isEmpty, type Id, type Zone } from '../../services/records';
 import { useAuth } from '../../services/session';
+import { passwordRuleProblem } from '../passwordRule';
 import { CGU_VERSION } from './terms';
 import { showAlert, useMounted } from '../ui';
 import type { LoginForm } from './formState';
@@ -62,8 +63,9 @@ export function useLoginSubmit(form: LoginForm, zones: Zone[], zonesLoading: boo
       showAlert('Erreur', 'Remplissez tous les champs obligatoires');
       return;
     }
-    if (motDePasse.length < 4) {
-      showAlert('Erreur', 'Mot de passe: 4 caractères minimum');
+    const passwordProblem = passwordRuleProblem(motDePasse);
+    if (passwordProblem !== '') {
+      showAlert('Erreur', passwordProblem);
       return;
     }
     if (motDePasse !== confirmPassword) {

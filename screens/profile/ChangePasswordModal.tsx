@@ -19,6 +19,7 @@ import {
   useReturnKeys,
 } from '../ui';
 import { FieldLabel } from '../ui/FormField';
+import { PASSWORD_RULE_HINT, passwordRuleProblem } from '../passwordRule';
 
 export interface ChangePasswordModalProps {
   visible: boolean;
@@ -27,7 +28,6 @@ export interface ChangePasswordModalProps {
 }
 
 const FALLBACK_ERROR = 'Impossible de changer le mot de passe';
-const MIN_LENGTH = 8;
 
 /** A server value as one line: texts as is, numbers in decimal, lists joined by ",". */
 function valueText(value: unknown): string {
@@ -58,12 +58,8 @@ export function passwordCheck(ancien: string, nouveau: string, confirmation: str
   if (ancien === '' || nouveau === '' || confirmation === '') {
     return 'Tous les champs sont obligatoires';
   }
-  if (nouveau.length < MIN_LENGTH) {
-    return 'Le nouveau mot de passe doit contenir au moins 8 caractères';
-  }
-  if (!/[A-Za-z]/.test(nouveau) || !/[0-9]/.test(nouveau)) {
-    return 'Le mot de passe doit contenir au moins une lettre et un chiffre';
-  }
+  const ruleProblem = passwordRuleProblem(nouveau, 'Le nouveau mot de passe');
+  if (ruleProblem !== '') return ruleProblem;
   if (nouveau !== confirmation) return 'La confirmation ne correspond pas';
   if (ancien === nouveau) return "Le nouveau mot de passe doit être différent de l'ancien";
   return '';
@@ -137,7 +133,7 @@ export default function ChangePasswordModal({
     <Sheet visible={visible} onRequestClose={close} avoidKeyboard label="Changer le mot de passe">
       <SheetTitle title="Changer le mot de passe" style={styles.title} />
       <Text size="small" tone="muted" style={styles.rule}>
-        Min. 8 caractères avec au moins une lettre et un chiffre.
+        {PASSWORD_RULE_HINT}
       </Text>
       <PasswordInput
         label="Mot de passe actuel"
