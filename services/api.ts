@@ -2,7 +2,8 @@
 // through the session's shared client (services/session/renewal.ts).
 import { checked, createdRecord, dataList, jsonObject } from './answers';
 import type { HttpError, HttpResponse } from './http';
-import { asText, isEmpty } from './records';
+import { badAnswer } from './problem';
+import { asText, isEmpty, isNonEmpty, member } from './records';
 import type { Id, Zone } from './records';
 import { getApiUrl, serverRoot } from './serverConfig';
 import { send } from './session/client';
@@ -100,7 +101,31 @@ export const authAPI = {
     send({ method: 'PUT', url: '/auth/password', data: body }).then(
       checked(jsonObject, 'Password change'),
     ),
+  /** Deletes the signed-in client's account, or records the request while an amount is owed. */
+  deleteAccount: async (motDePasse: string): Promise<AccountDeletion> =>
+    deletionAnswer(
+      await send({ method: 'DELETE', url: '/auth/account', data: { motDePasse } }),
+      'Account deletion',
+    ),
 };
+
+/**
+ * What the server did with a deletion: "SUPPRIME", the account is gone and its sessions ended;
+ * "DEMANDE_ENREGISTREE", an amount is still owed and the request waits for the agent. `message`
+ * is the server's own text ('' when it sent none).
+ */
+export interface AccountDeletion {
+  statut: 'SUPPRIME' | 'DEMANDE_ENREGISTREE';
+  message: string;
+}
+
+/** A deletion answer is believed only with one of its two statuses. */
+function deletionAnswer(response: Response, what: string): AccountDeletion {
+  const body = jsonObject(response, what);
+  const statut = member(member(body, 'data'), 'statut');
+  if (statut !== 'SUPPRIME' && statut !== 'DEMANDE_ENREGISTREE') throw badAnswer(response, what);
+  return { statut, message: isNonEmpty(body.message) ? asText(body.message) : '' };
+}
 
 export const categorieAPI = {
   getAll: () => send({ method: 'GET', url: '/categories' }),

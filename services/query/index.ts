@@ -27,3 +27,4 @@ export {
   type WriteOutcome,
 } from './mutations';
 export type { PendingSend } from './outbox';
+export { ACCOUNT_DELETION_FAILED, useDeleteAccount, type AccountDeletion } from './account';

@@ -29,8 +29,11 @@ export interface SessionActions {
   login(telephone: string, motDePasse: string): Promise<User>;
   /** `idempotencyKey`: the same for every retry of one registration (services/intentKey.ts). */
   register(record: RegistrationBody, idempotencyKey?: string): Promise<User>;
-  /** Signs out on the phone at once; the server is told without waiting. */
-  logout(): Promise<void>;
+  /**
+   * Signs out on the phone at once; the server is told without waiting, unless
+   * `endedOnServer` says the server has ended the sessions already (a deleted account).
+   */
+  logout(options?: { endedOnServer?: boolean }): Promise<void>;
   /** A fresher record of the signed-in person, in memory only. */
   setUser(user: User | null): void;
 }
@@ -131,8 +134,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       login: async (telephone, motDePasse) => opened(await signIn(telephone, motDePasse)),
       register: async (record, idempotencyKey) =>
         opened(await registerAccount(record, idempotencyKey)),
-      logout: async () => {
-        await closeSession();
+      logout: async (options) => {
+        await closeSession(!options?.endedOnServer);
         if (mounted.current) dispatch({ type: 'ended', reason: 'logout' });
       },
       setUser: (user) => {

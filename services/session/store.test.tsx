@@ -9,6 +9,7 @@ import { SessionProvider, INIT_TIMEOUT_MS, useAuth, type AuthContextValue } from
 import { keyValueContents } from '../testing/keyValueContents';
 import { captureLogs, type LogCapture } from '../testing/logCapture';
 import { secureItems } from '../testing/secureStoreFake';
+import { onSessionChange, type SessionChange } from '../sessionEvents';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));
 jest.mock('../api', () => {
@@ -362,6 +363,25 @@ describe('logout', () => {
     expect(keyValueContents()).toEqual({});
     // The server is told which session ended, with the token read before it was removed.
     expect(authAPI.logout).toHaveBeenCalledWith(ACCESS);
+  });
+
+  it('after a deletion, ends the session on the phone alike without asking the server', async () => {
+    await storedSignIn();
+    const session = await started();
+    const changes: SessionChange[] = [];
+    const stop = onSessionChange((change) => changes.push(change));
+    try {
+      await act(() => session.auth().logout({ endedOnServer: true }));
+    } finally {
+      stop();
+    }
+    expect(session.auth()).toMatchObject({ user: null, token: null, endedBy: 'logout' });
+    expect(secureItems.has('token')).toBe(false);
+    expect(secureItems.has('refreshToken')).toBe(false);
+    expect(keyValueContents()).toEqual({});
+    // What sign-out clears (caches, delivered notifications) listens for this.
+    expect(changes).toEqual([{ type: 'signedOut', reason: 'logout' }]);
+    expect(authAPI.logout).not.toHaveBeenCalled();
   });
 
   it('with the server unreachable, signs out at once and logs the failure later', async () => {

@@ -117,14 +117,17 @@ async function signOutOnServer(accessToken: string | undefined): Promise<void> {
   }
 }
 
-/** Removes the stored session and tells the listeners; the server is told without waiting. */
-export async function closeSession(): Promise<void> {
+/**
+ * Removes the stored session and tells the listeners; the server is told without waiting,
+ * unless it has ended the session itself (`tellServer` false: the account was deleted).
+ */
+export async function closeSession(tellServer = true): Promise<void> {
   nextSessionGeneration();
   // Read before the keys go: the server ends the session this token names.
-  const closing = tokenText(await getToken(TOKEN_KEY).catch(() => null));
+  const closing = tellServer ? tokenText(await getToken(TOKEN_KEY).catch(() => null)) : undefined;
   await clearStoredSession();
   emitSessionChange({ type: 'signedOut', reason: 'logout' });
-  void signOutOnServer(closing);
+  if (tellServer) void signOutOnServer(closing);
 }
 
 /** A stored address not marked custom never survives a restart. */
