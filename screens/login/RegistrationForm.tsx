@@ -1,8 +1,10 @@
 import type { Dispatch } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isNonEmpty, type Zone } from '../../services/records';
-import { AUTOFILL, Button, Text, space, useReturnKeys } from '../ui';
+import LegalLink from '../legal/LegalLink';
+import PrivacySheet from '../legal/PrivacySheet';
+import { AUTOFILL, Button, space, useReturnKeys } from '../ui';
 import FormField from '../ui/FormField';
 import { AcceptRow, InfoBox, ZoneSelector } from './RegistrationParts';
 import TermsSheet from './TermsSheet';
@@ -23,7 +25,7 @@ type TextField = 'nom' | 'prenom' | 'telephone' | 'motDePasse' | 'confirmPasswor
 
 /**
  * The new client's names, phone, zone and password twice, the terms to accept, and the
- * account to create; with the zone and terms sheets it opens.
+ * account to create; with the zone, terms and privacy sheets it opens.
  */
 export default function RegistrationForm({
   fields,
@@ -93,16 +95,16 @@ export default function RegistrationForm({
         {...AUTOFILL.newPassword}
         {...returnKeys(4)}
       />
-      <Pressable
+      <LegalLink
+        icon="📄"
+        label="Lire les conditions générales"
         onPress={() => dispatch({ type: 'terms', open: true })}
-        accessibilityRole="button"
-        accessibilityLabel="Lire les conditions générales"
-        style={styles.termsLink}
-      >
-        <Text size="body" weight="semibold" tone="brand">
-          📄 Lire les conditions générales
-        </Text>
-      </Pressable>
+      />
+      <LegalLink
+        icon="🔒"
+        label="Lire la politique de confidentialité"
+        onPress={() => dispatch({ type: 'privacy', open: true })}
+      />
       <AcceptRow
         checked={fields.termsAccepted}
         onToggle={() => dispatch({ type: 'toggle', flag: 'termsAccepted' })}
@@ -128,11 +130,14 @@ export default function RegistrationForm({
         onClose={() => dispatch({ type: 'terms', open: false })}
         onAccept={() => dispatch({ type: 'acceptTerms' })}
       />
+      <PrivacySheet
+        visible={fields.privacyOpen}
+        onClose={() => dispatch({ type: 'privacy', open: false })}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  termsLink: { paddingVertical: space[2], alignSelf: 'flex-start' },
   submit: { marginTop: space[3] },
 });

@@ -1,10 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
-
-import { KEYBOARD_SCROLLABLE } from '../ui/a11y';
-import ButtonPair from '../ui/ButtonPair';
-import Sheet, { SheetHeader } from '../ui/Sheet';
+import LegalSheet from '../legal/LegalSheet';
 import TermsBody from './TermsBody';
-import { space } from '../ui';
 
 /** The terms of use in a sheet, with "Fermer" and "Accepter" under the text. */
 export default function TermsSheet({
@@ -17,31 +12,13 @@ export default function TermsSheet({
   onAccept: () => void;
 }) {
   return (
-    <Sheet
+    <LegalSheet
       visible={visible}
-      onRequestClose={onClose}
-      maxHeightRatio={0.8}
-      label="Conditions générales"
+      title="Conditions générales"
+      onClose={onClose}
+      accept={{ label: 'Accepter', onPress: onAccept }}
     >
-      <SheetHeader title="Conditions générales" onClose={onClose} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        focusable={KEYBOARD_SCROLLABLE}
-      >
-        <TermsBody />
-      </ScrollView>
-      <ButtonPair
-        secondary={{ label: 'Fermer', onPress: onClose }}
-        primary={{ label: 'Accepter', onPress: onAccept }}
-        style={styles.actions}
-      />
-    </Sheet>
+      <TermsBody />
+    </LegalSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flexShrink: 1 },
-  bodyContent: { paddingBottom: space[3] },
-  actions: { paddingTop: space[3] },
-});

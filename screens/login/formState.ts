@@ -22,6 +22,7 @@ export interface RegistrationFields {
   confirmationShown: boolean;
   zonePickerOpen: boolean;
   termsOpen: boolean;
+  privacyOpen: boolean;
 }
 
 export interface LoginForm {
@@ -43,6 +44,7 @@ export type FormAction =
   /** A zone is chosen: the picker closes. */
   | { type: 'zone'; zoneId: Id | null }
   | { type: 'terms'; open: boolean }
+  | { type: 'privacy'; open: boolean }
   /** "Accepter" under the terms: ticked, and the sheet closes. */
   | { type: 'acceptTerms' };
 
@@ -61,6 +63,7 @@ export const EMPTY_FORM: LoginForm = {
     confirmationShown: false,
     zonePickerOpen: false,
     termsOpen: false,
+    privacyOpen: false,
   },
 };
 
@@ -90,6 +93,8 @@ export function formReducer(form: LoginForm, action: FormAction): LoginForm {
       return registration(form, { zoneId: action.zoneId, zonePickerOpen: false });
     case 'terms':
       return registration(form, { termsOpen: action.open });
+    case 'privacy':
+      return registration(form, { privacyOpen: action.open });
     case 'acceptTerms':
       return registration(form, { termsAccepted: true, termsOpen: false });
   }

@@ -1,37 +1,11 @@
 // Terms of use shown before registration. The version tag goes to the server with
-// the acceptance, so any change of wording comes with a new tag.
+// the acceptance, so any change of wording comes with a new tag. The same paragraph shapes
+// and typography as the privacy policy.
+import { bullet, lead, plain, type LegalSection } from '../../legal/privacy';
 
 export const CGU_VERSION = '2026-07';
 
-/**
- * One paragraph of a section: a bold lead-in (its text on the same line, or on the
- * lines that follow when `text` is left out), a bullet line, or plain text.
- */
-export type TermsParagraph =
-  | { kind: 'lead'; lead: string; text?: string }
-  | { kind: 'bullet'; text: string }
-  | { kind: 'plain'; text: string };
-
-export interface TermsSection {
-  title: string;
-  paragraphs: TermsParagraph[];
-}
-
-// French typography: a no-break space before the high signs and inside guillemets,
-// so that a colon never starts a line.
-function typeset(text: string): string {
-  return text.replace(/ ([:;!?»])/g, '\u00a0$1').replace(/« /g, '«\u00a0');
-}
-
-const lead = (leadIn: string, text?: string): TermsParagraph => ({
-  kind: 'lead',
-  lead: typeset(leadIn),
-  ...(text === undefined ? {} : { text: typeset(text) }),
-});
-const bullet = (text: string): TermsParagraph => ({ kind: 'bullet', text: typeset(text) });
-const plain = (text: string): TermsParagraph => ({ kind: 'plain', text: typeset(text) });
-
-export const TERMS_SECTIONS: TermsSection[] = [
+export const TERMS_SECTIONS: LegalSection[] = [
   {
     title: '1. Sécurité du compte et identification',
     paragraphs: [
