@@ -27,7 +27,7 @@ import { lazyScreen } from './lazyScreen';
 import LoadingView from './LoadingView';
 import MainTabs, { tabSetIdentity } from './MainTabs';
 import type { RootStackParamList } from './navigation';
-import { ProtectedOrderDetail } from './ProtectedTab';
+import { ProtectedDeleteAccount, ProtectedOrderDetail } from './ProtectedTab';
 
 const ProductDetail = lazyScreen<typeof ProductDetailScreen>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs when first opened
@@ -46,6 +46,10 @@ const detailHeader: NativeStackNavigationOptions = {
 
 const PRODUCT_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'Détail produit' };
 const ORDER_DETAIL: NativeStackNavigationOptions = { ...detailHeader, title: 'Détail commande' };
+const DELETE_ACCOUNT: NativeStackNavigationOptions = {
+  ...detailHeader,
+  title: 'Supprimer mon compte',
+};
 
 // A tab set rebuilt for a new session starts on its own first tab, not on the address
 // (or the launch link) the app was opened with.
@@ -159,6 +163,11 @@ export default function AppContent() {
             name="OrderDetail"
             component={ProtectedOrderDetail}
             options={ORDER_DETAIL}
+          />
+          <Stack.Screen
+            name="DeleteAccount"
+            component={ProtectedDeleteAccount}
+            options={DELETE_ACCOUNT}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 
+import type DeleteAccountScreen from '../screens/account/DeleteAccount';
 import type HomeScreen from '../screens/home/Home';
 import type LoginScreen from '../screens/login/Login';
 import type NotificationsScreen from '../screens/Notifications';
@@ -12,6 +13,9 @@ import { lazyScreen } from './lazyScreen';
 import type { StackScreenProps, TabName, TabScreenProps } from './navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs when first drawn */
+const DeleteAccount = lazyScreen<typeof DeleteAccountScreen>(() =>
+  require('../screens/account/DeleteAccount'),
+);
 const Home = lazyScreen<typeof HomeScreen>(() => require('../screens/home/Home'));
 const Login = lazyScreen<typeof LoginScreen>(() => require('../screens/login/Login'));
 const Notifications = lazyScreen<typeof NotificationsScreen>(() =>
@@ -69,4 +73,11 @@ export function ProtectedOrderDetail(props: StackScreenProps<'OrderDetail'>) {
 
   if (guest) return <Login embedded />;
   return <OrderDetail {...props} />;
+}
+
+/** The account's deletion, opened from an address by a guest: the sign-in screen instead. */
+export function ProtectedDeleteAccount(props: StackScreenProps<'DeleteAccount'>) {
+  const { user } = useSession();
+  if (!user) return <Login embedded />;
+  return <DeleteAccount {...props} />;
 }

@@ -44,6 +44,12 @@ describe('addresses', () => {
     }
   });
 
+  it('/profil/suppression opens the account deletion over the tabs, for the back button', () => {
+    const state = getStateFromPath('/profil/suppression', config)!;
+    expect(state.routes.map((r) => r.name)).toEqual(['Main', 'DeleteAccount']);
+    expect(getPathFromState(state, config)).toBe('/profil/suppression');
+  });
+
   it.each(['/', '/inconnue', '/produits', '/commandes/12/paiements'])(
     '%s names no screen, so the app opens on its first tab',
     (path) => {

@@ -29,6 +29,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       ProductDetail: 'produits/:productId',
       OrderDetail: 'commandes/:commandeId',
+      DeleteAccount: 'profil/suppression',
     },
   },
 };

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
   ProductDetail: { productId: Id };
   OrderDetail: { commandeId: Id };
+  DeleteAccount: undefined;
 };
 
 /**

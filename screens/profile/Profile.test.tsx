@@ -294,7 +294,10 @@ describe('agent change', () => {
     await renderProfile();
     press(AGENT_ACTION);
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Agent jamais passé');
-    act(() => screen.UNSAFE_getAllByType(Modal)[0].props.onRequestClose());
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.accessibilityLabel === "Demande de changement d'agent")!;
+    act(() => sheet.props.onRequestClose());
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
     press(AGENT_ACTION);
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toHaveProp('value', '');

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigation';
+import AccountCard from '../account/AccountCard';
 import { describeError, log } from '../../services/logger';
 import { resources, useServerData, userScope } from '../../services/query';
 import { useAuth } from '../../services/session';
@@ -134,6 +135,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
             onPress={() => setPasswordDialogOpen(true)}
           />
         </Card>
+        <AccountCard onDelete={() => navigation.navigate('DeleteAccount')} style={styles.section} />
 
         <Button
           label="🚪 Se déconnecter"
