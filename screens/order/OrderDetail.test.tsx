@@ -98,9 +98,10 @@ describe('loading', () => {
     getPayments.mockResolvedValue(
       answer([
         payment(1),
-        payment(2, { statut: 'EN_ATTENTE', montant: 250 }),
+        payment(2, { statut: 'EN_ATTENTE', montant: 250, trancheNumero: null }),
         payment(3, { statut: 'REJETE', trancheNumero: 0 }),
         payment(4, { trancheNumero: undefined }),
+        payment(5, { statut: 'EN_ATTENTE', montant: 300 }),
       ]),
     );
     await renderScreen();
@@ -127,12 +128,17 @@ describe('loading', () => {
       '#f59e0b',
       '#ef4444',
       '#10b981',
+      '#f59e0b',
     ]);
     expect(screen.getAllByText('100 FCFA', { exact: true }).length).toBeGreaterThanOrEqual(3);
     expect(screen.getByText('250 FCFA ⏳ En attente')).toBeOnTheScreen();
     expect(screen.getByText('100 FCFA ✗ Rejeté')).toBeOnTheScreen();
     expect(screen.getByText('06/03/2024 - Tranche 1')).toBeOnTheScreen();
-    expect(screen.getAllByText('06/03/2024 - Tranche ?')).toHaveLength(2);
+    // No number yet: a pending payment says so; the others show their date alone.
+    expect(screen.getByText('06/03/2024 - En attente')).toBeOnTheScreen();
+    expect(screen.getAllByText('06/03/2024')).toHaveLength(2);
+    expect(screen.getByText('06/03/2024 - Tranche 5')).toBeOnTheScreen();
+    expect(screen.queryByText(/Tranche \?/)).toBeNull();
 
     const circles = screen.getAllByLabelText(/^Tranche \d+ /);
     expect(circles).toHaveLength(10);

@@ -25,9 +25,16 @@ function paymentStyle(statut: unknown): { dot: string; tag: string; tagColor: st
   return { dot: colors.success, tag: '', tagColor: colors.successText };
 }
 
+/** After the date: the installment's number once known; a pending payment has none yet. */
+function installmentText(numero: number, pending: boolean): string {
+  if (numero > 0) return ` - Tranche ${String(numero)}`;
+  return pending ? ' - En attente' : '';
+}
+
 function PaymentRow({ item }: { item: Paiement }) {
   const { dot, tag, tagColor } = paymentStyle(member(item, 'statut'));
   const numero = numberValue(member(item, 'trancheNumero'));
+  const pending = member(item, 'statut') === 'EN_ATTENTE';
   const motif = member(item, 'motif');
   return (
     <View style={styles.paymentRow}>
@@ -38,7 +45,7 @@ function PaymentRow({ item }: { item: Paiement }) {
           {tag !== '' ? <Text style={{ color: tagColor }}>{tag}</Text> : null}
         </Text>
         <Text size="small" tone="muted">
-          {`${formatShortDate(member(item, 'createdAt'))} - Tranche ${numero > 0 ? String(numero) : '?'}`}
+          {`${formatShortDate(member(item, 'createdAt'))}${installmentText(numero, pending)}`}
         </Text>
         {isNonEmpty(motif) && asText(motif) !== '' ? (
           <Text size="small" tone="default" style={styles.motif}>{`Motif : ${asText(motif)}`}</Text>
