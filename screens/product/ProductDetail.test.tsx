@@ -92,7 +92,25 @@ describe('ProductDetail', () => {
     expect(screen.getByText(product)).toBeTruthy();
   });
 
-  it('shows both plan lines and the warning when no option can be ordered', async () => {
+  it.each([
+    ['plan A only', { planAMontantJournalier: 3, prix: 100 }, ['Plan A: 100 FCFA']],
+    ['plan B only', { option2MontantJournalier: 4, prix: 200 }, ['Plan B: 200 FCFA']],
+    [
+      'both plans',
+      {
+        planA: { prixTotal: 500, montantJournalier: 5 },
+        planB: { prixTotal: 600, montantJournalier: 4 },
+      },
+      ['Plan A: 500 FCFA', 'Plan B: 600 FCFA'],
+    ],
+  ])('with %s shows a price line for each plan it has', async (_name, plan, lines) => {
+    await renderDetail({ id: 5, nom: 'Radio', ...plan });
+    expect(screen.getAllByText(/^(Plan [AB]|Prix) ?: /).map((line) => line.props.children)).toEqual(
+      lines,
+    );
+  });
+
+  it('shows the price alone and the warning when no option can be ordered', async () => {
     await renderDetail({
       id: 5,
       nom: 'Moto',
@@ -103,8 +121,8 @@ describe('ProductDetail', () => {
       prix: 800,
     });
     expect(screen.getByText('VÉHICULES')).toBeTruthy();
-    expect(screen.getByText('Plan A: 0 FCFA')).toBeTruthy();
-    expect(screen.getByText('Plan B: 800 FCFA')).toBeTruthy();
+    expect(screen.getByText('Prix : 800 FCFA')).toBeTruthy();
+    expect(screen.queryByText(/^Plan [AB]: /)).toBeNull();
     expect(screen.getByText('Deux roues')).toBeTruthy();
     expect(
       screen.getByText(
@@ -114,7 +132,7 @@ describe('ProductDetail', () => {
     expect(screen.getByTestId(OPEN)).toBeDisabled();
   });
 
-  it('sends one order for two quick taps, then keeps the option and shows the bubble for 2600 ms', async () => {
+  it('sends one order for two quick taps, then keeps the option and tells it in one alert', async () => {
     jest.useFakeTimers();
     const answer = deferred<unknown>();
     createOrder.mockReturnValueOnce(answer.promise);
@@ -146,7 +164,8 @@ describe('ProductDetail', () => {
 
     await act(async () => answer.resolve({ data: { id: 1 } }));
     expect(screen.queryByTestId(CONFIRM)).toBeNull();
-    expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
+    // One word of success: the alert, no bubble beside it.
+    expect(screen.queryByText(/^✅ /)).toBeNull();
     const [title, message, buttons] = alertSpy().mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
       'Succès 🎉',
@@ -155,15 +174,10 @@ describe('ProductDetail', () => {
     ]);
     expect(screen.getByRole('radio', { name: 'Prix B' })).toBeChecked();
 
-    act(() => jest.advanceTimersByTime(2599));
-    expect(screen.getByText('✅ Commande creee avec succes')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('✅ Commande creee avec succes')).toBeNull();
-
     buttons[0].onPress();
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Commandes' });
 
-    // A second order can follow; its bubble timer ending after the screen closed is harmless.
+    // A second order can follow.
     createOrder.mockResolvedValueOnce({ data: {} });
     fireEvent.press(screen.getByTestId(OPEN));
     await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
@@ -213,7 +227,9 @@ describe('ProductDetail', () => {
     expect(alertSpy()).toHaveBeenCalledWith('Erreur', alertText, undefined, expect.anything());
     expect(screen.getByTestId(CONFIRM)).toBeEnabled();
     expect(screen.getByText('Option choisie : Prix A')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2600));
+    act(() => jest.advanceTimersByTime(2599));
+    expect(screen.getByText(`❌ ${bubble}`)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(`❌ ${bubble}`)).toBeNull();
   });
 

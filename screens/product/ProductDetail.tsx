@@ -6,7 +6,6 @@ import type { StackScreenProps } from '../../app/navigation';
 import { describeError, log } from '../../services/logger';
 import { asText, isNonEmpty, member } from '../../services/records';
 import { useAuth } from '../../services/session';
-import { formatMontant } from '../display';
 import {
   Button,
   CenterMessage,
@@ -23,7 +22,7 @@ import { FeedbackBubble, useFeedback } from './feedback';
 import { Gallery, IMAGE_HEIGHT, displayImages } from './Gallery';
 import OrderSheet from './OrderSheet';
 import PlanOptions from './PlanOptions';
-import { options, planValues } from './plans';
+import { options, planValues, priceLines } from './plans';
 import { useOrder } from './useOrder';
 import { useProduct } from './useProduct';
 
@@ -116,18 +115,23 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
           <Text size="headline" weight="heavy" tone="default" style={styles.name}>
             {asText(product.nom)}
           </Text>
-          <Text
-            size="display"
-            weight="heavy"
-            tone="brand"
-            style={styles.planA}
-          >{`Plan A: ${formatMontant(plans.A.prixTotal)} FCFA`}</Text>
-          <Text
-            size="title"
-            weight="bold"
-            tone="brandDark"
-            style={styles.planB}
-          >{`Plan B: ${formatMontant(plans.B.prixTotal)} FCFA`}</Text>
+          {priceLines(plans).map((line, index) =>
+            index === 0 ? (
+              <Text key={line} size="display" weight="heavy" tone="brand" style={styles.firstPrice}>
+                {line}
+              </Text>
+            ) : (
+              <Text
+                key={line}
+                size="title"
+                weight="bold"
+                tone="brandDark"
+                style={styles.otherPrice}
+              >
+                {line}
+              </Text>
+            ),
+          )}
           {isNonEmpty(product.description) ? (
             <Text size="bodyLarge" tone="muted" style={styles.description}>
               {asText(product.description)}
@@ -195,8 +199,8 @@ const styles = StyleSheet.create({
   },
   category: { letterSpacing: 1 },
   name: { marginTop: space[1] },
-  planA: { marginTop: space[2.5] },
-  planB: { marginTop: space[0.5] },
+  firstPrice: { marginTop: space[2.5] },
+  otherPrice: { marginTop: space[0.5] },
   description: { lineHeight: 22, marginTop: space[3] },
   sectionTitle: { marginTop: space[5] },
   letterArea: { height: IMAGE_HEIGHT },

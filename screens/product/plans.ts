@@ -9,6 +9,7 @@ import {
   numberValue,
   type Produit,
 } from '../../services/records';
+import { formatMontant } from '../display';
 
 export interface PlanValue {
   lib: string;
@@ -88,4 +89,19 @@ export function options(plans: { A: PlanValue; B: PlanValue }): OrderOption[] {
       mt: plan.montantJournalier,
       delai: isSet(plan.delai) ? plan.delai : Math.ceil(plan.prixTotal / plan.montantJournalier),
     }));
+}
+
+/**
+ * The product page's price lines: one per plan the product offers, in plan order; a product
+ * that offers none shows its price alone, when it has one.
+ */
+export function priceLines(plans: { A: PlanValue; B: PlanValue }): string[] {
+  const offered = options(plans);
+  if (offered.length > 0) {
+    return offered.map(
+      (option) => `Plan ${option.n === 1 ? 'A' : 'B'}: ${formatMontant(option.prixTotal)} FCFA`,
+    );
+  }
+  const total = [plans.A.prixTotal, plans.B.prixTotal].find((value) => value > 0);
+  return total === undefined ? [] : [`Prix : ${formatMontant(total)} FCFA`];
 }

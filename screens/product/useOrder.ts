@@ -1,5 +1,5 @@
 // The order of the product page: sent once per intent (the key made when the sheet opened),
-// one at a time, and told in a bubble and an alert.
+// one at a time; a success told in an alert, a failure in a bubble and an alert.
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
@@ -63,7 +63,7 @@ export function useOrder({
         .catch(() => undefined);
       if (!mountedRef.current) return;
       onCreated();
-      showFeedback('success', 'Commande creee avec succes');
+      // One word of success: the alert, with its way to the orders.
       showAlert('Succès 🎉', 'Votre commande a été créée !', [
         { text: 'Voir mes commandes', onPress: openOrders },
         { text: 'OK' },
