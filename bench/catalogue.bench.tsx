@@ -96,7 +96,7 @@ it('prints the catalogue figures', async () => {
   // How often the filter runs: one keystroke, then a redraw that changes nothing.
   fireEvent.press(screen.getByLabelText('Maison'));
   categoryReads = 0;
-  fireEvent.changeText(screen.getByPlaceholderText('Rechercher: nom, categorie...'), 'r');
+  fireEvent.changeText(screen.getByPlaceholderText('Rechercher: nom, catégorie...'), 'r');
   print('catalogue.filter.runsPerKeystroke', categoryReads / COUNT);
   categoryReads = 0;
   screen.rerender(tree());

@@ -15,7 +15,7 @@ interface NotificationRow {
 const OFFLINE_NOTE = /^Hors connexion · données de \d\d:\d\d$/;
 // What a failure must never pass for.
 const FALSE_VIEWS = [
-  'Aucun produit trouve',
+  'Aucun produit trouvé',
   'Aucun produit disponible',
   'Aucune commande',
   'Aucune notification',

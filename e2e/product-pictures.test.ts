@@ -58,7 +58,7 @@ test('the gallery follows the picture in view, and a product without pictures it
   await page.getByRole('link', { name: /^Retour/ }).click();
   const motoCard = page.getByTestId('store-grid-card').filter({ hasText: MOTO });
   // Its plan A comes in the nested form only: 3 850 a day, not the price over 60 days.
-  await expect(motoCard).toContainText(/A partir de 3\s850 FCFA \/ jour/);
+  await expect(motoCard).toContainText(/À partir de 3\s850 FCFA \/ jour/);
   await motoCard.click();
   // The page's block spans the window; the shop's cards behind the page have small ones.
   const block = page.getByTestId('letter-block').last();

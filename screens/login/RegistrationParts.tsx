@@ -41,7 +41,7 @@ export function ZoneSelector({
         </Pressable>
       )}
       <Text size="caption" tone="muted" style={styles.hint}>
-        Seules les zones de type SECTEUR sont affichees
+        Seules les zones de type SECTEUR sont affichées
       </Text>
     </View>
   );

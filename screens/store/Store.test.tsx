@@ -17,7 +17,7 @@ const getProducts = produitAPI.getAll as jest.Mock;
 const getCategories = categorieAPI.getAll as jest.Mock;
 const imageUrl = getImageUrl as jest.Mock;
 
-const SEARCH = 'Rechercher: nom, categorie...';
+const SEARCH = 'Rechercher: nom, catégorie...';
 // Badges over a picture are hidden from screen readers: the card's name says them.
 const OVERLAYS = { includeHiddenElements: true };
 
@@ -117,7 +117,7 @@ describe('Store', () => {
     );
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     // No count until the catalogue is known.
-    expect(screen.queryByText('0 produits')).toBeNull();
+    expect(screen.queryByText('0 produit')).toBeNull();
     expect(screen.getByText('Boutique')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Maison' })).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
@@ -144,13 +144,13 @@ describe('Store', () => {
     expect(screen.getAllByTestId('store-trending-card')).toHaveLength(8);
 
     search('venti');
-    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText('1 produit')).toBeTruthy();
     expect(screen.getAllByTestId('store-trending-card')).toHaveLength(1);
 
     search('introuvable');
-    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.getByText('0 produit')).toBeTruthy();
     expect(screen.queryByText('Tendances')).toBeNull();
-    expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
+    expect(screen.getByText('Aucun produit trouvé')).toBeTruthy();
     expect(screen.getByText('🔍')).toBeTruthy();
   });
 
@@ -168,7 +168,7 @@ describe('Store', () => {
     const chip = (name: string) => screen.getByRole('radio', { name });
 
     fireEvent.press(screen.getByRole('radio', { name: 'Audio' }));
-    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText('1 produit')).toBeTruthy();
     expect(chip('Audio')).toBeChecked();
     expect(chip('Tous')).not.toBeChecked();
 
@@ -271,7 +271,7 @@ describe('Store', () => {
     getProducts.mockReturnValueOnce(answer(products));
     getCategories.mockReturnValueOnce(answer(categories));
     await refresh();
-    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText('1 produit')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
   });
@@ -291,7 +291,7 @@ describe('Store', () => {
   ])('reads %s as no products', async (_name, body) => {
     serve(body);
     await renderStore();
-    expect(screen.getByText('0 produits')).toBeTruthy();
+    expect(screen.getByText('0 produit')).toBeTruthy();
     expect(console.error).not.toHaveBeenCalled();
   });
 
@@ -319,13 +319,13 @@ describe('Store', () => {
       await renderStore();
       expect(screen.getByText('Chargement impossible')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByText('Aucun produit trouve')).toBeNull();
-      expect(screen.queryByText('0 produits')).toBeNull();
+      expect(screen.queryByText('Aucun produit trouvé')).toBeNull();
+      expect(screen.queryByText('0 produit')).toBeNull();
       expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', logged);
 
       serve({ data: [product(1, 'Radio')] });
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-      await waitFor(() => expect(screen.getByText('1 produits')).toBeTruthy());
+      await waitFor(() => expect(screen.getByText('1 produit')).toBeTruthy());
       expect(screen.queryByText('Chargement impossible')).toBeNull();
     },
   );
@@ -340,7 +340,7 @@ describe('Store', () => {
     });
     getCategories.mockResolvedValueOnce({ data: [] });
     await refresh();
-    expect(screen.getByText('1 produits')).toBeTruthy();
+    expect(screen.getByText('1 produit')).toBeTruthy();
     expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeTruthy();
   });
 
@@ -377,8 +377,8 @@ describe('Store', () => {
     expect(
       screen.getAllByTestId('store-grid-card').map((card) => card.props.accessibilityLabel),
     ).toEqual([
-      'Téléviseur LED, A partir de 10 FCFA / jour, 600 FCFA, Audio, 3 photos',
-      'Produit, A partir de 1 FCFA / jour, 0 FCFA',
+      'Téléviseur LED, À partir de 10 FCFA / jour, 600 FCFA, Audio, 3 photos',
+      'Produit, À partir de 1 FCFA / jour, 0 FCFA',
     ]);
     fireEvent.press(screen.getByRole('radio', { name: 'Affichage en liste' }));
     screen.getAllByTestId('store-list-row').forEach(expectLabelInName);

@@ -16,7 +16,7 @@ jest.mock('../../services/api', () => ({
 
 const FIRST_LOAD_WAIT = { timeout: 5000 };
 
-const SEARCH = 'Rechercher: nom, categorie...';
+const SEARCH = 'Rechercher: nom, catégorie...';
 const NAMES = ['Radio solaire', 'Radiateur', 'Rasoir', 'Fer à repasser', 'Ventilateur', 'Moto'];
 const PRODUCTS: Produit[] = Array.from({ length: 30 }, (_, i) => ({
   id: i + 1,
@@ -60,7 +60,7 @@ function expectShowing(text: string) {
   expect(screen.getByText(/ produits$/).props.children).toBe(`${found.length} produits`);
   expect(cards.filter((card) => !found.includes(card))).toEqual([]);
   if (found.length > 0) expect(cards).toContain(found[0]);
-  else expect(screen.getByText('Aucun produit trouve')).toBeTruthy();
+  else expect(screen.getByText('Aucun produit trouvé')).toBeTruthy();
 }
 
 /** Each text a person passes through typing `steps` one key at a time (a '-' deletes). */

@@ -36,7 +36,7 @@ const SearchField = memo(function SearchField({ searchText, onSearchChange }: Se
     <TextInput
       value={typed}
       onChangeText={onChangeText}
-      placeholder="Rechercher: nom, categorie..."
+      placeholder="Rechercher: nom, catégorie..."
       placeholderTextColor={colors.placeholder}
       accessibilityLabel="Rechercher un produit"
       autoCorrect={false}
@@ -93,12 +93,12 @@ export const StoreHeader = memo(function StoreHeader({
           Boutique
         </Text>
         <Text size="body" tone="onBrandSoft" style={styles.subtitle}>
-          Decouvrez des produits en images avec paiement progressif
+          Découvrez des produits en images avec paiement progressif
         </Text>
         <View style={styles.toolbar}>
-          {/* No count before the catalogue is known: a failed load is not "0 produits". */}
+          {/* No count before the catalogue is known: a failed load is not "0 produit". */}
           <Text size="body" weight="semibold" tone="white">
-            {count === null ? '' : `${count} produits`}
+            {count === null ? '' : `${count} ${count > 1 ? 'produits' : 'produit'}`}
           </Text>
           <View style={styles.switch} {...radioGroup('Affichage')}>
             <LayoutButton

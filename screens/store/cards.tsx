@@ -58,7 +58,7 @@ export const GridCard = memo(function GridCard({
 }: CardProps & { column: Column }) {
   const nom = asText(product.nom);
   const shownPrice = price(product);
-  const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
+  const daily = `À partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
   const category = categoryName(product);
   const photos = photoBadge(product.images);
   return (
@@ -120,7 +120,7 @@ export const ListRow = memo(function ListRow({ product, uri, onOpen }: CardProps
   const nom = asText(product.nom);
   const category = categoryName(product);
   const shownPrice = price(product);
-  const daily = `A partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`;
+  const daily = `À partir de ${formatMontant(storeDailyPrice(product))} FCFA/jour`;
   return (
     <CardButton
       testID="store-list-row"
@@ -193,7 +193,7 @@ export function EmptyList() {
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>🔍</Text>
       <Text size="lead" tone="muted" style={styles.emptyText}>
-        Aucun produit trouve
+        Aucun produit trouvé
       </Text>
     </View>
   );

@@ -43,8 +43,8 @@ describe('a card is named after the texts it shows', () => {
     ['a name that starts with more', ['Moto'], 'Voir la commande Moto, En cours', true],
     [
       'emoji and punctuation aside',
-      ['A partir de 2 500 FCFA / jour', '📷 3'],
-      'A partir de 2 500 FCFA/jour, 3 photos',
+      ['À partir de 2 500 FCFA / jour', '📷 3'],
+      'À partir de 2 500 FCFA/jour, 3 photos',
       true,
     ],
     ['a text the name leaves out', ['Moto', '550 000 FCFA'], 'Moto', false],
