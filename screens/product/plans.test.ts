@@ -1,5 +1,5 @@
 import type { Produit } from '../../services/records';
-import { options, planValues, type OrderOption } from './plans';
+import { options, planValues, priceLines, type OrderOption } from './plans';
 
 describe('plan values and options', () => {
   type Summary = Pick<OrderOption, 'n' | 'lib' | 'prixTotal' | 'mt' | 'delai'>;
@@ -73,5 +73,22 @@ describe('plan values and options', () => {
     const plans = planValues(product);
     expect([plans.A.prixTotal, plans.B.prixTotal]).toEqual(totals);
     expect(options(plans)).toEqual(expected);
+  });
+});
+
+describe('price lines', () => {
+  it.each<[string, Produit, string[]]>([
+    ['plan A only', { planAMontantJournalier: 3, prix: 100 }, ['Plan A: 100 FCFA']],
+    ['plan B only', { planB: { prixTotal: 400, montantJournalier: 8 } }, ['Plan B: 400 FCFA']],
+    // A plan with a total but no daily amount cannot be ordered: no line for it.
+    [
+      'a total without a daily amount',
+      { planAPrixTotal: 300, planAMontantJournalier: 10, planBPrixTotal: 500 },
+      ['Plan A: 300 FCFA'],
+    ],
+    ['no plan, a price', { prix: 800 }, ['Prix : 800 FCFA']],
+    ['no plan, no price', {}, []],
+  ])('%s', (_name, product, lines) => {
+    expect(priceLines(planValues(product))).toEqual(lines);
   });
 });
