@@ -142,6 +142,11 @@ async function guestScreens(page: Page, scan: AxeScan): Promise<void> {
   await expect(dialog(page, 'Conditions générales')).toBeVisible();
   await scanWhenSettled(scan, 'Conditions générales', terms);
   await escapeCloses(page, terms);
+  await button(page, 'Lire la politique de confidentialité').click();
+  const privacy = heading(page, 'Politique de confidentialité');
+  await expect(dialog(page, 'Politique de confidentialité')).toBeVisible();
+  await scanWhenSettled(scan, 'Politique de confidentialité (inscription)', privacy);
+  await escapeCloses(page, privacy);
   await page.getByRole('tab', { name: 'Connexion', exact: true }).click();
 }
 
@@ -214,10 +219,36 @@ async function clientScreens(
   await expect(dialog(page, "Demande de changement d'agent")).toBeVisible();
   await scanWhenSettled(scan, "Changement d'agent", reason);
   await escapeCloses(page, reason);
+  await button(page, 'Politique de confidentialité').click();
+  const privacy = heading(page, 'Politique de confidentialité');
+  await expect(dialog(page, 'Politique de confidentialité')).toBeVisible();
+  await scanWhenSettled(scan, 'Politique de confidentialité (profil)', privacy);
+  await escapeCloses(page, privacy);
+  await deletionScreen(page, scan);
+
   await button(page, '🚪 Se déconnecter').click();
   const signOut = alertBox(page, 'Déconnexion');
   await expect(dialog(page, 'Déconnexion')).toBeVisible();
   await scanWhenSettled(scan, 'Alerte "Déconnexion"', signOut);
   await escapeCloses(page, signOut);
   await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The account's deletion: its screen, the field's error, and the second confirmation. */
+async function deletionScreen(page: Page, scan: AxeScan): Promise<void> {
+  await button(page, 'Supprimer mon compte').click();
+  const deleteButton = page.getByTestId('delete-account-btn');
+  await scanWhenSettled(scan, 'Supprimer mon compte', deleteButton);
+  await deleteButton.click();
+  const missing = page.getByText('Saisissez votre mot de passe', { exact: true });
+  await scanWhenSettled(scan, 'Supprimer mon compte (mot de passe manquant)', missing);
+  await field(page, 'Mot de passe').fill('motdepasse1');
+  await deleteButton.click();
+  const question = alertBox(page, 'Supprimer votre compte ?');
+  await expect(dialog(page, 'Supprimer votre compte ?')).toBeVisible();
+  await scanWhenSettled(scan, 'Alerte "Supprimer votre compte ?"', question);
+  // Escape stands for "Annuler": nothing is sent.
+  await escapeCloses(page, question);
+  await expect(deleteButton).toBeVisible();
+  await back(page);
 }

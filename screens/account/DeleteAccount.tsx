@@ -11,6 +11,11 @@ import DeletionFacts from './DeletionFacts';
 import { amountOwed, owedNotice } from './owed';
 import { useAccountDeletion } from './useAccountDeletion';
 
+const INTRO =
+  'La suppression de votre compte est définitive\u00a0: vous ne pourrez plus vous y connecter, sur aucun appareil.';
+const UNSENT =
+  'Des commandes ou des paiements attendent encore d’être envoyés\u00a0: ils ne partiront pas si le compte est supprimé.';
+
 /** The route "DeleteAccount": what goes and what stays, the password, and two confirmations. */
 export default function DeleteAccount({ navigation }: StackScreenProps<'DeleteAccount'>) {
   const { user } = useSession();
@@ -37,8 +42,7 @@ export default function DeleteAccount({ navigation }: StackScreenProps<'DeleteAc
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       >
         <Text size="bodyLarge" tone="default" style={styles.intro}>
-          La suppression de votre compte est définitive. Vous ne pourrez plus vous connecter avec ce
-          numéro, qui pourra servir à un nouveau compte.
+          {INTRO}
         </Text>
         <DeletionFacts />
         {owed > 0 ? (
@@ -53,8 +57,7 @@ export default function DeleteAccount({ navigation }: StackScreenProps<'DeleteAc
         ) : null}
         {unsent ? (
           <Text size="body" tone="muted" style={styles.unsent}>
-            Des commandes ou des paiements attendent encore d’être envoyés : ils ne partiront pas si
-            le compte est supprimé.
+            {UNSENT}
           </Text>
         ) : null}
         <FormField
