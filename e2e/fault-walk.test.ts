@@ -183,7 +183,7 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
         truth = await serverTruth(server, await clientToken(page));
         walk.figures.shownWrong.push(...(await compareWithServer(story, truth)));
 
-        duplicated = duplicatedSubmissions(serverLog, faultProxy, story.taps);
+        duplicated = duplicatedSubmissions(serverLog, faultProxy, story.expectedSends());
       } catch (error) {
         failure = error;
       }

@@ -1,15 +1,20 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { commandeAPI, getImageUrl } from '../services/api';
+import { queryKeys } from '../services/query';
+import { wireOutbox } from '../services/query/outbox';
+import { testQueryClient } from '../services/testing/queryClient';
 import type { Commande } from '../services/records';
 import Orders from './Orders';
+import { keepSend } from './testing/keptSends';
 import { expectLabelInName } from './testing/labelInName';
 import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render';
 
 jest.mock('../services/api', () => ({
-  commandeAPI: { getMy: jest.fn() },
+  commandeAPI: { getMy: jest.fn(), create: jest.fn() },
   getImageUrl: jest.fn(),
 }));
 
@@ -30,10 +35,12 @@ const order = (id: number, extra: Partial<Commande> = {}): Commande => ({
   ...extra,
 });
 
-async function renderScreen() {
+async function renderScreen(queryClient = testQueryClient()) {
   const navigation = fakeNavigation();
   const utils = renderWithProviders(
     <Orders navigation={navigation} route={fakeRoute('Commandes', undefined)} />,
+    undefined,
+    queryClient,
   );
   await act(async () => {});
   return { ...utils, navigation };
@@ -117,6 +124,8 @@ describe('loading the list', () => {
     await renderScreen();
     expect(screen.getByText('Accès refusé')).toBeOnTheScreen();
     expect(screen.queryByText(/Aucune commande/)).toBeNull();
+    // No count over a list that never loaded.
+    expect(screen.queryByText(/^\d+ commandes?/)).toBeNull();
 
     getMy.mockResolvedValueOnce(answer([order(1)]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
@@ -358,3 +367,84 @@ function pictureOf(name: string): string | undefined {
   const images = within(card(name)).UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' });
   return images[0]?.props.source?.uri;
 }
+
+describe('orders kept on the phone', () => {
+  const createOrder = commandeAPI.create as jest.Mock;
+  const RADIO = { id: 5, nom: 'Radio', planBLibelle: 'Plan B - 30 jours', prix: 3000 };
+  const MADE = new Date(2024, 2, 5, 9, 30).getTime();
+  const kept = () => screen.queryAllByTestId('kept-send');
+
+  /** A client who ordered the radio under plan B without a network; its page seen before. */
+  function withKeptOrder() {
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(queryKeys.product(5), {
+      product: RADIO,
+      hasGallery: false,
+      gallery: [],
+      mainImage: null,
+    });
+    act(() => {
+      keepSend(queryClient, 'order', { produitId: 5, optionChoisie: 2 }, { madeAt: MADE });
+    });
+    return queryClient;
+  }
+
+  beforeEach(() => createOrder.mockReset());
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('heads the list, with its product, its plan and its time, and can be cancelled', async () => {
+    getMy.mockResolvedValue(answer([order(1)]));
+    const queryClient = withKeptOrder();
+    await renderScreen(queryClient);
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0]).toHaveTextContent(
+      /En attente d'envoi.*Radio.*Plan B - 30 jours.*Passée (à 09:30|le 05\/03 à 09:30)/,
+    );
+    expect(screen.getByText("1 commande · 1 en attente d'envoi")).toBeOnTheScreen();
+    expect(card('Produit 1')).toBeOnTheScreen();
+    const cancel = screen.getByRole('button', { name: /^Annuler l'envoi, / });
+    expectLabelInName(cancel);
+
+    await act(async () => fireEvent.press(cancel));
+    expect(kept()).toHaveLength(0);
+    expect(screen.getByText('1 commande')).toBeOnTheScreen();
+    await act(async () => onlineManager.setOnline(true));
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
+  it('stands in place of the empty view: the client has ordered', async () => {
+    getMy.mockResolvedValue(answer([]));
+    await renderScreen(withKeptOrder());
+    expect(kept()).toHaveLength(1);
+    expect(screen.queryByText('Aucune commande')).toBeNull();
+  });
+
+  it("shows one the server refused once it went, in the server's words, until put away", async () => {
+    getMy.mockResolvedValue(answer([]));
+    createOrder.mockRejectedValue({ response: { status: 400, data: { message: 'Stock épuisé' } } });
+    const queryClient = testQueryClient();
+    const unwire = wireOutbox(queryClient);
+    queryClient.setQueryData(queryKeys.product(5), {
+      product: RADIO,
+      hasGallery: false,
+      gallery: [],
+      mainImage: null,
+    });
+    act(() => {
+      keepSend(queryClient, 'order', { produitId: 5, optionChoisie: 2 }, { madeAt: MADE });
+    });
+    await renderScreen(queryClient);
+    await act(async () => onlineManager.setOnline(true));
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0]).toHaveTextContent(
+      /Refusé par le serveur.*Radio · Plan B - 30 jours.*Stock épuisé/,
+    );
+    const dismiss = screen.getByRole('button', { name: /^Retirer, / });
+    expectLabelInName(dismiss);
+    await act(async () => fireEvent.press(dismiss));
+    expect(kept()).toHaveLength(0);
+    expect(screen.getByText('Aucune commande')).toBeOnTheScreen();
+    unwire();
+  });
+});

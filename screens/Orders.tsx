@@ -29,6 +29,7 @@ import {
   productImagePath,
   statusText,
 } from './display';
+import KeptOrders, { useKeptOrders } from './KeptOrders';
 import {
   Button,
   CardButton,
@@ -63,8 +64,9 @@ function dailyAmount(order: Commande): number {
   return source === undefined ? 0 : numberValue(source);
 }
 
-function countLabel(count: number): string {
-  return `${count} commande${count > 1 ? 's' : ''}`;
+function countLabel(count: number, kept: number): string {
+  const shown = `${count} commande${count > 1 ? 's' : ''}`;
+  return kept > 0 ? `${shown} · ${kept} en attente d'envoi` : shown;
 }
 
 const NO_ORDERS: Commande[] = [];
@@ -85,6 +87,7 @@ function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
 
 export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
   const { state, orders, pictures } = useOrders(navigation);
+  const kept = useKeptOrders();
   const bottomSpace = useTabBarSpace();
   const { top } = useSafeAreaInsets();
 
@@ -122,9 +125,12 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
         <Text size="display" weight="heavy" tone="default" accessibilityRole="header">
           📦 Mes Commandes
         </Text>
-        <Text size="body" tone="muted" style={styles.subtitle}>
-          {countLabel(orders.length)}
-        </Text>
+        {/* No count over a list that never loaded. */}
+        {state.data !== undefined ? (
+          <Text size="body" tone="muted" style={styles.subtitle}>
+            {countLabel(orders.length, kept.pending.length)}
+          </Text>
+        ) : null}
       </View>
       <StaleBanner note={state.staleNote} onRetry={state.retry} />
       {orders.length > 0 && chips.length > 0 ? (
@@ -153,10 +159,11 @@ export default function Orders({ navigation }: TabScreenProps<'Commandes'>) {
             colors={[colors.brand]}
           />
         }
+        ListHeaderComponent={kept.count > 0 ? <KeptOrders kept={kept} /> : undefined}
         ListEmptyComponent={
           state.failure !== null ? (
             <LoadFailure text={state.failure} onRetry={state.retry} />
-          ) : (
+          ) : kept.count > 0 ? undefined : (
             <EmptyOrders onOpenStore={openStore} />
           )
         }

@@ -31,6 +31,9 @@ export const ZONE = 'Secteur 27 - Tanghin';
 export const REASON = 'Mon agent passe trop rarement dans mon quartier';
 /** What the app says of a request that got no answer. */
 export const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
+/** The alerts of an order or a payment kept on the phone for want of an answer. */
+export const ORDER_KEPT = 'Commande gardée sur le téléphone';
+export const PAYMENT_KEPT = 'Paiement gardé sur le téléphone';
 
 /** The submissions whose count the server's log must match, by route. */
 export const SUBMISSIONS = [
@@ -55,12 +58,38 @@ export class FaultSteps {
   ) as Record<Submission, number>;
   /** Orders and payments the person set out to make, however many taps each took. */
   readonly intents = { orders: 0, payments: 0 };
+  /** What the app sent again by itself for an order or a payment kept on the phone. */
+  readonly resends: Record<Submission, number> = Object.fromEntries(
+    SUBMISSIONS.map((route) => [route, 0]),
+  ) as Record<Submission, number>;
+  private readonly lastKey = new Map<string, string>();
+  private readonly keptKeys = new Set<string>();
 
   constructor(
     readonly page: Page,
     readonly proxy: FaultProxy,
   ) {
     this.walk = new Walk(page);
+    page.on('request', (request) => {
+      const route = `${request.method()} ${new URL(request.url()).pathname}`;
+      const key = request.headers()['idempotency-key'];
+      if (!(route in this.resends) || key === undefined) return;
+      if (this.keptKeys.has(key)) this.resends[route as Submission] += 1;
+      else this.lastKey.set(route, key);
+    });
+  }
+
+  /** The last send of `route` is kept on the phone: what goes later under its key goes by itself. */
+  kept(route: Submission): void {
+    const key = this.lastKey.get(route);
+    if (key !== undefined) this.keptKeys.add(key);
+  }
+
+  /** The requests each route may carry: one per tap, and the app's own sends of kept ones. */
+  expectedSends(): Record<Submission, number> {
+    return Object.fromEntries(
+      SUBMISSIONS.map((route) => [route, this.taps[route] + this.resends[route]]),
+    ) as Record<Submission, number>;
   }
 
   /** One person's tap (or double tap) on a submit button: one request is expected. */
@@ -295,7 +324,8 @@ export class FaultSteps {
     await button(page, 'Annuler').click();
   }
 
-  // Path 3: the order, its first confirmation lost after the server made it.
+  // Path 3: the order, its confirmation lost after the server made it: kept on the phone, it
+  // goes again by itself under its key.
   async order(): Promise<void> {
     const { page, walk, proxy } = this;
     this.intents.orders += 1;
@@ -316,21 +346,10 @@ export class FaultSteps {
 
     proxy.forceNext('POST', '/api/commandes', 'lostAnswer');
     await this.submit('POST /api/commandes', confirm);
-    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION);
-    await walk.dismissErrors();
-    await expect(sheet).toBeVisible();
-    await expect(page.getByText(`Option choisie : ${PLAN_B}`, { exact: true })).toBeVisible();
-
-    // The second try is late: a second tap meanwhile must send nothing more.
-    proxy.forceNext('POST', '/api/commandes', 'delay');
-    await this.submit('POST /api/commandes', confirm, true);
-    for (let attempt = 0; ; attempt += 1) {
-      if (attempt === 8) throw new Error('the order never went through');
-      if ((await nextAlert(page, ['Succès 🎉', 'Erreur'])) === 'Succès 🎉') break;
-      await walk.dismissErrors();
-      await this.submit('POST /api/commandes', confirm);
-    }
-    await pressAlert(page, 'Succès 🎉', 'Voir mes commandes');
+    await expect(alertBox(page, ORDER_KEPT)).toBeVisible({ timeout: SPINNER_BOUND_MS });
+    this.kept('POST /api/commandes');
+    await expect(sheet).toBeHidden();
+    await pressAlert(page, ORDER_KEPT, 'Voir mes commandes');
     await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
   }
 
@@ -369,7 +388,10 @@ export class FaultSteps {
     );
   }
 
-  /** A payment of the installment: refused once, its answer lost once, then late with a double tap. */
+  /**
+   * A payment of the installment: refused once, then late with a double tap. One that gets no
+   * answer is kept on the phone and goes by itself.
+   */
   async pay(): Promise<void> {
     const { page, walk, proxy } = this;
     this.intents.payments += 1;
@@ -387,18 +409,17 @@ export class FaultSteps {
     await expect(sheetTitle).toBeVisible();
     await walk.expectKept('payment sheet', [[amount, String(INSTALLMENT)]]);
 
-    // The server takes the payment and its answer is lost.
-    proxy.forceNext('POST', '/api/paiements', 'lostAnswer');
-    await this.submit('POST /api/paiements', submitButton);
-    await expect(alertBox(page, 'Erreur')).toContainText(NO_CONNECTION);
-    await walk.dismissErrors();
-    await walk.expectKept('payment sheet', [[amount, String(INSTALLMENT)]]);
-
     proxy.forceNext('POST', '/api/paiements', 'delay');
     await this.submit('POST /api/paiements', submitButton, true);
     for (let attempt = 0; ; attempt += 1) {
       if (attempt === 8) throw new Error('the payment never went through');
-      if ((await nextAlert(page, ['Succès', 'Erreur'])) === 'Succès') break;
+      const outcome = await nextAlert(page, ['Succès', PAYMENT_KEPT, 'Erreur']);
+      if (outcome === PAYMENT_KEPT) {
+        this.kept('POST /api/paiements');
+        await pressAlert(page, PAYMENT_KEPT, 'OK');
+        return;
+      }
+      if (outcome === 'Succès') break;
       await walk.dismissErrors();
       await walk.expectKept('payment sheet', [[amount, String(INSTALLMENT)]]);
       await this.submit('POST /api/paiements', submitButton);

@@ -1,56 +1,38 @@
-// What the two forms send: the sign-in and the registration, one submission at a time for
-// both (a tap in the other form waits too), each checked here before it goes.
-import { useRef, useState } from 'react';
-
-import { alertFailure } from '../../services/errors';
-import { useIntentKey } from '../../services/intentKey';
+// What the two forms send, through the sign-in and registration hooks: one submission at a
+// time for both (a tap in the other form waits too), each checked here before it goes.
+import { useSignIn, useRegister, type WriteOutcome } from '../../services/query';
 import { describeError, log } from '../../services/logger';
 import { isEmpty, type Id, type Zone } from '../../services/records';
-import { useAuth } from '../../services/session';
 import { passwordRuleProblem } from '../passwordRule';
 import { CGU_VERSION } from './terms';
-import { showAlert, useMounted } from '../ui';
+import { showAlert } from '../ui';
 import type { LoginForm } from './formState';
 import { zoneName } from './zones';
 
-export function useLoginSubmit(form: LoginForm, zones: Zone[], zonesLoading: boolean) {
-  const { login, register } = useAuth();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const registrationKey = useIntentKey();
-  const mountedRef = useMounted();
+/** A failure in the network's or the server's words; none when the session store told it. */
+function tellFailure(outcome: WriteOutcome<unknown>): void {
+  if (outcome.status === 'failed' && !outcome.failure.told) {
+    showAlert('Erreur', outcome.failure.message);
+  }
+}
 
-  // The ref also stops a second tap in the same frame, before the state has re-rendered
-  // the button.
-  const submit = async (call: () => Promise<void>) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await call();
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
-    }
-  };
+export function useLoginSubmit(form: LoginForm, zones: Zone[], zonesLoading: boolean) {
+  const signIn = useSignIn();
+  const registration = useRegister();
+  const busy = signIn.busy || registration.busy;
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const { telephone, motDePasse } = form.signIn;
     if (isEmpty(telephone) || isEmpty(motDePasse)) {
       showAlert('Erreur', 'Remplissez tous les champs');
       return;
     }
-    await submit(async () => {
-      try {
-        await login(telephone, motDePasse);
-      } catch (err) {
-        if (mountedRef.current) alertFailure(err, 'Identifiants incorrects');
-      }
-    });
+    tellFailure(await signIn.submit({ telephone, motDePasse }));
   };
 
   const handleRegister = async () => {
-    if (busyRef.current || zonesLoading) return;
+    if (busy || zonesLoading) return;
     const { nom, prenom, telephone, motDePasse, confirmPassword, zoneId, termsAccepted } =
       form.registration;
     if (
@@ -81,32 +63,24 @@ export function useLoginSubmit(form: LoginForm, zones: Zone[], zonesLoading: boo
     }
     const chosenZone = zoneId as Id;
     const name = zoneName(zones, chosenZone);
-    await submit(async () => {
-      try {
-        const record = {
-          nom,
-          prenom,
-          telephone,
-          motDePasse,
-          zoneId: chosenZone,
-          cguAccepted: true as const,
-          cguVersion: CGU_VERSION,
-        };
-        await register(record, registrationKey.keyFor(record));
-        registrationKey.end();
-      } catch (err) {
-        registrationKey.failed(err);
-        if (mountedRef.current) {
-          alertFailure(err, "Erreur lors de l'inscription");
-        }
-        return;
-      }
-      // A system dialog: it stays over the tabs that replace this screen.
-      showAlert(
-        'Bienvenue !',
-        `Votre compte a été créé dans la zone "${name}". Un agent vous sera bientôt affecté.`,
-      );
+    const outcome = await registration.submit({
+      nom,
+      prenom,
+      telephone,
+      motDePasse,
+      zoneId: chosenZone,
+      cguAccepted: true,
+      cguVersion: CGU_VERSION,
     });
+    if (outcome.status !== 'done') {
+      tellFailure(outcome);
+      return;
+    }
+    // A system dialog: it stays over the tabs that replace this screen.
+    showAlert(
+      'Bienvenue !',
+      `Votre compte a été créé dans la zone "${name}". Un agent vous sera bientôt affecté.`,
+    );
   };
 
   return {

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, RefreshControl } from 'react-native';
@@ -20,6 +21,17 @@ const getPayments = paiementAPI.getAll as jest.Mock;
 const createPayment = paiementAPI.create as jest.Mock;
 
 const answer = (body: unknown) => ({ data: body });
+/** The server's answer to a declaration: the pending payment it made. */
+const created = (body: { montant: number }, id = 'pay-new') =>
+  answer({
+    data: {
+      id,
+      statut: 'EN_ATTENTE',
+      createdAt: '2024-03-07T12:00:00Z',
+      trancheNumero: 4,
+      ...body,
+    },
+  });
 const refused = (message?: string) => ({ response: { status: 400, data: { message } } });
 
 const order = (extra: Partial<Commande> = {}): Commande => ({
@@ -84,9 +96,12 @@ beforeEach(() => {
   createPayment.mockReset();
   getById.mockResolvedValue(answer({ data: order() }));
   getPayments.mockResolvedValue(answer({ data: [] }));
-  createPayment.mockResolvedValue(answer({}));
+  createPayment.mockImplementation(async (body: { montant: number }) => created(body));
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
+
+// A send that got no answer takes the phone for offline (it pauses the kept sends).
+afterEach(() => onlineManager.setOnline(true));
 
 describe('loading', () => {
   it('shows the order with its grid, its payments and its circles', async () => {
@@ -450,23 +465,26 @@ describe('handlePaiement', () => {
     await renderScreen();
     await openSheetAndType('1000');
     const onPress = screen.UNSAFE_getByProps({ label: 'Soumettre' }).props.onPress;
-    act(() => {
+    await act(async () => {
       onPress();
       onPress();
     });
     expect(createPayment).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Envoi...')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Soumettre' })).toBeDisabled();
-    await act(async () => resolve(answer({})));
+    await act(async () => resolve(created({ montant: 1000 })));
     expect(createPayment).toHaveBeenCalledTimes(1);
+    // Told once, for the one payment sent.
+    expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(['Succès']);
   });
 
-  it('closes the sheet, announces success and reloads the order', async () => {
+  it('closes the sheet, announces success and shows the pending payment before the reload ends', async () => {
     await renderScreen();
+    expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
     expect(getById).toHaveBeenCalledTimes(1);
-    getPayments.mockResolvedValueOnce(
-      answer([payment(9, { statut: 'EN_ATTENTE', montant: 1000 })]),
-    );
+    // The reload is slow: the payment is on the page meanwhile, from the server's answer.
+    let reloaded: (value: unknown) => void = () => {};
+    getById.mockReturnValueOnce(new Promise((r) => (reloaded = r)));
     await openSheetAndType('1000');
     await submit();
     expect(lastAlert().slice(0, 2)).toEqual([
@@ -476,6 +494,26 @@ describe('handlePaiement', () => {
     expect(screen.queryByLabelText('Montant (FCFA)')).toBeNull();
     expect(getById).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`${formatMontant(1000)} FCFA ⏳ En attente`)).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun paiement enregistré')).toBeNull();
+    getPayments.mockResolvedValueOnce(
+      answer([payment(9, { id: 'pay-new', statut: 'EN_ATTENTE', montant: 1000 })]),
+    );
+    await act(async () => reloaded(answer({ data: order() })));
+    expect(screen.getByText(`${formatMontant(1000)} FCFA ⏳ En attente`)).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['a page in place of JSON', { data: '<!DOCTYPE html><html>Wi-Fi</html>' }],
+    ['an answer without the payment', answer({ data: null })],
+  ])('takes %s for a failure, not a success', async (_case, reply) => {
+    createPayment.mockResolvedValueOnce(reply);
+    await renderScreen();
+    await openSheetAndType('300');
+    await submit();
+    expect(lastAlert()[0]).toBe('Erreur');
+    expect(lastAlert()[1]).toMatch(/^Réponse inattendue du serveur\./);
+    expect(field().props.value).toBe('300');
+    expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
   });
 
   it('survives a failing reload after a successful payment', async () => {
@@ -492,17 +530,7 @@ describe('handlePaiement', () => {
   it.each<[string, unknown, string]>([
     ['the server message', refused('Paiement déjà en attente'), 'Paiement déjà en attente'],
     ['the fixed text without message', refused(), 'Impossible de soumettre le paiement'],
-    // The person is told why: no connection, no answer in time, the server's own failure.
-    [
-      'the reason on a network error',
-      noConnection(),
-      'Connexion impossible. Vérifiez votre connexion internet.',
-    ],
-    [
-      'the reason when no answer came in time',
-      noAnswerInTime(),
-      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
-    ],
+    // The person is told why: the server's own failure.
     [
       'the reason on a 500 without message',
       answered(500, {}),
@@ -530,52 +558,90 @@ describe('handlePaiement', () => {
     expect(field().props.value).toBe('100');
   });
 
-  it('changes nothing when the answer comes after the screen is gone', async () => {
+  it('still tells how the payment went when the answer comes after the screen is gone', async () => {
     let resolve: (value: unknown) => void = () => {};
     createPayment.mockReturnValue(new Promise((r) => (resolve = r)));
     const { unmount } = await renderScreen();
     await openSheetAndType('1000');
     await submit();
     unmount();
-    await act(async () => resolve(answer({})));
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(getById).toHaveBeenCalledTimes(1);
+    await act(async () => resolve(created({ montant: 1000 })));
+    expect(lastAlert()[0]).toBe('Succès');
+  });
+});
+
+describe('a payment with no answer', () => {
+  const kept = () => screen.queryAllByTestId('kept-send');
+
+  it.each<[string, () => unknown]>([
+    ['no connection', noConnection],
+    ['no answer in time', noAnswerInTime],
+  ])('after %s is kept on the phone, shown as waiting, and can be cancelled', async (_c, fault) => {
+    createPayment.mockRejectedValueOnce(fault());
+    await renderScreen();
+    await openSheetAndType('300');
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Paiement gardé sur le téléphone',
+      "Il sera envoyé de lui-même dès que le réseau reviendra. Vous pouvez l'annuler tant qu'il n'est pas parti.",
+    ]);
+    expect(screen.queryByLabelText('Montant (FCFA)')).toBeNull();
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0]).toHaveTextContent(/En attente d'envoi/);
+    expect(kept()[0]).toHaveTextContent(new RegExp(`${formatMontant(300)} FCFA`));
+    expect(kept()[0]).toHaveTextContent(/Déclaré (à|le) /);
+    // Not "no payment": one is on its way.
+    expect(screen.queryByText('Aucun paiement enregistré')).toBeNull();
+    // What is kept is already promised: the sheet quotes it and counts it against the rest.
+    fireEvent.press(payButton()!);
+    expect(
+      screen.getByText(`dont ${formatMontant(300)} FCFA en attente de confirmation`),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Annuler l'envoi, / }));
+    });
+    expect(kept()).toHaveLength(0);
+    expect(screen.getByText('Aucun paiement enregistré')).toBeOnTheScreen();
+    await act(async () => onlineManager.setOnline(true));
+    expect(createPayment).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('one payment per intent', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   const keys = () => createPayment.mock.calls.map(([, key]) => key as string);
-  const lostAnswer = () => Object.assign(new Error('Network Error'), { isNetworkError: true });
+  const lostAnswer = noConnection;
   const answeredWith = (status: number) =>
     Object.assign(new Error(`Request failed with status code ${status}`), {
       response: { status, data: { message: 'Refusé' } },
     });
 
-  it('sends the retry of a lost answer under the same key, a new amount or sheet under a new one', async () => {
-    createPayment.mockRejectedValueOnce(lostAnswer()).mockRejectedValueOnce(lostAnswer());
+  it('sends a kept payment again under its own key; the next sheet is a new intent', async () => {
+    createPayment.mockRejectedValueOnce(lostAnswer());
     await renderScreen();
     await openSheetAndType('300');
     await submit();
-    await submit();
-    fireEvent.changeText(field(), '400');
+    expect(lastAlert()[0]).toBe('Paiement gardé sur le téléphone');
+    // The network is back: the kept one goes again by itself, once, under its key.
+    await act(async () => onlineManager.setOnline(true));
+    expect(screen.queryAllByTestId('kept-send')).toHaveLength(0);
+    expect(createPayment).toHaveBeenCalledTimes(2);
+    await openSheetAndType('100');
     await submit();
     expect(lastAlert()[0]).toBe('Succès');
-    fireEvent.press(payButton()!);
-    await submit();
 
-    const [first, retry, otherAmount, nextSheet] = keys();
+    const [first, retry, nextSheet] = keys();
     expect(first).toMatch(UUID);
     expect(retry).toBe(first);
-    expect(otherAmount).not.toBe(first);
-    expect(nextSheet).not.toBe(otherAmount);
-    expect(createPayment.mock.calls.map(([body]) => body.montant)).toEqual([300, 300, 400, 100]);
+    expect(nextSheet).not.toBe(first);
+    expect(createPayment.mock.calls.map(([body]) => body.montant)).toEqual([300, 300, 100]);
   });
 
-  // The server may have taken a payment whose answer was lost: the same payment sent again from
-  // a sheet opened anew is the same intent. A refusal the server answered ends it.
+  // The server keeps nothing of its own failure: the same payment sent again from a sheet
+  // opened anew is the same intent. A refusal the server answered ends it.
   it.each([
-    ['an answer that was lost', lostAnswer, true],
     ['a 500 (the server keeps nothing)', () => answeredWith(500), true],
     ['a refusal by the server', () => answeredWith(400), false],
   ])(

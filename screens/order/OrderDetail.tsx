@@ -14,6 +14,7 @@ import {
   space,
   useBottomSpace,
 } from '../ui';
+import KeptDeclarations, { useKeptDeclarations } from './KeptDeclarations';
 import { ProductCard, ProgressCard, TrancheCircles } from './OrderCards';
 import PaymentHistory from './PaymentHistory';
 import PaymentSheet from './PaymentSheet';
@@ -22,8 +23,10 @@ import { usePayment } from './usePayment';
 
 export default function OrderDetail({ navigation, route }: StackScreenProps<'OrderDetail'>) {
   const commandeId = route.params?.commandeId;
-  const { state, order, paiements, reload } = useOrderDetail(commandeId, navigation);
-  const payment = usePayment(order, paiements, reload);
+  const { state, order, paiements } = useOrderDetail(commandeId, navigation);
+  const kept = useKeptDeclarations(commandeId);
+  const enAttente = getMontantEnAttente(paiements) + kept.total;
+  const payment = usePayment(order, enAttente);
   const bottomSpace = useBottomSpace(32, 16);
 
   const { refreshing, refresh } = state;
@@ -55,13 +58,18 @@ export default function OrderDetail({ navigation, route }: StackScreenProps<'Ord
         </View>
         <ProductCard order={order} />
         <ProgressCard order={order} status={status} />
-        <PaymentHistory paiements={paiements} canPay={canPay} onPay={payment.openSheet} />
+        <PaymentHistory
+          paiements={paiements}
+          kept={kept.count > 0 ? <KeptDeclarations kept={kept} /> : null}
+          canPay={canPay}
+          onPay={payment.openSheet}
+        />
         <TrancheCircles order={order} color={status.color} />
       </ScrollView>
       <PaymentSheet
         visible={payment.sheetOpen}
         restant={member(order, 'montantRestant')}
-        enAttente={getMontantEnAttente(paiements)}
+        enAttente={enAttente}
         amountText={payment.amountText}
         onChangeAmount={payment.setAmountText}
         submitting={payment.submitting}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -55,19 +56,26 @@ function PaymentRow({ item }: { item: Paiement }) {
   );
 }
 
-/** The payments of the order in the order the server sent them, and the button that pays one more. */
+/**
+ * The payments of the order in the order the server sent them, after those kept on the phone,
+ * and the button that pays one more.
+ */
 export default function PaymentHistory({
   paiements,
+  kept = null,
   canPay,
   onPay,
 }: {
   paiements: readonly Paiement[];
+  /** The declarations kept on the phone, when there are any. */
+  kept?: ReactNode;
   canPay: boolean;
   onPay: () => void;
 }) {
   return (
     <Card title="💳 Historique des paiements" style={styles.card}>
-      {paiements.length === 0 ? (
+      {kept}
+      {paiements.length === 0 && kept === null ? (
         <Text size="small" tone="muted">
           Aucun paiement enregistré
         </Text>

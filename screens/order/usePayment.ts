@@ -1,10 +1,9 @@
-// The installment payment of an order's page: its sheet, the typed amount, and the payment
-// sent once per intent (the key made when the sheet opened), one at a time.
-import { useCallback, useRef, useState } from 'react';
+// The installment payment of an order's page: its sheet, the typed amount, and the declaration
+// sent through the payment hook (one intent per opening of the sheet, kept on the phone when
+// no network takes it, the new pending payment in the cache at once).
+import { useCallback, useState } from 'react';
 
-import { paiementAPI } from '../../services/api';
-import { alertFailure } from '../../services/errors';
-import { useIntentKey } from '../../services/intentKey';
+import { useDeclarePayment } from '../../services/query';
 import {
   asText,
   isNonEmpty,
@@ -12,77 +11,68 @@ import {
   numberValue,
   type Commande,
   type Id,
-  type Paiement,
 } from '../../services/records';
-import { getMontantEnAttente, parseTypedAmount } from '../display';
-import { showAlert, useMounted } from '../ui';
+import { parseTypedAmount } from '../display';
+import { showAlert } from '../ui';
 
-export function usePayment(
-  order: Commande | null,
-  paiements: readonly Paiement[],
-  reload: () => void,
-) {
-  const mountedRef = useMounted();
+export const PAYMENT_KEPT_TITLE = 'Paiement gardé sur le téléphone';
+export const PAYMENT_KEPT_TEXT =
+  "Il sera envoyé de lui-même dès que le réseau reviendra. Vous pouvez l'annuler tant qu'il n'est pas parti.";
+
+/**
+ * `enAttente`: what is promised and not confirmed yet (pending payments and declarations kept
+ * on the phone), which the server would refuse a second time.
+ */
+export function usePayment(order: Commande | null, enAttente: number) {
+  const write = useDeclarePayment();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const paymentKey = useIntentKey();
+  const { busy, begin, submit: declare } = write;
 
   const openSheet = useCallback(() => {
     const tranche = member(order, 'montantTranche');
     setAmountText(isNonEmpty(tranche) ? asText(tranche) : '');
-    paymentKey.begin();
+    begin();
     setSheetOpen(true);
-  }, [order, paymentKey]);
+  }, [order, begin]);
 
   // The typed amount stays until the next opening replaces it.
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const handlePaiement = useCallback(async () => {
-    if (submittingRef.current) return;
+    if (busy) return;
     const montant = parseTypedAmount(amountText);
     if (!(montant > 0)) {
       showAlert('Erreur', 'Montant invalide');
       return;
     }
-    // What the agent has not confirmed yet is already promised: the server refuses it twice.
     const restant = member(order, 'montantRestant');
-    const enAttente = getMontantEnAttente(paiements);
     const plafond = numberValue(restant) - enAttente;
     if (montant > plafond) {
       const quoted = enAttente > 0 ? String(plafond) : asText(restant);
       showAlert('Erreur', `Le montant ne peut pas dépasser ${quoted} FCFA`);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const body = { commandeId: member(order, 'id') as Id, montant };
-      await paiementAPI.create(body, paymentKey.keyFor(body));
-      paymentKey.end();
-      if (!mountedRef.current) return;
+    const outcome = await declare({ commandeId: member(order, 'id') as Id, montant });
+    if (outcome.status === 'done') {
       setSheetOpen(false);
       setAmountText('');
       showAlert(
         'Succès',
         'Paiement soumis avec succès. En attente de confirmation par votre agent.',
       );
-      reload();
-    } catch (error) {
-      paymentKey.failed(error);
-      if (mountedRef.current) {
-        alertFailure(error, 'Impossible de soumettre le paiement');
-      }
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setSubmitting(false);
+    } else if (outcome.status === 'queued') {
+      // The kept declaration shows on the page with the amount typed.
+      setSheetOpen(false);
+      showAlert(PAYMENT_KEPT_TITLE, PAYMENT_KEPT_TEXT);
+    } else if (outcome.status === 'failed' && !outcome.failure.told) {
+      showAlert('Erreur', outcome.failure.message);
     }
-  }, [amountText, order, paiements, reload, mountedRef, paymentKey]);
+  }, [amountText, busy, declare, enAttente, order]);
 
   const submit = useCallback(() => {
     handlePaiement().catch(() => undefined);
   }, [handlePaiement]);
 
-  return { sheetOpen, amountText, setAmountText, submitting, openSheet, closeSheet, submit };
+  return { sheetOpen, amountText, setAmountText, submitting: busy, openSheet, closeSheet, submit };
 }

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,6 +65,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  // A send that got no answer takes the phone for offline (it pauses the kept sends).
+  onlineManager.setOnline(true);
 });
 
 describe('ProductDetail', () => {
@@ -151,7 +153,7 @@ describe('ProductDetail', () => {
     expect(screen.getByText('Total à payer : 200 FCFA')).toBeTruthy();
 
     // Both taps land before the screen redraws with the busy button.
-    act(() => {
+    await act(async () => {
       fireEvent.press(screen.getByTestId(CONFIRM));
       fireEvent.press(screen.getByTestId(CONFIRM));
     });
@@ -166,6 +168,7 @@ describe('ProductDetail', () => {
     expect(screen.queryByTestId(CONFIRM)).toBeNull();
     // One word of success: the alert, no bubble beside it.
     expect(screen.queryByText(/^✅ /)).toBeNull();
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alertSpy().mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
       'Succès 🎉',
@@ -178,7 +181,7 @@ describe('ProductDetail', () => {
     expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Commandes' });
 
     // A second order can follow.
-    createOrder.mockResolvedValueOnce({ data: {} });
+    createOrder.mockResolvedValueOnce({ data: { data: { id: 2 } } });
     fireEvent.press(screen.getByTestId(OPEN));
     await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
     expect(createOrder).toHaveBeenCalledTimes(2);
@@ -199,22 +202,16 @@ describe('ProductDetail', () => {
       'Commande refusée\nZone inconnue\nAucun',
     ],
     [
-      'a line break for an empty errors object',
+      'the message alone for an empty errors object',
       { response: { status: 400, data: { message: 'Commande refusée', errors: {} } } },
       'Commande refusée',
-      'Commande refusée\n',
+      'Commande refusée',
     ],
     [
-      'the reason without a connection',
-      noConnection(),
-      'Connexion impossible. Vérifiez votre connexion internet.',
-      'Connexion impossible. Vérifiez votre connexion internet.',
-    ],
-    [
-      'the reason without an answer in time',
-      noAnswerInTime(),
-      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
-      'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
+      "the server's own failure",
+      answered(503, '<html>503</html>'),
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+      'Le serveur rencontre un problème. Réessayez dans quelques instants.',
     ],
   ])('shows %s and keeps the sheet open', async (_name, failure, bubble, alertText) => {
     jest.useFakeTimers();
@@ -231,6 +228,64 @@ describe('ProductDetail', () => {
     expect(screen.getByText(`❌ ${bubble}`)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(`❌ ${bubble}`)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a portal page', { data: '<!DOCTYPE html><html>Wi-Fi</html>' }],
+    ['an answer without the order', { data: { data: null } }],
+  ])('takes %s for a failure, never a success', async (_name, reply) => {
+    createOrder.mockResolvedValueOnce(reply);
+    await renderDetail({ id: 5, nom: 'Radio', planAMontantJournalier: 3, prix: 100 });
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
+    expect(alertSpy().mock.calls.map(([title]) => title)).toEqual(['Erreur']);
+    expect(alertSpy().mock.calls[0][1]).toMatch(/^Réponse inattendue du serveur\./);
+    expect(screen.queryByText(/Commande creee/)).toBeNull();
+    expect(screen.getByTestId(CONFIRM)).toBeEnabled();
+  });
+
+  it.each([
+    ['no connection', noConnection],
+    ['no answer in time', noAnswerInTime],
+  ])('keeps the order on the phone after %s and says so', async (_name, fault) => {
+    createOrder.mockRejectedValueOnce(fault());
+    const { navigation } = await renderDetail({
+      id: 5,
+      nom: 'Radio',
+      planAMontantJournalier: 3,
+      prix: 100,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Prix A' }));
+    fireEvent.press(screen.getByTestId(OPEN));
+    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
+    const [title, message, buttons] = alertSpy().mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Commande gardée sur le téléphone',
+      "Elle sera envoyée d'elle-même dès que le réseau reviendra. Vous pouvez l'annuler dans vos commandes tant qu'elle n'est pas partie.",
+      ['Voir mes commandes', 'OK'],
+    ]);
+    expect(screen.queryByTestId(CONFIRM)).toBeNull();
+    expect(screen.queryByText(/^❌ /)).toBeNull();
+    buttons[0].onPress();
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', { screen: 'Commandes' });
+  });
+
+  it('keeps its prices with their age when a reload gets no answer', async () => {
+    const { queryClient } = await renderDetail({
+      id: 5,
+      nom: 'Radio',
+      planAMontantJournalier: 3,
+      prix: 100,
+    });
+    expect(screen.queryByTestId('stale-banner')).toBeNull();
+    getById.mockRejectedValueOnce(noConnection());
+    await act(async () => {
+      await queryClient.refetchQueries();
+    });
+    expect(screen.getByText(/^Hors connexion · données de \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Plan A: 100 FCFA')).toBeTruthy();
+    expect(screen.getByText('Radio')).toBeTruthy();
   });
 
   it('sends a guest to the profile tab without any request', async () => {
@@ -403,18 +458,20 @@ describe('one order per intent', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   const keys = () => createOrder.mock.calls.map(([, key]) => key as string);
 
-  it('retries a lost answer under the same key; the sheet opened again after success is a new key', async () => {
-    const lost = Object.assign(new Error('Network Error'), { isNetworkError: true });
-    createOrder.mockRejectedValueOnce(lost).mockResolvedValue({ data: { data: { id: 1 } } });
+  it('sends a kept order again under its own key; the sheet opened again is a new key', async () => {
+    createOrder
+      .mockRejectedValueOnce(noConnection())
+      .mockResolvedValue({ data: { data: { id: 1 } } });
     await renderDetail({ id: 'p-5', nom: 'Radio', option2MontantJournalier: 4, prix: 200 });
     fireEvent.press(screen.getByRole('radio', { name: 'Prix B' }));
     fireEvent.press(screen.getByTestId(OPEN));
     await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
-    expect(screen.getByText('Option choisie : Prix B')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
-    expect(screen.queryByTestId(CONFIRM)).toBeNull();
+    expect(alertSpy().mock.calls[0][0]).toBe('Commande gardée sur le téléphone');
+    // The network is back: the kept order goes by itself, under its key.
+    await act(async () => onlineManager.setOnline(true));
     fireEvent.press(screen.getByTestId(OPEN));
     await act(async () => fireEvent.press(screen.getByTestId(CONFIRM)));
+    expect(alertSpy().mock.calls[1][0]).toBe('Succès 🎉');
 
     const [first, retry, next] = keys();
     expect(first).toMatch(UUID);

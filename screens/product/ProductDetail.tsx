@@ -11,6 +11,7 @@ import {
   CenterMessage,
   LetterBlock,
   NoDataView,
+  StaleBanner,
   Text,
   colors,
   glyphSize,
@@ -87,6 +88,7 @@ export default function ProductDetail({ navigation, route }: StackScreenProps<'P
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
+        <StaleBanner note={state.staleNote} onRetry={state.retry} />
         {images.length > 0 ? (
           <Gallery
             name={asText(product.nom)}

@@ -1,5 +1,7 @@
+import { ORDER_FAILED } from '../../services/query/mutations';
+import { writeFailure } from '../../services/query/writes';
 import { answered, noConnection } from '../../services/testing/failures';
-import { orderFailure } from './orderFailure';
+import { orderFailureText } from './orderFailure';
 
 describe('order failure text', () => {
   it.each([
@@ -13,34 +15,25 @@ describe('order failure text', () => {
           ),
         },
       },
-      'Stock épuisé',
-      '\ny\nx\nDeux\nUn',
+      'Stock épuisé\ny\nx\nDeux\nUn',
     ],
     [
-      'an empty errors object still adds a line break',
+      'an empty errors object adds nothing',
       { response: { status: 400, data: { message: 'Refus', errors: {} } } },
       'Refus',
-      '\n',
     ],
-    [
-      'no connection',
-      noConnection(),
-      'Connexion impossible. Vérifiez votre connexion internet.',
-      '',
-    ],
+    ['no connection', noConnection(), 'Connexion impossible. Vérifiez votre connexion internet.'],
     [
       'an empty message falls back',
       { response: { status: 400, data: { message: '' } } },
       'Impossible de créer la commande',
-      '',
     ],
     [
       "the server's own failure says so",
       answered(500, { message: '' }),
       'Le serveur rencontre un problème. Réessayez dans quelques instants.',
-      '',
     ],
-  ])('%s', (_name, error, message, details) => {
-    expect(orderFailure(error)).toEqual({ message, details });
+  ])('%s', (_name, error, text) => {
+    expect(orderFailureText(writeFailure(error, ORDER_FAILED))).toBe(text);
   });
 });

@@ -1,17 +1,14 @@
-// The order of the product page: sent once per intent (the key made when the sheet opened),
-// one at a time; a success told in an alert, a failure in a bubble and an alert.
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-
-import { commandeAPI } from '../../services/api';
-import { endedSession } from '../../services/errors';
-import { useIntentKey } from '../../services/intentKey';
-import { queryKeys, userScope } from '../../services/query';
+// The order of the product page, through the order hook (one intent per opening of the sheet,
+// the new order in the cache at once): a success told in an alert, a failure in a bubble and an alert.
+import { useCreateOrder } from '../../services/query';
 import { isSet, type Id, type Produit } from '../../services/records';
-import { useAuth } from '../../services/session';
-import { showAlert, useMounted } from '../ui';
+import { showAlert } from '../ui';
 import type { FeedbackType } from './feedback';
-import { orderFailure } from './orderFailure';
+import { orderFailureText } from './orderFailure';
+
+export const ORDER_KEPT_TITLE = 'Commande gardée sur le téléphone';
+export const ORDER_KEPT_TEXT =
+  "Elle sera envoyée d'elle-même dès que le réseau reviendra. Vous pouvez l'annuler dans vos commandes tant qu'elle n'est pas partie.";
 
 interface OrderInput {
   product: Produit | null;
@@ -19,7 +16,7 @@ interface OrderInput {
   signedIn: boolean;
   /** Takes a guest to the sign-in screen, to come back here afterwards. */
   signInFirst: () => void;
-  /** The order is created: the sheet closes. */
+  /** The order is created or kept: the sheet closes. */
   onCreated: () => void;
   /** "Voir mes commandes" in the alert that follows. */
   openOrders: () => void;
@@ -35,15 +32,10 @@ export function useOrder({
   openOrders,
   showFeedback,
 }: OrderInput) {
-  const { user } = useAuth();
-  const queryClient = useQueryClient();
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const orderKey = useIntentKey();
-  const mountedRef = useMounted();
+  const write = useCreateOrder();
 
   const handleOrder = async () => {
-    if (submittingRef.current || !product) return;
+    if (write.busy || !product) return;
     if (!isSet(selectedOption)) {
       showAlert('Erreur', 'Veuillez choisir une option de paiement');
       return;
@@ -52,33 +44,22 @@ export function useOrder({
       signInFirst();
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const body = { produitId: product.id as Id, optionChoisie: selectedOption };
-      await commandeAPI.create(body, orderKey.keyFor(body));
-      orderKey.end();
-      queryClient
-        .invalidateQueries({ queryKey: queryKeys.orders(userScope(user?.id)) })
-        .catch(() => undefined);
-      if (!mountedRef.current) return;
+    const outcome = await write.submit({
+      produitId: product.id as Id,
+      optionChoisie: selectedOption,
+    });
+    const toOrders = [{ text: 'Voir mes commandes', onPress: openOrders }, { text: 'OK' }];
+    if (outcome.status === 'done') {
       onCreated();
-      // One word of success: the alert, with its way to the orders.
-      showAlert('Succès 🎉', 'Votre commande a été créée !', [
-        { text: 'Voir mes commandes', onPress: openOrders },
-        { text: 'OK' },
-      ]);
-    } catch (error) {
-      orderKey.failed(error);
-      if (!mountedRef.current || endedSession(error)) return;
-      const { message, details } = orderFailure(error);
-      showFeedback('error', message);
-      showAlert('Erreur', message + details);
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setSubmitting(false);
+      showAlert('Succès 🎉', 'Votre commande a été créée !', toOrders);
+    } else if (outcome.status === 'queued') {
+      onCreated();
+      showAlert(ORDER_KEPT_TITLE, ORDER_KEPT_TEXT, toOrders);
+    } else if (outcome.status === 'failed' && !outcome.failure.told) {
+      showFeedback('error', outcome.failure.message);
+      showAlert('Erreur', orderFailureText(outcome.failure));
     }
   };
 
-  return { submitting, begin: orderKey.begin, handleOrder };
+  return { submitting: write.busy, begin: write.begin, handleOrder };
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Alert, Modal } from 'react-native';
 
 import { authAPI } from '../../services/api';
+import { writeFailure } from '../../services/query/writes';
 import ChangePasswordModal, { passwordErrorText } from './ChangePasswordModal';
 import { keyboardOf, pressReturn } from '../testing/keyboard';
 import { renderWithProviders } from '../testing/render';
@@ -162,7 +163,7 @@ describe('error text of a refusal', () => {
       'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.',
     ],
   ])('%s', (_case, error, expected) => {
-    expect(passwordErrorText(error)).toBe(expected);
+    expect(passwordErrorText(writeFailure(error, FALLBACK))).toBe(expected);
   });
 
   it('shows the refusal, keeps the typed texts, and clears the line at the next submission', async () => {

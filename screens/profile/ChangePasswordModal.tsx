@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { authAPI } from '../../services/api';
-import { errorBody, failureMessage } from '../../services/errors';
-import { asText, isEmpty, member } from '../../services/records';
+import { useChangePassword, type WriteFailure } from '../../services/query';
 import {
   AUTOFILL,
   ButtonPair,
@@ -15,7 +13,6 @@ import {
   showAlert,
   space,
   textField,
-  useMounted,
   useReturnKeys,
 } from '../ui';
 import { FieldLabel } from '../ui/FormField';
@@ -27,30 +24,15 @@ export interface ChangePasswordModalProps {
   onSuccess?: () => void;
 }
 
-const FALLBACK_ERROR = 'Impossible de changer le mot de passe';
-
-/** A server value as one line: texts as is, numbers in decimal, lists joined by ",". */
-function valueText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(valueText).join(',');
-  return asText(value);
-}
-
-/** The first value of an `errors` member: first member of an object, first element of a list. */
-function firstError(errors: unknown): unknown {
-  if (isEmpty(errors) || typeof errors !== 'object' || errors === null) return undefined;
-  // Object.values lists integer-like names first, in rising order, as received otherwise.
-  return Array.isArray(errors) ? errors[0] : Object.values(errors)[0];
-}
-
-/** The refusal line for a failed change: the server's `message`, its first error, or a fixed text. */
-export function passwordErrorText(error: unknown): string {
-  const body = errorBody(error);
-  for (const candidate of [member(body, 'message'), firstError(member(body, 'errors'))]) {
-    // An empty text would leave the failure without any line to show.
-    if (!isEmpty(candidate) && valueText(candidate) !== '') return valueText(candidate);
-  }
-  // No answer, or the server's own failure, says so rather than the fixed text.
-  return failureMessage(error, FALLBACK_ERROR);
+/**
+ * The refusal line for a failed change: the server's `message`, else the first value of its
+ * `errors` (first member of an object, first element of a list, a list's texts joined by ","),
+ * else the failure's own words (no answer, the server's failure, the fixed text).
+ */
+export function passwordErrorText({ problem, message, details }: WriteFailure): string {
+  if (problem.serverMessage !== undefined) return message;
+  const [first] = details;
+  return first !== undefined && first !== '' ? first : message;
 }
 
 /** The first local rule the typed texts break, or '' when they may be sent. */
@@ -73,10 +55,8 @@ export default function ChangePasswordModal({
   const [ancienMotDePasse, setAncienMotDePasse] = useState('');
   const [nouveauMotDePasse, setNouveauMotDePasse] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
-  const busyRef = useRef(false);
-  const mountedRef = useMounted();
+  const { submit: send, busy } = useChangePassword();
   // The owner's latest callbacks, for a request that ends after a new render.
   const callbacks = useRef({ onClose, onSuccess });
   useEffect(() => {
@@ -91,24 +71,21 @@ export default function ChangePasswordModal({
   }, []);
 
   const close = useCallback(() => {
-    if (busyRef.current) return;
+    if (busy) return;
     clear();
     callbacks.current.onClose?.();
-  }, [clear]);
+  }, [busy, clear]);
 
   const handleSubmit = useCallback(async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     setErrorText('');
     const problem = passwordCheck(ancienMotDePasse, nouveauMotDePasse, confirmPassword);
     if (problem !== '') {
       setErrorText(problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await authAPI.changePassword({ ancienMotDePasse, nouveauMotDePasse });
-      if (!mountedRef.current) return;
+    const outcome = await send({ ancienMotDePasse, nouveauMotDePasse });
+    if (outcome.status === 'done') {
       clear();
       callbacks.current.onClose?.();
       showAlert(
@@ -116,13 +93,10 @@ export default function ChangePasswordModal({
         'Pour des raisons de sécurité, vous allez être déconnecté. Veuillez vous reconnecter.',
         [{ text: 'OK', onPress: () => callbacks.current.onSuccess?.() }],
       );
-    } catch (error) {
-      if (mountedRef.current) setErrorText(passwordErrorText(error));
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
+    } else if (outcome.status === 'failed' && !outcome.failure.told) {
+      setErrorText(passwordErrorText(outcome.failure));
     }
-  }, [mountedRef, ancienMotDePasse, nouveauMotDePasse, confirmPassword, clear]);
+  }, [busy, ancienMotDePasse, nouveauMotDePasse, confirmPassword, clear, send]);
 
   const submit = useCallback(() => {
     handleSubmit().catch(() => undefined);

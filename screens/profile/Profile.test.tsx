@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
@@ -8,6 +9,7 @@ import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from '../tes
 import { answered, noAnswerInTime, noConnection } from '../../services/testing/failures';
 import { queryKeys } from '../../services/query';
 import { testQueryClient } from '../../services/testing/queryClient';
+import { keepSend } from '../testing/keptSends';
 
 jest.mock('../../services/api', () => ({
   authAPI: { profile: jest.fn(), changePassword: jest.fn() },
@@ -52,11 +54,12 @@ function deferred<T>() {
 
 const flush = () => act(async () => {});
 
-async function renderProfile(user: User | null = AWA) {
+async function renderProfile(user: User | null = AWA, queryClient = testQueryClient()) {
   const navigation = fakeNavigation();
   const utils = renderWithProviders(
     <Profile navigation={navigation} route={fakeRoute('Profil', undefined)} />,
     fakeAuth({ user }),
+    queryClient,
   );
   await flush();
   return { ...utils, navigation };
@@ -345,6 +348,35 @@ describe('sign-out', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     await act(async () => pending.resolve());
     expect(navigation.navigate).toHaveBeenCalledWith('Boutique');
+  });
+
+  it('asks before dropping what is kept on the phone and not sent yet', async () => {
+    const queryClient = testQueryClient();
+    act(() => {
+      keepSend(queryClient, 'payment', { commandeId: 'c-1', montant: 1100 });
+    });
+    const { auth, navigation } = await renderProfile(AWA, queryClient);
+    press('🚪 Se déconnecter');
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual([
+      'Envois en attente',
+      'Des paiements ou des commandes faits sans réseau ne sont pas encore partis. Si vous vous déconnectez, ils seront perdus.',
+    ]);
+    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Se déconnecter quand même', 'destructive'],
+    ]);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    buttons[0].onPress?.();
+    await flush();
+    expect(auth.logout).not.toHaveBeenCalled();
+
+    await act(async () => buttons[1].onPress());
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('Boutique');
+    // Nothing is left to go once the test is over.
+    queryClient.getMutationCache().clear();
+    onlineManager.setOnline(true);
   });
 
   it('after a password change, "OK" signs out directly, without navigation', async () => {

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/navigation';
 import AccountCard from '../account/AccountCard';
 import { describeError, log } from '../../services/logger';
-import { resources, useServerData, userScope } from '../../services/query';
+import { hasUnsentDeclarations, resources, useServerData, userScope } from '../../services/query';
 import { useAuth } from '../../services/session';
 import {
   Button,
@@ -23,6 +24,10 @@ import ChangePasswordModal from './ChangePasswordModal';
 import { profileLines } from './profileLines';
 import { ActionRow, InfoRow } from './rows';
 import { useAgentChange } from './useAgentChange';
+
+export const UNSENT_TITLE = 'Envois en attente';
+export const UNSENT_TEXT =
+  'Des paiements ou des commandes faits sans réseau ne sont pas encore partis. Si vous vous déconnectez, ils seront perdus.';
 
 // The office-worker emoji: person and briefcase held together by a zero-width joiner.
 const AGENT_ICON = '\u{1F9D1}\u200D\u{1F4BC}';
@@ -62,18 +67,24 @@ export default function Profile({ navigation }: TabScreenProps<'Profil'>) {
     }
   }, [logout, navigation, signOutFailed]);
 
+  const queryClient = useQueryClient();
   const handleLogout = useCallback(() => {
+    const signOut = () => {
+      doLogout().catch(() => undefined);
+    };
+    // A sign-out drops what is kept on the phone and not sent yet: the client says so first.
+    if (hasUnsentDeclarations(queryClient)) {
+      showAlert(UNSENT_TITLE, UNSENT_TEXT, [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Se déconnecter quand même', style: 'destructive', onPress: signOut },
+      ]);
+      return;
+    }
     showAlert('Déconnexion', 'Êtes-vous sûr de vouloir vous déconnecter ?', [
       { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Déconnexion',
-        style: 'destructive',
-        onPress: () => {
-          doLogout().catch(() => undefined);
-        },
-      },
+      { text: 'Déconnexion', style: 'destructive', onPress: signOut },
     ]);
-  }, [doLogout]);
+  }, [doLogout, queryClient]);
 
   // After a password change the session ends at once, without confirmation.
   const signOutNow = useCallback(() => {

@@ -1,47 +1,37 @@
-// The request for another agent: its sheet, the typed reason, and the request sent one at
-// a time.
-import { useCallback, useRef, useState } from 'react';
+// The request for another agent: its sheet, the typed reason, and the request sent through
+// the agent-change hook, one at a time.
+import { useCallback, useState } from 'react';
 
-import { demandeChangementAPI } from '../../services/api';
-import { alertFailure } from '../../services/errors';
+import { useRequestAgentChange } from '../../services/query';
 import { isEmpty, isNonEmpty, member, type User } from '../../services/records';
-import { showAlert, useMounted } from '../ui';
+import { showAlert } from '../ui';
 
 const MIN_RAISON = 10;
 
 export function useAgentChange(user: User | null) {
   const [agentSheetOpen, setAgentSheetOpen] = useState(false);
   const [raison, setRaison] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mountedRef = useMounted();
+  const { submit, busy } = useRequestAgentChange();
 
   const handleChangementAgent = useCallback(async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (isEmpty(raison) || raison.trim().length < MIN_RAISON) {
       showAlert('Erreur', 'Veuillez expliquer votre demande (min. 10 caractères)');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await demandeChangementAPI.create({ raison: raison.trim() });
-      if (!mountedRef.current) return;
+    const outcome = await submit({ raison: raison.trim() });
+    if (outcome.status === 'done') {
       setAgentSheetOpen(false);
       setRaison('');
       showAlert(
         'Demande envoyée',
         "Votre demande de changement d'agent a été transmise au comptable de votre zone.",
       );
-    } catch (error) {
-      if (mountedRef.current) {
-        alertFailure(error, "Impossible d'envoyer la demande");
-      }
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
+    } else if (outcome.status === 'failed' && !outcome.failure.told) {
+      // The sheet and its text stay as they were.
+      showAlert('Erreur', outcome.failure.message);
     }
-  }, [mountedRef, raison]);
+  }, [busy, raison, submit]);
 
   const sendRaison = useCallback(() => {
     handleChangementAgent().catch(() => undefined);

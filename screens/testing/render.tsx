@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { userScope } from '../../services/query';
+import { setOutboxOwner } from '../../services/query/outbox';
 import type { User } from '../../services/records';
 import type { AuthContextValue } from '../../services/session';
 import { FakeSession, fakeSessionValue } from '../../services/testing/fakeSession';
@@ -33,6 +35,8 @@ export function renderWithProviders(
   auth: AuthContextValue = fakeAuth(),
   queryClient: QueryClient = testQueryClient(),
 ) {
+  // As the server-state provider does: kept sends go with the signed-in client's session only.
+  setOutboxOwner(queryClient, auth.user ? userScope(auth.user.id) : null);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>

@@ -20,6 +20,14 @@ export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
 export { useMounted } from './useMounted';
 export { AUTOFILL, useReturnKeys, type ReturnKeyProps } from './forms';
+export {
+  default as KeptSendRow,
+  CANCEL_SEND,
+  DISMISS_REFUSED,
+  KEPT_PENDING,
+  KEPT_REFUSED,
+  madeAtText,
+} from './KeptSendRow';
 export { default as LetterBlock } from './LetterBlock';
 export { default as ProductPicture } from './ProductPicture';
 export { default as ProgressBar } from './ProgressBar';

@@ -166,7 +166,7 @@ describe('an order', () => {
     expect(next).not.toBe(first);
   });
 
-  it('is sent once for two quick taps, and is busy meanwhile', async () => {
+  it('is sent once for two quick taps, the second ignored, and is busy meanwhile', async () => {
     const answer = held(json({ data: NEW_ORDER }, 201));
     harness.server.handle(routes({ 'POST /api/commandes': answer.handler }));
     const hook = await renderLiveHook(() => useCreateOrder());
@@ -176,7 +176,8 @@ describe('an order', () => {
       first = hook.current().submit(ORDER);
       second = hook.current().submit(ORDER);
     });
-    expect(second).toBe(first);
+    // The second tap sent nothing and says so: only the first one is told.
+    await expect(second).resolves.toEqual({ status: 'ignored' });
     expect(hook.current().busy).toBe(true);
     await waitFor(() => expect(answer.count()).toBe(1));
     await act(async () => {

@@ -21,6 +21,7 @@ import { queryKeys, userScope, type UserScope } from './keys';
 import {
   cancelPendingSend,
   dismissRefusedSend,
+  isKept,
   outboxKeys,
   outboxScopeOf,
   pendingOf,
@@ -111,20 +112,23 @@ function usePendingSends<B>(mutationKey: readonly string[]): PendingSend<B>[] {
     filters: {
       mutationKey,
       status: 'pending',
-      predicate: (mutation) => outboxScopeOf(mutation) === scope,
+      predicate: (mutation) => isKept(mutation) && outboxScopeOf(mutation) === scope,
     },
     select: (mutation) => pendingOf<B>(mutation as OutboxMutation),
   });
 }
 
-/** The payment declarations of an order not sent yet, oldest first ("En attente d'envoi"). */
+/**
+ * The payment declarations of an order kept on the phone and not sent yet, oldest first ("En
+ * attente d'envoi"); a first try on its way is not one of them.
+ */
 export function usePendingDeclarations(commandeId: Id): PendingSend<PaymentBody>[] {
   const all = usePendingSends<PaymentBody>(outboxKeys.payment);
   const id = idKey(commandeId);
   return useMemo(() => all.filter((send) => idKey(send.body?.commandeId) === id), [all, id]);
 }
 
-/** The orders not sent yet, oldest first. */
+/** The orders kept on the phone and not sent yet, oldest first. */
 export function usePendingOrders(): PendingSend<OrderBody>[] {
   return usePendingSends<OrderBody>(outboxKeys.order);
 }

@@ -123,6 +123,14 @@ export function wasKept(mutation: Mutation<any, any, any, any>): boolean {
 }
 
 /**
+ * A send kept on the phone, now or since: not a first try still on its way, which the person
+ * waits for on screen and which is told as it ends.
+ */
+export function isKept(mutation: Mutation<any, any, any, any>): boolean {
+  return keptNow(mutation) || wasKept(mutation);
+}
+
+/**
  * Resumes the kept sends when the app comes to the front and after a read succeeds, and
  * remembers which sends were kept.
  */

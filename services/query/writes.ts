@@ -1,7 +1,8 @@
 // The two kinds of write hook every write of the app is made of: one sent at once, and one kept
 // on the phone when no network takes it (services/query/outbox.ts). Both carry the intent's
 // Idempotency-Key (services/intentKey.ts), resolve with an outcome that never rejects, ignore a
-// second tap while one runs, and tell the screen whether they are busy and why they failed.
+// second tap while one runs (its outcome says so, so that the first one alone is told), and
+// tell the screen whether they are busy and why they failed.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
@@ -27,10 +28,14 @@ export type WriteOutcome<T> =
   | { status: 'done'; record: T }
   /** Kept on the phone (no network): it goes by itself, once, when the network returns. */
   | { status: 'queued' }
-  | { status: 'failed'; failure: WriteFailure };
+  | { status: 'failed'; failure: WriteFailure }
+  /** A tap while a send of this write was on its way: nothing sent; the first tap tells. */
+  | { status: 'ignored' };
+
+const IGNORED = Promise.resolve({ status: 'ignored' } as const);
 
 export interface Write<I, T> {
-  /** Sends `input`; resolves with the outcome, never rejects. Ignored (same outcome) while busy. */
+  /** Sends `input`; resolves with the outcome, never rejects. Ignored while busy. */
   submit(input: I): Promise<WriteOutcome<T>>;
   /** The person starts the action anew (opens the sheet): see IntentKey.begin. */
   begin(): void;
@@ -87,7 +92,7 @@ export function useDirectWrite<I, T>({
 
   const submit = useCallback(
     (input: I) => {
-      if (running.current) return running.current;
+      if (running.current) return IGNORED;
       setFailure(null);
       const key = keyed ? intent.keyFor(input) : undefined;
       const outcome = mutateAsync({ input, key }).then(
@@ -144,7 +149,7 @@ export function useOutboxWrite<B, T>(
 
   const submit = useCallback(
     (body: B) => {
-      if (running.current) return running.current;
+      if (running.current) return IGNORED;
       setFailure(null);
       const failed = (error: unknown): WriteOutcome<T> => {
         intent.failed(error);
