@@ -40,3 +40,27 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   const { requireOptionalNativeModule } = require('expo-modules-core');
   Object.assign(requireOptionalNativeModule('ExponentConstants').manifest, exp);
 }
+
+// FlashList settles its layout in the frame after it is drawn: it marks itself loaded and
+// draws again. Tests have no frames, only timers: that frame's work runs in act, as the work
+// of any event would, so that its updates are applied before the test looks at the screen.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const React = require('react');
+  const actual = jest.requireActual(
+    '@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks',
+  );
+  // While a test waits for the screen (waitFor), React's test mode is off and act is not used.
+  const inAct = (work) =>
+    globalThis.IS_REACT_ACT_ENVIRONMENT ? React.act(() => void work()) : work();
+  return {
+    ...actual,
+    useUnmountAwareAnimationFrame() {
+      const { requestAnimationFrame } = actual.useUnmountAwareAnimationFrame();
+      const inFrame = React.useCallback(
+        (callback) => requestAnimationFrame((time) => inAct(() => callback(time))),
+        [requestAnimationFrame],
+      );
+      return { requestAnimationFrame: inFrame };
+    },
+  };
+});

@@ -278,6 +278,48 @@ describe('polling', () => {
   });
 });
 
+describe('times', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const dateOf = (titre: string) => within(card(titre)).getByText(/^(à l'instant|il y a .+)$/);
+  const same = (record: Notification) => () =>
+    api.getAll.mockImplementation(async () => answer({ data: [record], unreadCount: 1 }));
+  const failing = () => () => api.getAll.mockRejectedValue(new Error('Network Error'));
+
+  it.each([
+    ['answer the very same records', same],
+    ['fail', failing],
+  ])('move on each minute while the screen stays open and the polls %s', async (_case, polls) => {
+    const record = note(1, false);
+    api.getAll.mockResolvedValueOnce(answer({ data: [record], unreadCount: 1 }));
+    await renderScreen();
+    expect(dateOf('Titre 1')).toHaveTextContent("à l'instant");
+    polls(record)();
+
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(dateOf('Titre 1')).toHaveTextContent('il y a 1 min');
+    for (let minute = 2; minute <= 10; minute += 1) {
+      await act(async () => jest.advanceTimersByTime(60000));
+    }
+    expect(dateOf('Titre 1')).toHaveTextContent('il y a 10 min');
+    // The card's name says the time it shows.
+    expect(card('Titre 1').props.accessibilityLabel).toMatch(/, il y a 10 min, non lue$/);
+  });
+
+  it('move with an answer that brings the same records, between two minutes', async () => {
+    const record = note(1, false);
+    same(record)();
+    await renderScreen();
+    // The phone's clock moves on without any timer due (as after a sleep).
+    jest.setSystemTime(Date.now() + 5 * 60000);
+    expect(dateOf('Titre 1')).toHaveTextContent("à l'instant");
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(api.getAll).toHaveBeenCalledTimes(2);
+    expect(dateOf('Titre 1')).toHaveTextContent('il y a 5 min');
+  });
+});
+
 describe('icons', () => {
   it.each([
     ['PAIEMENT_REJETE', '❌'],

@@ -36,10 +36,12 @@ import {
   radius,
   space,
   useMounted,
+  useNow,
   useTabBarSpace,
 } from './ui';
 
 const FALLBACK_ICON = '🔔';
+const MINUTE_MS = 60000;
 
 /** Icon of each notification type; any other type gets the bell. */
 export const TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -105,6 +107,8 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
     { ...resources.notifications(scope), refetchInterval: pollEvery(UNREAD_POLL_MS) },
     { focus: navigation, logTag: 'Notifications load error:' },
   );
+  // The cards' times are written again each minute and with each poll's answer.
+  const now = useNow(MINUTE_MS, state.updatedAt);
   const { markOne, markAll } = useMarkRead(scope);
   const mountedRef = useMounted();
   // A second tap on a card whose mark call runs would count it twice.
@@ -159,8 +163,10 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Notification }) => <NotificationCard item={item} onPress={onPressCard} />,
-    [onPressCard],
+    ({ item }: { item: Notification }) => (
+      <NotificationCard item={item} now={now} onPress={onPressCard} />
+    ),
+    [onPressCard, now],
   );
 
   if (state.data === undefined) return <NoDataView state={state} spinnerColor={colors.brand} />;
@@ -196,6 +202,7 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
       <FlatList
         testID="notifications-list"
         data={notifications}
+        extraData={now}
         keyExtractor={(item, index) => idKey(member(item, 'id'), `index-${index}`)}
         renderItem={renderItem}
         initialNumToRender={10}
@@ -218,15 +225,17 @@ export default function Notifications({ navigation }: TabScreenProps<'Notificati
 
 const NotificationCard = memo(function NotificationCard({
   item,
+  now,
   onPress,
 }: {
   item: Notification;
+  now: number;
   onPress: (notification: Notification) => void;
 }) {
   const unread = isUnread(item);
   const titre = asText(member(item, 'titre'));
   const message = asText(member(item, 'message'));
-  const date = formatDate(member(item, 'createdAt'));
+  const date = formatDate(member(item, 'createdAt'), now);
   const name = cardName(
     titre !== '' ? titre : 'Notification',
     message,

@@ -2,32 +2,58 @@
 // request reached the server, the off switch, and the same faults for the same seed.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { FAULT_KINDS, FaultProxy, type FaultKind, type FaultProxyOptions } from './faultProxy';
+import {
+  FAULT_KINDS,
+  FaultProxy,
+  PORTAL_PAGE,
+  REFRESH_FAULT_KINDS,
+  type FaultKind,
+  type FaultProxyOptions,
+} from './faultProxy';
 
 const ORDERS = { data: [{ id: 1, montantTotal: 154000, montantPaye: 0 }] };
 
 interface Upstream {
   url: string;
   hits: string[];
+  /** The headers of each request, in order. */
+  headers: http.IncomingHttpHeaders[];
   close(): Promise<void>;
 }
 
+const ETAG = '"orders-1"';
+
 async function startUpstream(): Promise<Upstream> {
   const hits: string[] = [];
+  const headers: http.IncomingHttpHeaders[] = [];
   const server = http.createServer((req, res) => {
     hits.push(`${req.method} ${req.url}`);
+    headers.push(req.headers);
     const missing = req.url?.startsWith('/api/missing');
-    res.writeHead(missing ? 404 : 200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(missing ? { message: 'Ressource introuvable' } : ORDERS));
+    if (!missing && req.headers['if-none-match'] === ETAG) {
+      res.writeHead(304, { etag: ETAG });
+      res.end();
+      return;
+    }
+    const body = JSON.stringify(missing ? { message: 'Ressource introuvable' } : ORDERS);
+    const gzip = !missing && /gzip/.test(String(req.headers['accept-encoding']));
+    res.writeHead(missing ? 404 : 200, {
+      'content-type': 'application/json',
+      etag: ETAG,
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? zlib.gzipSync(body) : body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     hits,
+    headers,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -35,21 +61,25 @@ async function startUpstream(): Promise<Upstream> {
 interface Answer {
   status?: number;
   type?: string;
+  encoding?: string;
+  body?: Buffer;
   text?: string;
   error?: string;
   ms: number;
 }
 
-function get(url: string, method = 'GET'): Promise<Answer> {
+function get(url: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const request = http.request(url, { method, agent: false }, (res) => {
+    const request = http.request(url, { method, agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
         resolve({
           status: res.statusCode,
           type: String(res.headers['content-type']),
+          encoding: res.headers['content-encoding'],
+          body: Buffer.concat(chunks),
           text: Buffer.concat(chunks).toString('utf8'),
           ms: Date.now() - started,
         }),
@@ -152,6 +182,15 @@ test.describe('each fault', () => {
       check: (a) => expect(JSON.parse(a.text!)).toEqual({ data: null }),
     },
     {
+      kind: 'portal',
+      reaches: false,
+      check: (a) => {
+        expect(a.status).toBe(200);
+        expect(a.type).toMatch(/^text\/html/);
+        expect(a.text).toBe(PORTAL_PAGE);
+      },
+    },
+    {
       kind: 'wrongShape',
       variant: 'amountsAsText',
       reaches: true,
@@ -185,17 +224,59 @@ test.describe('each fault', () => {
   }
 });
 
-test('files, pictures and the token renewal are never faulted; other errors are not reshaped', async () => {
+test('files and pictures are never faulted; other errors are not reshaped', async () => {
   const p = await proxy({ rate: 1 });
   for (const path of ['/', '/_expo/static/js/web/index.js', '/uploads/produits/1.png']) {
     expect((await get(`${p.url}${path}`)).status).toBe(200);
   }
-  expect((await get(`${p.url}/api/auth/refresh`, 'POST')).status).toBe(200);
   p.forceNext('GET', '/api/missing', 'wrongShape');
   expect((await get(`${p.url}/api/missing`)).status).toBe(404);
   const stats = p.snapshot();
-  expect(stats.requests).toBe(2);
+  expect(stats.requests).toBe(1);
   expect(Object.values(stats.faulted).reduce((a, b) => a + b, 0)).toBe(0);
+});
+
+test('the token renewal gets a bad network: a portal page, a lost answer after the server renewed, a hang', async () => {
+  const p = await proxy({ rate: 1, hangMs: 1 });
+  const answers: Answer[] = [];
+  for (let i = 0; i < 30; i += 1) answers.push(await get(`${p.url}/api/auth/refresh`, 'POST'));
+  const { events, routes } = p.snapshot();
+  expect(events).toHaveLength(30);
+  expect(new Set(events.map((event) => event.kind))).toEqual(new Set(REFRESH_FAULT_KINDS));
+  // The server renewed for the lost answers alone: a portal or a hang never reach it.
+  const lost = events.filter((event) => event.kind === 'lostAnswer').length;
+  expect(routes['POST /api/auth/refresh']).toEqual({ received: 30, forwarded: lost, faulted: 30 });
+  expect(upstream.hits).toHaveLength(lost);
+  events.forEach((event, i) => {
+    if (event.kind === 'portal')
+      expect(answers[i]).toMatchObject({ status: 200, text: PORTAL_PAGE });
+    else expect(answers[i].error).toBe('socket hang up');
+  });
+});
+
+test('validators and encodings pass through where no answer is rewritten', async () => {
+  const p = await proxy();
+  const asked = { 'if-none-match': ETAG, 'accept-encoding': 'gzip, deflate' };
+  // Unchanged since the browser's copy: a 304, as the server gave it.
+  expect((await get(`${p.url}/api/commandes`, 'GET', asked)).status).toBe(304);
+  const compressed = await get(`${p.url}/api/commandes`, 'GET', { 'accept-encoding': 'gzip' });
+  expect(compressed.encoding).toBe('gzip');
+  expect(JSON.parse(zlib.gunzipSync(compressed.body!).toString('utf8'))).toEqual(ORDERS);
+  p.forceNext('GET', '/api/commandes', 'delay');
+  expect((await get(`${p.url}/api/commandes`, 'GET', asked)).status).toBe(304);
+  expect(upstream.headers.map((h) => [h['if-none-match'], h['accept-encoding']])).toEqual([
+    [ETAG, 'gzip, deflate'],
+    [undefined, 'gzip'],
+    [ETAG, 'gzip, deflate'],
+  ]);
+
+  // An answer to rewrite is asked for whole and plain.
+  p.forceNext('GET', '/api/commandes', 'wrongShape', 'dataNull');
+  const altered = await get(`${p.url}/api/commandes`, 'GET', asked);
+  expect(altered.encoding).toBeUndefined();
+  expect(JSON.parse(altered.text!)).toEqual({ data: null });
+  expect(upstream.headers[3]['if-none-match']).toBeUndefined();
+  expect(upstream.headers[3]['accept-encoding']).toBeUndefined();
 });
 
 test('switched off, nothing is faulted and a forced fault waits until it is on again', async () => {

@@ -1,6 +1,8 @@
 // A fault-injecting proxy between the web preview and the development server. A share of the
 // requests under /api get a fault drawn from a seeded generator: the k-th request to a route
-// gets the same fault in every run, however the app interleaves its routes. Static files and
+// gets the same fault in every run, however the app interleaves its routes. The token renewal
+// gets the faults of a bad network alone (a portal's page, a lost answer, a hang): a refusal
+// of it ends the session by design. Static files and
 // the pictures under /uploads always pass untouched (image failures are the picture view's own
 // business, not the request paths this proxy exercises; the seeded absolute picture addresses
 // reach the server directly anyway).
@@ -28,8 +30,11 @@ export type FaultKind =
   /** Forwarded; a 2xx answer is replaced by 200 with a body that is not JSON. */
   | 'malformed'
   /** Forwarded; a 2xx answer is replaced by 200 with JSON of the wrong shape. */
-  | 'wrongShape';
+  | 'wrongShape'
+  /** Answered 200 by the proxy with a captive portal's sign-in page; the server never sees it. */
+  | 'portal';
 
+/** The faults drawn for the API's routes. */
 export const FAULT_KINDS: readonly FaultKind[] = [
   'status500',
   'lostAnswer',
@@ -39,8 +44,23 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'wrongShape',
 ];
 
+export const REFRESH_PATH = '/api/auth/refresh';
+/**
+ * The faults drawn for the token renewal: what a bad network does to it. A 500 or a bad JSON
+ * answer from the server itself are the server's business, and a refusal ends the session.
+ */
+export const REFRESH_FAULT_KINDS: readonly FaultKind[] = ['portal', 'lostAnswer', 'hang'];
+
+const ALL_KINDS: readonly FaultKind[] = [...FAULT_KINDS, 'portal'];
+
 /** Faults that let the request reach the server. */
 const FORWARDED = new Set<FaultKind>(['lostAnswer', 'delay', 'malformed', 'wrongShape']);
+/** Faults that rewrite the server's answer, which is then read whole. */
+const ALTERING = new Set<FaultKind>(['malformed', 'wrongShape']);
+
+/** What a captive portal answers in place of any request until the person signs in to it. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Connexion au Wi-Fi</title></head><body><h1>Bienvenue sur le Wi-Fi</h1><form action="/login" method="post"><input name="code"><button>Se connecter</button></form></body></html>';
 
 export interface FaultProxyOptions {
   /** The development server, e.g. http://127.0.0.1:4000. */
@@ -94,12 +114,14 @@ interface Upstream {
   body: Buffer;
 }
 
-/**
- * Requests that get faults: the API, except the token renewal, whose failure ends the session
- * by design (the walk's tokens never come near renewal, and a 401 is not among the faults).
- */
+/** Requests that get faults: the API's, the token renewal included. */
 export function isFaultable(pathname: string): boolean {
-  return pathname.startsWith('/api/') && pathname !== '/api/auth/refresh';
+  return pathname.startsWith('/api/');
+}
+
+/** The faults a request to this path may be given. */
+export function faultKindsFor(pathname: string): readonly FaultKind[] {
+  return pathname === REFRESH_PATH ? REFRESH_FAULT_KINDS : FAULT_KINDS;
 }
 
 /** FNV-1a, then one round of mulberry32: a number in [0, 1) fixed by the text. */
@@ -170,7 +192,7 @@ export function malformedBodies(body: Buffer): Record<string, { type: string; te
 }
 
 function emptyCounts(): Record<FaultKind, number> {
-  return Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;
+  return Object.fromEntries(ALL_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;
 }
 
 function readBody(stream: http.IncomingMessage): Promise<Buffer> {
@@ -284,7 +306,8 @@ export class FaultProxy {
     }
     const key = `${this.options.seed}|${method} ${pathname}|${n}`;
     if (draw(key) >= this.options.rate) return null;
-    const kind = FAULT_KINDS[Math.floor(draw(`${key}|kind`) * FAULT_KINDS.length)];
+    const kinds = faultKindsFor(pathname);
+    const kind = kinds[Math.floor(draw(`${key}|kind`) * kinds.length)];
     return { method, path: pathname, kind, forced: false };
   }
 
@@ -323,6 +346,15 @@ export class FaultProxy {
       });
       return;
     }
+    if (fault?.kind === 'portal') {
+      this.note(route, 'portal', fault.forced);
+      this.send(res, {
+        status: 200,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+        body: Buffer.from(PORTAL_PAGE),
+      });
+      return;
+    }
     if (fault?.kind === 'hang') {
       this.note(route, 'hang', fault.forced);
       this.later(this.options.hangMs, () => req.socket.destroy());
@@ -330,7 +362,7 @@ export class FaultProxy {
     }
 
     this.stats.routes[route].forwarded += 1;
-    const upstream = await this.forward(req, body);
+    const upstream = await this.forward(req, body, fault !== null && ALTERING.has(fault.kind));
     if (!fault || !FORWARDED.has(fault.kind)) {
       this.send(res, upstream);
       return;
@@ -385,13 +417,19 @@ export class FaultProxy {
     };
   }
 
-  private forward(req: http.IncomingMessage, body: Buffer): Promise<Upstream> {
+  /**
+   * The request sent on as the browser made it, its validators and accepted encodings included
+   * (a 304 or a compressed answer comes back as it is); one whose answer is to be rewritten is
+   * asked for uncompressed and never as a 304, so that it is read whole.
+   */
+  private forward(req: http.IncomingMessage, body: Buffer, altered = false): Promise<Upstream> {
     return new Promise((resolve, reject) => {
       const headers = { ...req.headers, host: this.target.host };
       delete headers.connection;
-      // The answers it alters are read whole: asked for uncompressed and never as a 304.
-      delete headers['accept-encoding'];
-      delete headers['if-none-match'];
+      if (altered) {
+        delete headers['accept-encoding'];
+        delete headers['if-none-match'];
+      }
       const upstream = http.request(
         {
           host: this.target.hostname,

@@ -16,7 +16,7 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
   const animated = useOpeningAnimation();
   // Room for the floating tab bar under the last element.
   const bottomSpace = useTabBarSpace();
-  const { zones, zonesLoading } = useSecteurs(form.registerMode);
+  const { zones, zonesLoading, zonesFailure, retryZones } = useSecteurs(form.registerMode);
   const { busy, onLogin, onRegister } = useLoginSubmit(form, zones, zonesLoading);
 
   return (
@@ -42,6 +42,8 @@ export default function Login({ embedded = false }: { embedded?: boolean }) {
               dispatch={dispatch}
               zones={zones}
               zonesLoading={zonesLoading}
+              zonesFailure={zonesFailure}
+              onRetryZones={retryZones}
               busy={busy}
               onSubmit={onRegister}
             />

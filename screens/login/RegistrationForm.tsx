@@ -10,13 +10,15 @@ import { AcceptRow, InfoBox, ZoneSelector } from './RegistrationParts';
 import TermsSheet from './TermsSheet';
 import ZoneSheet from './ZoneSheet';
 import type { FormAction, RegistrationFields } from './formState';
-import { zoneName } from './zones';
+import { zoneName, type Secteurs } from './zones';
 
 interface RegistrationFormProps {
   fields: RegistrationFields;
   dispatch: Dispatch<FormAction>;
   zones: Zone[];
   zonesLoading: boolean;
+  zonesFailure: Secteurs['zonesFailure'];
+  onRetryZones: () => void;
   busy: boolean;
   onSubmit: () => void;
 }
@@ -32,6 +34,8 @@ export default function RegistrationForm({
   dispatch,
   zones,
   zonesLoading,
+  zonesFailure,
+  onRetryZones,
   busy,
   onSubmit,
 }: RegistrationFormProps) {
@@ -121,6 +125,9 @@ export default function RegistrationForm({
       <ZoneSheet
         visible={fields.zonePickerOpen}
         zones={zones}
+        loading={zonesLoading}
+        failure={zonesFailure}
+        onRetry={onRetryZones}
         zoneId={fields.zoneId}
         onChoose={(zoneId) => dispatch({ type: 'zone', zoneId })}
         onClose={() => dispatch({ type: 'zonePicker', open: false })}

@@ -1,23 +1,41 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, idKey, isNonEmpty, isSet, type Id, type Zone } from '../../services/records';
 import { radio, radioGroup } from '../ui/a11y';
 import Sheet, { SheetHeader } from '../ui/Sheet';
-import { Text, colors, radius, space } from '../ui';
+import { Button, Text, colors, radius, space } from '../ui';
+import { ZONES_FAILED } from './zones';
 
 const TITLE = 'Choisir votre zone';
+const NO_ZONE = "Aucune zone ouverte à l'inscription pour le moment.";
 
 interface ZoneSheetProps {
   visible: boolean;
   zones: Zone[];
+  loading: boolean;
+  /** Why there are no zones to choose from, when their read failed. */
+  failure: string | null;
+  onRetry: () => void;
   zoneId: Id | null;
   onChoose: (id: Id | null) => void;
   onClose: () => void;
 }
 
-/** The zones a client can register in; the close mark, the back key or a row closes it. */
-export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }: ZoneSheetProps) {
+/**
+ * The zones a client can register in; the close mark, the back key or a row closes it.
+ * Without zones it says why: still loading, a failed read (with "Réessayer"), or none open.
+ */
+export default function ZoneSheet({
+  visible,
+  zones,
+  loading,
+  failure,
+  onRetry,
+  zoneId,
+  onChoose,
+  onClose,
+}: ZoneSheetProps) {
   const renderItem = useCallback(
     ({ item }: { item: Zone }) => (
       <ZoneRow zone={item} chosen={isNonEmpty(zoneId) && item.id === zoneId} onChoose={onChoose} />
@@ -27,6 +45,9 @@ export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }:
   return (
     <Sheet visible={visible} onRequestClose={onClose} maxHeightRatio={0.8} label={TITLE}>
       <SheetHeader title={TITLE} onClose={onClose} />
+      {zones.length === 0 ? (
+        <NoZones loading={loading} failure={failure} onRetry={onRetry} />
+      ) : null}
       <FlatList
         data={zones}
         keyExtractor={(zone, index) => idKey(zone.id, `zone-${index}`)}
@@ -39,6 +60,38 @@ export default function ZoneSheet({ visible, zones, zoneId, onChoose, onClose }:
         {...radioGroup('Zones')}
       />
     </Sheet>
+  );
+}
+
+function NoZones({
+  loading,
+  failure,
+  onRetry,
+}: Pick<ZoneSheetProps, 'loading' | 'failure' | 'onRetry'>) {
+  if (loading) {
+    return (
+      <View style={styles.state}>
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement des zones" />
+      </View>
+    );
+  }
+  if (failure === null) {
+    return (
+      <Text size="body" tone="muted" style={styles.state}>
+        {NO_ZONE}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.state} accessibilityLiveRegion="polite">
+      <Text size="bodyLarge" weight="bold" tone="default">
+        {ZONES_FAILED}
+      </Text>
+      <Text size="body" tone="muted" style={styles.reason}>
+        {failure}
+      </Text>
+      <Button label="Réessayer" onPress={onRetry} style={styles.retry} />
+    </View>
   );
 }
 
@@ -78,6 +131,9 @@ const ZoneRow = memo(function ZoneRow({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
+  state: { paddingVertical: space[4], paddingHorizontal: space[1] },
+  reason: { marginTop: space[1] },
+  retry: { marginTop: space[3] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -260,6 +260,7 @@ describe('Store', () => {
     ['the categories call fails', { data: [product(9, 'Neuf')] }, new Error('Network Error')],
     ['the products call fails', new Error('Network Error'), { data: [] }],
     ['the products payload is not a list', { data: { id: 9 } }, { data: [] }],
+    ['the products payload is null', { data: null }, { data: [] }],
   ])('keeps both lists when %s', async (_name, products, categories) => {
     serve(
       { data: [product(1, 'Radio', { categorieId: 1 })] },
@@ -276,24 +277,46 @@ describe('Store', () => {
     expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
   });
 
-  it('replaces the products but keeps the categories when only the categories payload is not a list', async () => {
-    serve({ data: [product(1, 'Radio')] }, { data: [{ id: 1, nom: 'Audio', actif: true }] });
+  it.each([
+    ['not a list', { data: 'indisponible' }],
+    ['null', { data: null }],
+  ])(
+    'replaces the products but keeps the categories when only the categories payload is %s',
+    async (_name, categories) => {
+      serve({ data: [product(1, 'Radio')] }, { data: [{ id: 1, nom: 'Audio', actif: true }] });
+      await renderStore();
+      serve({ data: [product(2, 'Fer'), product(3, 'Lampe')] }, categories);
+      await refresh();
+      expect(screen.getByText('2 produits')).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['an empty list as no products', { data: [] }, '0 produit'],
+    ['a bare list as the list', [product(1, 'Radio')], '1 produit'],
+  ])('reads %s', async (_name, body, count) => {
+    serve(body);
     await renderStore();
-    serve({ data: [product(2, 'Fer'), product(3, 'Lampe')] }, { data: 'indisponible' });
-    await refresh();
-    expect(screen.getByText('2 produits')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Audio' })).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a bare list', [product(1, 'Radio')]],
-    ['an empty data member', { data: null }],
-  ])('reads %s as no products', async (_name, body) => {
-    serve(body);
-    await renderStore();
-    expect(screen.getByText('0 produit')).toBeTruthy();
-    expect(console.error).not.toHaveBeenCalled();
-  });
+    ['data null', { data: null }],
+    ['no data member', {}],
+  ])(
+    'takes a products answer with %s for a failed load, never an empty catalogue',
+    async (_name, body) => {
+      serve(body);
+      await renderStore();
+      expect(screen.getByText('Chargement impossible')).toBeTruthy();
+      expect(screen.getByText('Réponse inattendue du serveur.')).toBeTruthy();
+      expect(screen.queryByText('Aucun produit trouvé')).toBeNull();
+      expect(screen.queryByText('0 produit')).toBeNull();
+      expect(console.error).toHaveBeenCalledWith('Erreur chargement boutique:', expect.any(String));
+    },
+  );
 
   it.each([
     [

@@ -9,7 +9,14 @@ import { productImagePath } from '../display';
 import { LoadFailure, StaleBanner, colors, space, useTabBarSpace } from '../ui';
 import { pictureOf, usePictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
-import { EmptyList, GridCard, ListRow, gridItemType, type OpenProduct } from './cards';
+import {
+  CARD_SPACING,
+  EmptyList,
+  GridCard,
+  ListRow,
+  gridItemType,
+  type OpenProduct,
+} from './cards';
 import { filterProducts, prepareSearch } from './filtering';
 import { StoreHeader, type ViewMode } from './StoreHeader';
 
@@ -55,14 +62,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   }, []);
 
   const renderGridCard = useCallback<ListRenderItem<Produit>>(
-    ({ item, index }) => (
-      <GridCard
-        product={item}
-        uri={pictureOf(imageUris, item.id)}
-        onOpen={onOpen}
-        column={index % 2 === 0 ? 'left' : 'right'}
-      />
-    ),
+    ({ item }) => <GridCard product={item} uri={pictureOf(imageUris, item.id)} onOpen={onOpen} />,
     [imageUris, onOpen],
   );
   const renderListRow = useCallback<ListRenderItem<Produit>>(
@@ -74,7 +74,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   const grid = viewMode === 'grid';
   // Always this View first, so the header inside keeps its place (and the field its focus).
   const header = (
-    <View>
+    <View style={styles.header}>
       <StoreHeader
         count={state.data === undefined ? null : visibleProducts.length}
         searchText={searchText}
@@ -104,6 +104,8 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
         keyExtractor={keyOf}
         getItemType={grid ? gridItemType : undefined}
         numColumns={grid ? 2 : 1}
+        // The page margin around the cards; each card adds its own spacing.
+        contentContainerStyle={styles.content}
         ListHeaderComponent={header}
         ListEmptyComponent={
           firstLoad ? (
@@ -145,8 +147,13 @@ const NO_ANCHOR = { disabled: true };
 // keep the list's own default.
 const DRAW_AHEAD = Platform.OS === 'web' ? 100 : undefined;
 
+const LIST_PADDING = space[3] - CARD_SPACING;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: LIST_PADDING },
+  // The header spans the screen's width, over the list's padding.
+  header: { marginHorizontal: -LIST_PADDING },
   firstLoad: { paddingVertical: space[12], alignItems: 'center' },
 });
 

@@ -37,7 +37,10 @@ async function renderStore() {
   await listSettled();
 }
 
-/** Lets the list end the frame after it was drawn, in which it reports itself loaded. */
+/**
+ * Lets the screen end the work it scheduled: the list's frame after it was drawn, and the
+ * strip's cards past the screen's edge, drawn at the next quiet moment.
+ */
 function listSettled() {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }
@@ -89,6 +92,9 @@ describe.each([
       fireEvent.changeText(field(), text);
       expectShowing(text);
     }
+    // The strip's cards past the edge follow; the last text is still what shows then.
+    await listSettled();
+    expectShowing(last);
   });
 
   it('ends on the last text and its list when the keys come faster than the redraws', async () => {
@@ -98,6 +104,8 @@ describe.each([
       for (const text of sequence) fireEvent.changeText(input, text);
     });
     expect(field()).toBe(input);
+    expectShowing(last);
+    await listSettled();
     expectShowing(last);
   });
 

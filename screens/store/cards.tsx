@@ -47,22 +47,21 @@ interface CardProps {
 const GRID_IMAGE_HEIGHT = 150;
 const PRICE_BAND_HEIGHT = 44;
 
-/** A grid card's column: the page margin on its outer side, half the gap on the inner one. */
-export type Column = 'left' | 'right';
+/**
+ * Half the gap between two cards: every card has it on both sides, and the list's own
+ * padding makes up the rest of the page margin. A card's spacing never depends on its
+ * place, since the list recycles a card's view when a filter moves it to the other column.
+ */
+export const CARD_SPACING = space[1];
 
-export const GridCard = memo(function GridCard({
-  product,
-  uri,
-  onOpen,
-  column,
-}: CardProps & { column: Column }) {
+export const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
   const nom = asText(product.nom);
   const shownPrice = price(product);
   const daily = `À partir de ${formatMontant(storeDailyPrice(product))} FCFA / jour`;
   const category = categoryName(product);
   const photos = photoBadge(product.images);
   return (
-    <View style={[styles.gridCard, column === 'left' ? styles.gridLeft : styles.gridRight]}>
+    <View style={styles.gridCard}>
       <CardButton
         testID="store-grid-card"
         name={cardName(productLabel(product), daily, shownPrice, category, photos)}
@@ -209,16 +208,16 @@ const styles = StyleSheet.create({
   trendImage: { height: 120 },
   trendName: { marginHorizontal: space[2.5], marginTop: space[2.5] },
   trendPrice: { margin: space[2.5], marginTop: space[0.5] },
-  // Each card fills its half of the row less the margins: 12 at the edges, a gap of 8.
+  // Each card fills its column less its spacing: with the list's padding, 12 at the edges
+  // and a gap of 8.
   gridCard: {
+    marginHorizontal: CARD_SPACING,
     marginBottom: space[2],
     backgroundColor: colors.white,
     borderRadius: radius.xl,
     overflow: 'hidden',
     elevation: 2,
   },
-  gridLeft: { marginLeft: space[3], marginRight: space[1] },
-  gridRight: { marginLeft: space[1], marginRight: space[3] },
   gridImage: { height: GRID_IMAGE_HEIGHT },
   // The darkened band along the image's bottom edge, holding the price at its left.
   priceBand: {
@@ -261,7 +260,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: radius.xl,
-    marginHorizontal: space[3],
+    marginHorizontal: CARD_SPACING,
     marginBottom: space[2],
     padding: space[2.5],
     elevation: 1,

@@ -109,6 +109,9 @@ describe('sheets', () => {
           { id: 1, nom: 'Secteur 12', type: 'SECTEUR' },
           { id: 2, nom: 'Secteur 15', type: 'SECTEUR' },
         ]}
+        loading={false}
+        failure={null}
+        onRetry={jest.fn()}
         zoneId={2}
         onChoose={jest.fn()}
         onClose={onClose}

@@ -19,6 +19,7 @@ export { CenterMessage, ScreenSpinner } from './CenterState';
 export { TAB_BAR_GAP, useBottomSpace, useTabBarSpace } from './layout';
 export { usePageScroll } from './paging';
 export { useMounted } from './useMounted';
+export { useNow } from './useNow';
 export { AUTOFILL, useReturnKeys, type ReturnKeyProps } from './forms';
 export {
   default as KeptSendRow,

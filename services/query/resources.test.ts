@@ -27,6 +27,11 @@ type Read = { name: string; path: string; load: (client: Client) => Promise<unkn
 
 const READS: Read[] = [
   {
+    name: 'the catalogue',
+    path: 'GET /api/produits?page=1&limit=500&actif=true',
+    load: async (client) => (await client.fetchQuery(resources.catalogue())).products,
+  },
+  {
     name: 'orders',
     path: 'GET /api/commandes',
     load: (client) => client.fetchQuery(resources.orders('7')),
@@ -57,7 +62,11 @@ beforeEach(() => signedIn(token(3600)));
 
 function serveRead(read: Read, handler: Handler) {
   harness.server.handle(
-    routes({ 'GET /api/commandes/c-1': json({ data: ORDER }), [read.path]: handler }),
+    routes({
+      'GET /api/commandes/c-1': json({ data: ORDER }),
+      'GET /api/categories': json({ data: [] }),
+      [read.path]: handler,
+    }),
   );
 }
 

@@ -15,11 +15,8 @@ import {
   zoneAPI,
 } from '../api';
 import { dataList, isRecord, listAnswer } from '../answers';
-import type { HttpResponse as Response } from '../http';
 import { describeError, log } from '../logger';
-import { badAnswer } from '../problem';
 import {
-  isEmpty,
   isNonEmpty,
   isSet,
   member,
@@ -68,31 +65,18 @@ function recordOf(body: unknown, what: string): Record<string, unknown> | null {
   return isNonEmpty(payload.id) ? payload : null;
 }
 
-/**
- * A catalogue list's `data`: a text in place of JSON or anything but a list is a failure; the
- * catalogue reads an empty member as no items, as it always has.
- */
-function catalogueList(response: Response, what: string): unknown[] {
-  if (typeof response.data === 'string' && response.data.trim() !== '') {
-    throw badAnswer(response, what);
-  }
-  const data = member(response.data, 'data');
-  if (isEmpty(data)) return [];
-  if (!Array.isArray(data)) throw badAnswer(response, what);
-  return data;
-}
-
 async function fetchCatalogue(previous: Catalogue | undefined): Promise<Catalogue> {
   const [productsResponse, categoriesResponse] = await Promise.all([
     produitAPI.getAll({ ...CATALOGUE_QUERY }),
     categorieAPI.getAll(),
   ]);
-  const products = catalogueList(productsResponse, 'Products').filter(
+  // As every list: `data: []` is an empty catalogue, `data: null` or anything but a list a failure.
+  const products = listAnswer(productsResponse, 'Products').filter(
     (product): product is Produit => isRecord(product) && product.actif !== false,
   );
   let categories: Categorie[];
   try {
-    categories = activeCategories(catalogueList(categoriesResponse, 'Categories'));
+    categories = activeCategories(listAnswer(categoriesResponse, 'Categories'));
   } catch (error) {
     // Unreadable categories leave the chips as they were; the products are still new.
     log.error('Erreur chargement boutique:', describeError(error));
