@@ -50,6 +50,11 @@ const PRICE_BAND_HEIGHT = 44;
 /** A grid card's column: the page margin on its outer side, half the gap on the inner one. */
 export type Column = 'left' | 'right';
 
+/** A grid card's width (its picture's too): half the window less its two margins. */
+export function gridCardWidth(windowWidth: number): number {
+  return windowWidth / 2 - space[3] - space[1];
+}
+
 export const GridCard = memo(function GridCard({
   product,
   uri,
