@@ -104,6 +104,11 @@ export function decodePng(png: Buffer): Pixels | null {
     const filter = rows[y * (stride + 1)];
     const line = y * (stride + 1) + 1;
     const out = y * stride;
+    if (filter === 0) {
+      // The common case (what encodePng writes): the row as it is.
+      rgb.set(rows.subarray(line, line + stride), out);
+      continue;
+    }
     for (let k = 0; k < stride; k++) {
       const a = k >= 3 ? rgb[out + k - 3] : 0;
       const b = y > 0 ? rgb[out - stride + k] : 0;
