@@ -3,7 +3,7 @@
 // Debian's Chromium at a phone's size, at 1x and 4x CPU (DevTools CPU throttling):
 // first catalogue card against the floor's first text, search keystroke to redrawn list
 // against a plain input, whole-grid scroll (frames over 18 ms, long tasks), cards mounted,
-// and the JS heap after scrolling the whole grid.
+// the JS heap after scrolling the whole grid, and the bytes of a cold and a warm start.
 // Run: npx tsx bench/browser.ts (or bench/run.sh). Prints "name value unit" lines.
 //
 // A new figure is one more measure: a function of a page (or of the browser, for cold
@@ -36,6 +36,7 @@ import {
 } from './pageProbes';
 import { Samples, figure, median, note } from './report';
 import { LONG_LISTS, openLongList, signInWithLongLists } from './signedInLists';
+import { startBytes } from './startBytes';
 import { warmLoad } from './warmStart';
 
 const PRODUCTS = 500;
@@ -383,6 +384,7 @@ async function main(): Promise<void> {
     }
     samples.print();
     await appOnlyFigures(browser, app, lastName);
+    await startBytes(browser, app, phonePage);
     note(`medians of ${ROUNDS} rounds:\n${samples.table()}`);
   } finally {
     await browser.close();

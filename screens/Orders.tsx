@@ -70,6 +70,8 @@ function countLabel(count: number, kept: number): string {
 }
 
 const NO_ORDERS: Commande[] = [];
+/** The card's picture column (styles.picture). */
+const PICTURE_WIDTH = 88;
 
 const orderPicturePath = (order: Commande) => productImagePath(member(order, 'produit'));
 const orderId = (order: Commande) => member(order, 'id');
@@ -81,7 +83,7 @@ function useOrders(navigation: TabScreenProps<'Commandes'>['navigation']) {
     logTag: 'Load commandes error:',
   });
   const orders = state.data ?? NO_ORDERS;
-  const pictures = usePictureMap(orders, orderPicturePath, orderId);
+  const pictures = usePictureMap(orders, orderPicturePath, orderId, PICTURE_WIDTH);
   return { state, orders, pictures };
 }
 
@@ -327,7 +329,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  picture: { width: 88, alignSelf: 'stretch', minHeight: 88 },
+  picture: { width: PICTURE_WIDTH, alignSelf: 'stretch', minHeight: 88 },
   cardBody: { flex: 1, padding: space[3] },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   productName: { flex: 1, marginRight: space[2] },

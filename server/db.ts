@@ -256,3 +256,8 @@ export function nowIso(): string {
 export function inWriteTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
+
+/** The catalogue's version: moved on by every change of a product, picture or category. */
+export function catalogueVersion(db: Db): number {
+  return (db.prepare('SELECT version FROM catalogue_version').get() as { version: number }).version;
+}

@@ -83,7 +83,10 @@ describe('seed', () => {
     ['only imageUrl', (p: any) => p.imageUrl !== undefined && p.images === undefined],
     ['several pictures', (p: any) => (p.images ?? []).length > 1],
     ['an absolute picture address', (p: any) => JSON.stringify(p).includes(`${BASE}/uploads/`)],
-    ['a server path picture', (p: any) => /"\/uploads\/[a-z0-9-]+\.png"/.test(JSON.stringify(p))],
+    [
+      'a server path picture',
+      (p: any) => /"\/uploads\/[a-z0-9-]+\.png\?v=[\w-]+"/.test(JSON.stringify(p)),
+    ],
     ['the inactive product', (p: any) => p.actif === false],
   ])('has products with %s', (_what, test) => {
     expect(products.some(test)).toBe(true);
@@ -96,7 +99,10 @@ describe('seed', () => {
   it('has every picture a product refers to', () => {
     const urls = products.flatMap((p) => [p.imageUrl, ...(p.images ?? []).map((i: any) => i.url)]);
     for (const url of urls.filter((u) => u !== undefined)) {
-      const name = String(url).replace(`${BASE}/uploads/`, '').replace('/uploads/', '');
+      const name = String(url)
+        .replace(`${BASE}/uploads/`, '')
+        .replace('/uploads/', '')
+        .replace(/\?v=.*$/, '');
       expect(db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)).toBeDefined();
     }
   });

@@ -14,7 +14,6 @@ import {
 import * as device from './pushDevice';
 import { pushTimeLimits } from './pushDevice';
 import { emitSessionChange } from './sessionEvents';
-import { keyValue } from './storage';
 
 jest.mock('expo-notifications', () => {
   const installed: { handler: unknown } = { handler: null };
@@ -252,11 +251,9 @@ describe('unregisterPushToken', () => {
     expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
   });
 
-  it('sends no body when nothing is stored', async () => {
+  it('sends nothing when nothing is stored (a guest start)', async () => {
     await unregisterPushToken();
-    expect(api.unregister).toHaveBeenCalledTimes(1);
-    expect(api.unregister.mock.calls[0]).toEqual([]);
-    expect(keyValue.removeItem).toHaveBeenCalledWith(PUSH_TOKEN_KEY);
+    expect(api.unregister).not.toHaveBeenCalled();
   });
 
   it('warns on a failed removal and removes the stored token anyway', async () => {
@@ -319,12 +316,12 @@ describe('a sign-out while a registration is stuck', () => {
     await turns();
     expect(api.register).toHaveBeenCalledTimes(1);
     await unregisterPushToken();
-    // Nothing was stored yet: the removal goes without a token.
-    expect(api.unregister.mock.calls).toEqual([[]]);
+    // Nothing was stored yet: the removal has nothing to send.
+    expect(api.unregister).not.toHaveBeenCalled();
 
     registration.resolve({ data: {} } as never);
     await expect(registering).resolves.toBeNull();
-    expect(api.unregister.mock.calls).toEqual([[], [{ token: DEVICE_TOKEN }]]);
+    expect(api.unregister.mock.calls).toEqual([[{ token: DEVICE_TOKEN }]]);
     expect(stored.has(PUSH_TOKEN_KEY)).toBe(false);
   });
 

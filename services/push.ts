@@ -42,13 +42,9 @@ function settledOf(run: Promise<unknown>): Promise<unknown> {
   return run.catch(() => undefined);
 }
 
-async function removeAtServer(token: string | null): Promise<void> {
+async function removeAtServer(token: string): Promise<void> {
   try {
-    if (isNonEmpty(token)) {
-      await pushAPI.unregister({ token: token as string });
-    } else {
-      await pushAPI.unregister();
-    }
+    await pushAPI.unregister({ token });
   } catch (error) {
     log.warn('[Push] Échec suppression token serveur:', describeError(error));
   }
@@ -83,8 +79,10 @@ async function register(asked: number, removalsBefore: Promise<unknown>): Promis
 
 async function unregister(): Promise<void> {
   const stored = await keyValue.getItem(PUSH_TOKEN_KEY);
-  await removeAtServer(stored);
-  await keyValue.removeItem(PUSH_TOKEN_KEY);
+  // Without a stored token the server holds none of this phone's (a guest start): nothing to
+  // send. A token still being registered is taken back by its registration.
+  if (isNonEmpty(stored)) await removeAtServer(stored as string);
+  if (stored !== null) await keyValue.removeItem(PUSH_TOKEN_KEY);
 }
 
 /** Registers the device's push token for the signed-in client; gives the token or null. */

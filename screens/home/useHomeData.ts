@@ -6,6 +6,7 @@ import { member, type Categorie, type Commande, type Produit } from '../../servi
 import { useAuth } from '../../services/session';
 import { productImagePath } from '../display';
 import { usePictureMap } from '../ui/usePictureMap';
+import { CARD_WIDTH } from './carousel';
 
 export const MAX_ORDERS = 6;
 
@@ -25,7 +26,7 @@ export function useHomeData(
   const categories = useServerData(resources.categories(), options);
   const orders = useServerData(resources.orders(userScope(user?.id)), options);
   const populaires = popular.data ?? NO_PRODUCTS;
-  const pictures = usePictureMap(populaires, productImagePath, productId);
+  const pictures = usePictureMap(populaires, productImagePath, productId, CARD_WIDTH);
   const commandes = useMemo(() => (orders.data ?? NO_ORDERS).slice(0, MAX_ORDERS), [orders.data]);
 
   // Every answer restarts the carousel, even one equal to the list shown.

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { TabScreenProps } from '../../app/navigation';
 import { resources, useServerData } from '../../services/query';
@@ -14,11 +21,13 @@ import {
   EmptyList,
   GridCard,
   ListRow,
+  gridCardWidth,
   gridItemType,
   type OpenProduct,
 } from './cards';
 import { filterProducts, prepareSearch } from './filtering';
 import { StoreHeader, type ViewMode } from './StoreHeader';
+import { trendCardWidth } from './TrendingStrip';
 
 const productIdOf = (product: Produit) => product.id;
 
@@ -30,7 +39,10 @@ function useCatalogue() {
   const state = useServerData(resources.catalogue(), { logTag: 'Erreur chargement boutique:' });
   const products = state.data?.products ?? EMPTY_PRODUCTS;
   const categories = state.data?.categories ?? EMPTY_CATEGORIES;
-  const imageUris = usePictureMap(products, productImagePath, productIdOf);
+  // One address per picture for the grid, the strip and the rows: the widest of their drawings.
+  const { width } = useWindowDimensions();
+  const drawnWidth = Math.max(gridCardWidth(width), trendCardWidth(width));
+  const imageUris = usePictureMap(products, productImagePath, productIdOf, drawnWidth);
   // The search forms are worked out at a quiet moment after a load, not on the first keystroke.
   useEffect(() => whenIdle(() => prepareSearch(products)), [products]);
 

@@ -16,6 +16,12 @@ import { whenIdle } from '../ui/whenIdle';
 import { TrendingCard, type OpenProduct } from './cards';
 
 const TREND_GAP = 12;
+
+/** A card's width in the strip: about half the window, kept between 180 and 220. */
+export function trendCardWidth(windowWidth: number): number {
+  return Math.min(220, Math.max(180, windowWidth * 0.52));
+}
+
 const NO_PRODUCTS: readonly Produit[] = [];
 
 interface Strip {
@@ -37,7 +43,7 @@ export const TrendingStrip = memo(function TrendingStrip({
   onOpen,
 }: TrendingStripProps) {
   const { width } = useWindowDimensions();
-  const trendWidth = Math.min(220, Math.max(180, width * 0.52));
+  const trendWidth = trendCardWidth(width);
   const shown = useStripCards(trending, Math.ceil(width / (trendWidth + TREND_GAP)));
   if (trending.length === 0) return null;
   return (

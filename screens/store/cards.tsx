@@ -54,6 +54,11 @@ const PRICE_BAND_HEIGHT = 44;
  */
 export const CARD_SPACING = space[1];
 
+/** A grid card's width (its picture's too): half the window less the page margin and the gap's half. */
+export function gridCardWidth(windowWidth: number): number {
+  return windowWidth / 2 - space[3] - space[1];
+}
+
 export const GridCard = memo(function GridCard({ product, uri, onOpen }: CardProps) {
   const nom = asText(product.nom);
   const shownPrice = price(product);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getImageUrl } from '../../services/api';
+import { pictureUrl } from '../../services/pictures';
 import { idKey, isEmpty } from '../../services/records';
 
 /** Resolved picture address of each record, by the text form of its id (null: none). */
@@ -13,18 +13,22 @@ export function pictureOf(pictures: PictureMap, id: unknown): string | null {
   return pictures.get(idKey(id)) ?? null;
 }
 
-/** Resolves every record's picture at once; a path that cannot be resolved gives none. */
+/**
+ * Resolves every record's picture at once, for a drawing `drawnWidth` points across; a path
+ * that cannot be resolved gives none.
+ */
 export async function resolvePictures<T>(
   records: readonly T[],
   pathOf: (record: T) => unknown,
   idOf: (record: T) => unknown,
+  drawnWidth: number,
 ): Promise<PictureMap> {
   if (records.length === 0) return NO_PICTURES;
   const entries = await Promise.all(
     records.map(async (record): Promise<[string, string | null]> => {
       const path = pathOf(record);
       if (isEmpty(path)) return [idKey(idOf(record)), null];
-      const uri = await getImageUrl(path).catch(() => null);
+      const uri = await pictureUrl(path, drawnWidth).catch(() => null);
       return [idKey(idOf(record)), typeof uri === 'string' && uri !== '' ? uri : null];
     }),
   );
@@ -33,17 +37,20 @@ export async function resolvePictures<T>(
 
 /**
  * Picture addresses of a list's records, written once per list (one redraw, not one per
- * picture). A list that is replaced or a screen that goes stops the writes of the old one.
+ * picture), each asking for the size the screen draws it: `drawnWidth` points across (the
+ * widest of the list's drawings). A list that is replaced or a screen that goes stops the
+ * writes of the old one.
  */
 export function usePictureMap<T>(
   records: readonly T[],
   pathOf: (record: T) => unknown,
   idOf: (record: T) => unknown,
+  drawnWidth: number,
 ): PictureMap {
   const [pictures, setPictures] = useState<PictureMap>(NO_PICTURES);
   useEffect(() => {
     let current = true;
-    resolvePictures(records, pathOf, idOf)
+    resolvePictures(records, pathOf, idOf, drawnWidth)
       .then((map) => {
         if (current) setPictures(map);
       })
@@ -51,8 +58,8 @@ export function usePictureMap<T>(
     return () => {
       current = false;
     };
-    // The readers are fixed per screen; only a new list starts new resolutions.
+    // The readers are fixed per screen; only a new list or size starts new resolutions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [records]);
+  }, [records, drawnWidth]);
   return pictures;
 }

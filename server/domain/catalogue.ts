@@ -1,6 +1,7 @@
 // Products, categories and zones as the app reads them.
-import type { Db } from '../db';
+import { catalogueVersion, type Db } from '../db';
 import { CachedAnswer } from '../http/cached';
+import { versionedPicturePath } from './pictures';
 
 type Json = Record<string, unknown>;
 
@@ -35,8 +36,10 @@ const PRODUIT_SELECT = `
          c.nom AS categorie_nom, p.image_url, p.image_absolute, p.plan_a, p.plan_b
   FROM produits p JOIN categories c ON c.id = p.categorie_id`;
 
-function imageAddress(url: string, absolute: number, base: string): string {
-  return absolute ? base + url : url;
+/** A picture's address: its path carries the picture's version, so a changed one is new. */
+function imageAddress(db: Db, url: string, absolute: number, base: string): string {
+  const path = versionedPicturePath(db, url);
+  return absolute ? base + path : path;
 }
 
 function planMembers(letter: 'A' | 'B', raw: string | null): Json {
@@ -67,7 +70,7 @@ function planMembers(letter: 'A' | 'B', raw: string | null): Json {
   }
 }
 
-function produitJson(row: ProduitRow, images: ImageRow[], base: string): Json {
+function produitJson(db: Db, row: ProduitRow, images: ImageRow[], base: string): Json {
   const json: Json = {
     id: row.id,
     nom: row.nom,
@@ -78,9 +81,11 @@ function produitJson(row: ProduitRow, images: ImageRow[], base: string): Json {
     categorieId: row.categorie_id,
     categorie: { id: row.categorie_id, nom: row.categorie_nom },
   };
-  if (row.image_url !== null) json.imageUrl = imageAddress(row.image_url, row.image_absolute, base);
+  if (row.image_url !== null) {
+    json.imageUrl = imageAddress(db, row.image_url, row.image_absolute, base);
+  }
   if (images.length > 0) {
-    json.images = images.map((im) => ({ url: imageAddress(im.url, im.absolute, base) }));
+    json.images = images.map((im) => ({ url: imageAddress(db, im.url, im.absolute, base) }));
   }
   return { ...json, ...planMembers('A', row.plan_a), ...planMembers('B', row.plan_b) };
 }
@@ -118,7 +123,7 @@ function buildProduits(db: Db, base: string): Json[] {
     list.push(im);
     byProduct.set(im.produit_id, list);
   }
-  return rows.map((r) => produitJson(r, byProduct.get(r.id) ?? [], base));
+  return rows.map((r) => produitJson(db, r, byProduct.get(r.id) ?? [], base));
 }
 
 /**
@@ -127,9 +132,7 @@ function buildProduits(db: Db, base: string): Json[] {
  * too), so a request pays one small query unless the catalogue changed.
  */
 function snapshot(db: Db, base: string): Snapshot {
-  const { version } = db.prepare('SELECT version FROM catalogue_version').get() as {
-    version: number;
-  };
+  const version = catalogueVersion(db);
   const current = snapshots.get(db);
   if (current !== undefined && current.version === version && current.base === base) {
     return current;
@@ -225,6 +228,18 @@ export function listCategories(db: Db): Json[] {
   return rows.map((c) => ({ id: c.id, nom: c.nom, actif: c.actif === 1 }));
 }
 
+const categoryAnswers = new WeakMap<Db, { version: number; answer: CachedAnswer }>();
+
+/** The categories answer, serialised once per catalogue version. */
+export function listCategoriesAnswer(db: Db): CachedAnswer {
+  const version = catalogueVersion(db);
+  const known = categoryAnswers.get(db);
+  if (known !== undefined && known.version === version) return known.answer;
+  const answer = new CachedAnswer(JSON.stringify({ data: listCategories(db) }));
+  categoryAnswers.set(db, { version, answer });
+  return answer;
+}
+
 export function listLeafZones(db: Db): Json[] {
   return db
     .prepare(
@@ -233,14 +248,6 @@ export function listLeafZones(db: Db): Json[] {
        ORDER BY z.id`,
     )
     .all() as Json[];
-}
-
-/** A product picture by its stored name ("p1.png"); null for any other name or none. */
-export function picture(db: Db, name: string): Buffer | null {
-  if (!/^[a-z0-9-]{1,40}\.png$/.test(name)) return null;
-  const row = db.prepare('SELECT data FROM uploads WHERE name = ?').get(name) as
-    { data: Buffer } | undefined;
-  return row?.data ?? null;
 }
 
 export function isRegistrableZone(db: Db, id: number): boolean {

@@ -43,6 +43,8 @@ const LABELS: Record<string, string> = {
   limit: 'Limite',
   actif: 'Actif',
   categorieId: 'Catégorie',
+  w: 'Largeur',
+  v: 'Version',
 };
 
 const PATTERN_RULES: Record<string, string> = {
@@ -52,6 +54,7 @@ const PATTERN_RULES: Record<string, string> = {
   page: 'nombre entier positif attendu',
   limit: 'nombre entier positif attendu',
   categorieId: 'identifiant invalide',
+  w: 'nombre entier positif attendu',
   motDePasse: 'doit contenir au moins une lettre et un chiffre',
   nouveauMotDePasse: 'doit contenir au moins une lettre et un chiffre',
 };

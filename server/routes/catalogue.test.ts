@@ -108,6 +108,24 @@ describe('catalogue answers', () => {
     expect(decode(packed.bytes).toString()).toBe(plain.bytes.toString());
   });
 
+  it('answers the categories with a tag, 304 while they stay, and afresh once one changes', async () => {
+    const first = await rawGet('/categories');
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers.etag!;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await rawGet('/categories', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.bytes).toHaveLength(0);
+
+    write.prepare("UPDATE categories SET nom = 'Cuisine' WHERE id = 2").run();
+    const changed = await rawGet('/categories', { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    const data: { id: number; nom: string }[] = JSON.parse(changed.bytes.toString()).data;
+    expect(data.find((c) => c.id === 2)?.nom).toBe('Cuisine');
+  });
+
   it('compresses the other JSON answers too, and only when asked', async () => {
     const packed = await rawGet('/produits/populaires', { 'accept-encoding': 'gzip' });
     expect(packed.headers['content-encoding']).toBe('gzip');

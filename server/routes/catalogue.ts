@@ -2,14 +2,14 @@
 import { recordId, type Ctx } from '../context';
 import {
   getProduit,
-  listCategories,
+  listCategoriesAnswer,
   listLeafZones,
   listPopulaires,
   listProduitsAnswer,
   listSuggeres,
-  picture,
 } from '../domain/catalogue';
-import { sendCached } from '../http/cached';
+import { servedPicture } from '../domain/pictures';
+import { matchesTag, sendCached } from '../http/cached';
 import { notFound } from '../http/errors';
 import { idParams, type Api } from '../http/schema';
 
@@ -32,7 +32,9 @@ export function catalogueRoutes(app: Api, ctx: Ctx): void {
 
   app.get('/zones/feuilles', async () => ({ data: listLeafZones(db) }));
 
-  app.get('/categories', async () => ({ data: listCategories(db) }));
+  app.get('/categories', async (request, reply) =>
+    sendCached(request, reply, listCategoriesAnswer(db)),
+  );
 
   app.get('/produits', { schema: listSchema }, async (request, reply) => {
     const q = request.query;
@@ -61,20 +63,40 @@ export function catalogueRoutes(app: Api, ctx: Ctx): void {
   });
 }
 
-/** Product pictures, outside /api: "/uploads/p1.png". */
-export function uploadRoutes(app: Api, ctx: Ctx): void {
-  const params = {
+/** An address naming the picture's version never changes: kept a year, never asked again. */
+const FOREVER = 'public, max-age=31536000, immutable';
+
+const pictureSchema = {
+  params: {
     type: 'object',
     required: ['name'],
     properties: { name: { type: 'string' } },
-  } as const;
-  app.get('/uploads/:name', { schema: { params } }, async (request, reply) => {
-    const { name } = request.params;
-    const png = picture(ctx.db, name);
-    if (png === null) throw notFound('Image introuvable');
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(png);
+  },
+  querystring: {
+    type: 'object',
+    properties: {
+      // Device pixels across, snapped to the allowed widths.
+      w: { type: 'string', pattern: '^[1-9][0-9]{0,4}$' },
+      v: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+/** Product pictures, outside /api: "/uploads/p1.png", "/uploads/p1.png?v=…&w=360". */
+export function uploadRoutes(app: Api, ctx: Ctx): void {
+  app.get('/uploads/:name', { schema: pictureSchema }, async (request, reply) => {
+    const { w, v } = request.query;
+    const picture = servedPicture(
+      ctx.db,
+      request.params.name,
+      w === undefined ? undefined : Number(w),
+    );
+    if (picture === null) throw notFound('Image introuvable');
+    // Any other address (none or an older version) is checked again at each use.
+    reply
+      .header('ETag', picture.etag)
+      .header('Cache-Control', v === picture.version ? FOREVER : 'no-cache');
+    if (matchesTag(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+    return reply.type('image/png').send(picture.bytes);
   });
 }

@@ -78,8 +78,11 @@ describe('ordering', () => {
         id: 2,
         nom: 'Téléviseur LED 43 pouces',
         couleur: '#1565C0',
-        imageUrl: '/uploads/p2-1.png',
-        images: [{ url: `${server.url}/uploads/p2-1.png` }, { url: '/uploads/p2-2.png' }],
+        imageUrl: expect.stringMatching(/^\/uploads\/p2-1\.png\?v=[\w-]+$/),
+        images: [
+          { url: expect.stringMatching(new RegExp(`^${server.url}/uploads/p2-1\\.png\\?v=`)) },
+          { url: expect.stringMatching(/^\/uploads\/p2-2\.png\?v=[\w-]+$/) },
+        ],
       },
       montantTotal: 216000,
       montantPaye: 0,

@@ -2,13 +2,13 @@
 // A query function throws for an answer it cannot read, so the cache (and the copy
 // on disk) only ever holds answers that were understood.
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { Dimensions } from 'react-native';
 
 import {
   CATALOGUE_QUERY,
   authAPI,
   categorieAPI,
   commandeAPI,
-  getImageUrl,
   notificationAPI,
   paiementAPI,
   produitAPI,
@@ -16,6 +16,7 @@ import {
 } from '../api';
 import { dataList, isRecord, listAnswer } from '../answers';
 import { describeError, log } from '../logger';
+import { pictureUrl } from '../pictures';
 import {
   isNonEmpty,
   isSet,
@@ -139,18 +140,22 @@ async function fetchProduct(productId: Id, previous: ProductRecord | null | unde
     if (product === null) return null;
     const images = product.images;
     const hasGallery = Array.isArray(images) && images.length > 0;
+    // The product page's gallery spans the window (the app stays upright).
+    const drawnWidth = Dimensions.get('window').width;
     const gallery = hasGallery
       ? (
           await Promise.all(
             (images as unknown[]).map((image) =>
               isSet(image) && isNonEmpty(member(image, 'url'))
-                ? getImageUrl(member(image, 'url'))
+                ? pictureUrl(member(image, 'url'), drawnWidth)
                 : Promise.resolve(null),
             ),
           )
         ).filter((uri): uri is string => isNonEmpty(uri))
       : [];
-    const mainImage = isNonEmpty(product.imageUrl) ? await getImageUrl(product.imageUrl) : null;
+    const mainImage = isNonEmpty(product.imageUrl)
+      ? await pictureUrl(product.imageUrl, drawnWidth)
+      : null;
     return { product: product as Produit, hasGallery, gallery, mainImage };
   });
 }
