@@ -1,24 +1,7 @@
-import {
-  call,
-  rawExchange,
-  registerClient,
-  startServer,
-  type Client,
-  type TestServer,
-} from '../testing/server';
+import { call, rawExchange, serverWithClient } from '../testing/server';
 import { MAX_BODY_DEPTH, nestsDeeper } from './body';
 
-let server: TestServer;
-let client: Client;
-
-beforeAll(async () => {
-  server = await startServer();
-  client = await registerClient(server);
-});
-
-afterAll(async () => {
-  await server.stop();
-});
+const shared = serverWithClient();
 
 const TOO_DEEP = {
   message: `Le corps de la requête est trop imbriqué (${MAX_BODY_DEPTH} niveaux au plus)`,
@@ -32,20 +15,20 @@ describe('nesting', () => {
     ['a sign-in', '/auth/login', {}],
   ])('refuses JSON nested 5 000 deep in %s with 400 in French', async (_what, p, headers) => {
     const raw = `{"produitId":${nested(5000)},"optionChoisie":1}`;
-    const res = await call(server, 'POST', p, { token: client.token, raw, headers });
+    const res = await call(shared.server, 'POST', p, { token: shared.client.token, raw, headers });
     expect(res.status).toBe(400);
     expect(res.body).toEqual(TOO_DEEP);
   });
 
   it('takes the deepest allowed body to its validation, and brackets inside texts count for nothing', async () => {
-    const deepest = await call(server, 'POST', '/commandes', {
-      token: client.token,
+    const deepest = await call(shared.server, 'POST', '/commandes', {
+      token: shared.client.token,
       raw: `{"produitId":${nested(MAX_BODY_DEPTH - 1)},"optionChoisie":1}`,
       headers: { 'Idempotency-Key': 'deep-2' },
     });
     expect(deepest.status).toBe(400);
     expect(deepest.body.errors).toEqual({ produitId: expect.stringContaining('Produit') });
-    const texts = await call(server, 'POST', '/auth/login', {
+    const texts = await call(shared.server, 'POST', '/auth/login', {
       raw: JSON.stringify({ telephone: '70000009', motDePasse: `\\"${'['.repeat(200)}` }),
     });
     expect(texts.status).toBe(401);
@@ -81,13 +64,13 @@ describe('requests refused before any route', () => {
       'Adresse de la requête invalide',
     ],
   ])('answers %s in French JSON', async (_what, request, status, message) => {
-    const res = await rawExchange(server, request);
+    const res = await rawExchange(shared.server, request);
     expect(res.status).toBe(status);
     expect(res.head).toMatch(/^content-type: application\/json/im);
     expect(JSON.parse(res.body)).toEqual({ message });
   });
 
   it('is still answering after all of it', async () => {
-    expect((await call(server, 'GET', '/health')).body).toEqual({ status: 'ok' });
+    expect((await call(shared.server, 'GET', '/health')).body).toEqual({ status: 'ok' });
   });
 });

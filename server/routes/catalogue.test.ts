@@ -1,50 +1,12 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
-import { call, startServer, type TestServer } from '../testing/server';
+import { call, rawGet as rawGetFrom, serverOnFile } from '../testing/server';
 
 // A file database, so that the test changes the catalogue beside the server, as the agent's
 // command line would.
-let dir: string;
-let server: TestServer;
-let write: Database.Database;
+const files = serverOnFile('catalogue');
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-catalogue-'));
-  const file = path.join(dir, 'solveki.db');
-  server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: dir });
-  write = new Database(file);
-});
-
-afterAll(async () => {
-  write.close();
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
-
-/** A GET whose answer is read as it came over the wire, not decoded. */
-function rawGet(apiPath: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${server.url}/api${apiPath}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const rawGet = (apiPath: string, headers: Record<string, string> = {}) =>
+  rawGetFrom(files.server, `/api${apiPath}`, headers);
 
 const LIST = '/produits?page=1&limit=500&actif=true';
 
@@ -65,14 +27,16 @@ describe('catalogue answers', () => {
     const other = await rawGet('/produits?page=1&limit=5', { 'if-none-match': etag });
     expect(other.status).toBe(200);
 
-    write.prepare("UPDATE produits SET nom = 'Lampe solaire XL' WHERE id = 15").run();
+    files.write.prepare("UPDATE produits SET nom = 'Lampe solaire XL' WHERE id = 15").run();
     const changed = await rawGet(LIST, { 'if-none-match': etag });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     const fresh = JSON.parse(changed.bytes.toString());
     expect(fresh.data.find((p: { id: number }) => p.id === 15).nom).toBe('Lampe solaire XL');
     expect(fresh.pagination).toEqual(body.pagination);
-    expect((await call(server, 'GET', '/produits/15')).body.data.nom).toBe('Lampe solaire XL');
+    expect((await call(files.server, 'GET', '/produits/15')).body.data.nom).toBe(
+      'Lampe solaire XL',
+    );
   });
 
   it.each([
@@ -89,7 +53,7 @@ describe('catalogue answers', () => {
     ],
   ])('answers afresh after a change of %s', async (_what, sql, seen) => {
     const before = await rawGet('/produits?limit=100');
-    write.prepare(sql).run();
+    files.write.prepare(sql).run();
     const after = await rawGet('/produits?limit=100', { 'if-none-match': before.headers.etag! });
     expect(after.status).toBe(200);
     expect(JSON.parse(after.bytes.toString()).data.some(seen)).toBe(true);
@@ -118,7 +82,7 @@ describe('catalogue answers', () => {
     expect(again.status).toBe(304);
     expect(again.bytes).toHaveLength(0);
 
-    write.prepare("UPDATE categories SET nom = 'Cuisine' WHERE id = 2").run();
+    files.write.prepare("UPDATE categories SET nom = 'Cuisine' WHERE id = 2").run();
     const changed = await rawGet('/categories', { 'if-none-match': etag });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);

@@ -1,29 +1,7 @@
-import {
-  call,
-  order as orderAs,
-  pay as payAs,
-  registerClient,
-  startServer,
-  type Client,
-  type TestServer,
-} from '../testing/server';
+import { call, registerClient, serverWithClient } from '../testing/server';
 
-let server: TestServer;
-let client: Client;
-
-beforeAll(async () => {
-  server = await startServer();
-  client = await registerClient(server);
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-const order = (who: Client, produitId: unknown, option: unknown) =>
-  orderAs(server, who, produitId, option);
-const pay = (who: Client, commandeId: unknown, montant: unknown) =>
-  payAs(server, who, commandeId, montant);
+const shared = serverWithClient();
+const { order, pay } = shared;
 
 describe('ordering', () => {
   it.each([
@@ -46,8 +24,8 @@ describe('ordering', () => {
   ])(
     '%s: product %s option %s',
     async (_form, produitId, option, planChoisi, planLibelle, total, daily, days) => {
-      const product = await call(server, 'GET', `/produits/${produitId}`);
-      const res = await order(client, produitId, option);
+      const product = await call(shared.server, 'GET', `/produits/${produitId}`);
+      const res = await order(shared.client, produitId, option);
       expect(res.status).toBe(201);
       expect(res.body.data).toMatchObject({
         planChoisi,
@@ -68,7 +46,7 @@ describe('ordering', () => {
   );
 
   it('answers the whole order record, also from the list and by id', async () => {
-    const res = await order(client, 2, 2);
+    const res = await order(shared.client, 2, 2);
     const commande = res.body.data;
     expect(commande).toEqual({
       id: expect.any(Number),
@@ -80,7 +58,9 @@ describe('ordering', () => {
         couleur: '#1565C0',
         imageUrl: expect.stringMatching(/^\/uploads\/p2-1\.png\?v=[\w-]+$/),
         images: [
-          { url: expect.stringMatching(new RegExp(`^${server.url}/uploads/p2-1\\.png\\?v=`)) },
+          {
+            url: expect.stringMatching(new RegExp(`^${shared.server.url}/uploads/p2-1\\.png\\?v=`)),
+          },
           { url: expect.stringMatching(/^\/uploads\/p2-2\.png\?v=[\w-]+$/) },
         ],
       },
@@ -97,9 +77,11 @@ describe('ordering', () => {
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/),
       paiements: [],
     });
-    const byId = await call(server, 'GET', `/commandes/${commande.id}`, { token: client.token });
+    const byId = await call(shared.server, 'GET', `/commandes/${commande.id}`, {
+      token: shared.client.token,
+    });
     expect(byId.body).toEqual({ data: commande });
-    const list = await call(server, 'GET', '/commandes', { token: client.token });
+    const list = await call(shared.server, 'GET', '/commandes', { token: shared.client.token });
     expect(list.body.data[0]).toEqual(commande);
   });
 
@@ -111,13 +93,13 @@ describe('ordering', () => {
     ['an unknown product', 999, 1, 404, 'Produit introuvable'],
     ['a product id holding a path', '../1', 1, 404, 'Produit introuvable'],
   ])('refuses %s', async (_what, produitId, option, status, message) => {
-    const res = await order(client, produitId, option);
+    const res = await order(shared.client, produitId, option);
     expect(res.status).toBe(status);
     expect(res.body.message).toBe(message);
   });
 
   it.each([[3], ['1'], [null], [1.5]])('refuses optionChoisie %p', async (option) => {
-    const res = await order(client, 1, option);
+    const res = await order(shared.client, 1, option);
     expect(res.status).toBe(400);
     expect(res.body.errors.optionChoisie).toMatch(/^Option choisie : /);
   });
@@ -125,7 +107,7 @@ describe('ordering', () => {
 
 describe('order list', () => {
   it('gives each order its own product and payments, as its own page does', async () => {
-    const buyer = await registerClient(server);
+    const buyer = await registerClient(shared.server);
     const ids: number[] = [];
     for (const produitId of [15, 2, 15, 1])
       ids.push((await order(buyer, produitId, 1)).body.data.id);
@@ -135,10 +117,12 @@ describe('order list', () => {
       [2, 300],
     ])
       await pay(buyer, ids[at], montant);
-    const list = await call(server, 'GET', '/commandes', { token: buyer.token });
+    const list = await call(shared.server, 'GET', '/commandes', { token: buyer.token });
     expect(list.body.data.map((c: { id: number }) => c.id)).toEqual([...ids].reverse());
     for (const commande of list.body.data) {
-      const own = await call(server, 'GET', `/commandes/${commande.id}`, { token: buyer.token });
+      const own = await call(shared.server, 'GET', `/commandes/${commande.id}`, {
+        token: buyer.token,
+      });
       expect(commande).toEqual(own.body.data);
     }
     const amounts = list.body.data.map((c: { paiements: { montant: number }[] }) =>
@@ -153,12 +137,12 @@ describe('order list', () => {
 
 describe('access between clients', () => {
   it('shows and changes only the caller’s own orders and payments', async () => {
-    const owner = await registerClient(server);
-    const other = await registerClient(server);
+    const owner = await registerClient(shared.server);
+    const other = await registerClient(shared.server);
     const commandeId = (await order(owner, 1, 1)).body.data.id;
     await pay(owner, commandeId, 1000);
 
-    const get = (path: string) => call(server, 'GET', path, { token: other.token });
+    const get = (path: string) => call(shared.server, 'GET', path, { token: other.token });
     expect((await get(`/commandes/${commandeId}`)).status).toBe(404);
     expect((await get(`/paiements?commandeId=${commandeId}`)).status).toBe(404);
     expect((await get('/commandes')).body).toEqual({ data: [] });
@@ -166,7 +150,7 @@ describe('access between clients', () => {
     expect(foreign.status).toBe(404);
     expect(foreign.body.message).toBe('Commande introuvable');
 
-    const mine = await call(server, 'GET', `/paiements?commandeId=${commandeId}`, {
+    const mine = await call(shared.server, 'GET', `/paiements?commandeId=${commandeId}`, {
       token: owner.token,
     });
     expect(mine.body.data).toHaveLength(1);
@@ -193,7 +177,7 @@ describe('access between clients', () => {
       'POST /demandes-changement': { raison: 'une raison assez longue' },
       'PUT /auth/password': { ancienMotDePasse: 'a', nouveauMotDePasse: 'abcdefg1' },
     };
-    const res = await call(server, method, path, { body: valid[`${method} ${path}`] });
+    const res = await call(shared.server, method, path, { body: valid[`${method} ${path}`] });
     expect(res.status).toBe(401);
     expect(res.body.message).toBe('Authentification requise');
   });

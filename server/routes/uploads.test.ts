@@ -1,55 +1,18 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { drawPicture } from '../png';
-import { call, startServer, type TestServer } from '../testing/server';
+import { call, rawGet, serverOnFile } from '../testing/server';
 
 // A file database, so that the test changes a picture beside the server.
-let dir: string;
-let server: TestServer;
-let write: Database.Database;
+const files = serverOnFile('uploads');
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-uploads-'));
-  const file = path.join(dir, 'solveki.db');
-  server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: dir });
-  write = new Database(file);
-});
-
-afterAll(async () => {
-  write.close();
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
-
-function get(address: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${server.url}${address}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const get = (address: string, headers: Record<string, string> = {}) =>
+  rawGet(files.server, address, headers);
 
 /** Width and height from a PNG's header. */
 const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
 
 /** The address the catalogue gives for product `id`'s main picture. */
 async function catalogueAddress(id: number): Promise<string> {
-  return (await call(server, 'GET', `/produits/${id}`)).body.data.imageUrl;
+  return (await call(files.server, 'GET', `/produits/${id}`)).body.data.imageUrl;
 }
 
 describe('picture sizes', () => {
@@ -77,7 +40,7 @@ describe('picture sizes', () => {
   });
 
   it('never sends a picture wider than the stored one', async () => {
-    write
+    files.write
       .prepare("INSERT INTO uploads (name, data) VALUES ('small.png', ?)")
       .run(drawPicture('#1565C0', 'ring', 240));
     for (const w of ['360', '960']) {
@@ -127,7 +90,7 @@ describe('picture validators', () => {
   it('answers afresh, under a new address, once the picture changes', async () => {
     const before = await catalogueAddress(1);
     const first = await get(`${before}&w=360`);
-    write
+    files.write
       .prepare("UPDATE uploads SET data = ? WHERE name = 'p1.png'")
       .run(drawPicture('#C62828', 'square'));
     const changed = await get(`${before}&w=360`, { 'if-none-match': first.headers.etag! });

@@ -2,9 +2,12 @@
 // HTTP calls against it with Node's fetch.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 // Starting a server process takes a second or two, more on a busy machine.
 jest.setTimeout(30000);
@@ -255,5 +258,76 @@ export function rawExchange(
       resolve({ status, head, body });
     });
     socket.write(request);
+  });
+}
+
+/**
+ * A server and one registered client for a test file, started before its tests, with orders
+ * and payments of anyone on that server.
+ */
+export function serverWithClient(env: Record<string, string> = {}) {
+  const held = {
+    server: undefined as unknown as TestServer,
+    client: undefined as unknown as Client,
+    order: (who: Client, produitId: unknown, option: unknown) =>
+      order(held.server, who, produitId, option),
+    pay: (who: Client, commandeId: unknown, montant: unknown) =>
+      pay(held.server, who, commandeId, montant),
+  };
+  beforeAll(async () => {
+    held.server = await startServer(env);
+    held.client = await registerClient(held.server);
+  });
+  afterAll(async () => {
+    await held.server?.stop();
+  });
+  return held;
+}
+
+/**
+ * A server on a file database in a folder of its own, with a second handle on that file: the
+ * test changes rows beside the server, as the agent's command line would.
+ */
+export function serverOnFile(name: string): {
+  readonly server: TestServer;
+  readonly write: Database.Database;
+} {
+  const held = {} as { server: TestServer; write: Database.Database; dir: string };
+  beforeAll(async () => {
+    held.dir = fs.mkdtempSync(path.join(os.tmpdir(), `solveki-${name}-`));
+    const file = path.join(held.dir, 'solveki.db');
+    held.server = await startServer({ SOLVEKI_DB: file, SOLVEKI_DATA_DIR: held.dir });
+    held.write = new Database(file);
+  });
+  afterAll(async () => {
+    held.write?.close();
+    await held.server?.stop();
+    fs.rmSync(held.dir, { recursive: true, force: true });
+  });
+  return held;
+}
+
+export type RawGet = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
+
+/** A GET whose answer is read as it came over the wire, not decoded. */
+export function rawGet(
+  server: TestServer,
+  address: string,
+  headers: Record<string, string> = {},
+): Promise<RawGet> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${server.url}${address}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
   });
 }
