@@ -157,6 +157,20 @@ export function wireOutbox(client: QueryClient): () => void {
 
 /** How a kept send is sent, for sends made now and for those restored after a restart. */
 export function registerOutbox(client: QueryClient): void {
+  /** One try of a kept send: only for the phone's owner, its record read from the answer. */
+  const send = async (
+    scope: string,
+    kind: Parameters<typeof createdRecord>[1],
+    create: () => ReturnType<typeof paiementAPI.create>,
+  ) => {
+    mustOwn(client, scope);
+    try {
+      return createdRecord(await create(), kind);
+    } catch (error) {
+      sentWithoutAnswer(error);
+      throw error;
+    }
+  };
   const common = {
     // Paused while the phone is offline; tried again, under the same key, after no answer.
     networkMode: 'online' as const,
@@ -165,15 +179,8 @@ export function registerOutbox(client: QueryClient): void {
   };
   client.setMutationDefaults(outboxKeys.payment, {
     ...common,
-    mutationFn: async ({ scope, body, key }: PaymentSend) => {
-      mustOwn(client, scope);
-      try {
-        return createdRecord(await paiementAPI.create(body, key), 'Payment') as Paiement;
-      } catch (error) {
-        sentWithoutAnswer(error);
-        throw error;
-      }
-    },
+    mutationFn: ({ scope, body, key }: PaymentSend) =>
+      send(scope, 'Payment', () => paiementAPI.create(body, key)) as Promise<Paiement>,
     onSuccess: (payment: Paiement, { scope, body }: PaymentSend) => {
       if (owners.get(client) === scope) {
         return showNewPayment(client, scope, body.commandeId, payment);
@@ -183,15 +190,8 @@ export function registerOutbox(client: QueryClient): void {
   });
   client.setMutationDefaults(outboxKeys.order, {
     ...common,
-    mutationFn: async ({ scope, body, key }: OrderSend) => {
-      mustOwn(client, scope);
-      try {
-        return createdRecord(await commandeAPI.create(body, key), 'Order') as Commande;
-      } catch (error) {
-        sentWithoutAnswer(error);
-        throw error;
-      }
-    },
+    mutationFn: ({ scope, body, key }: OrderSend) =>
+      send(scope, 'Order', () => commandeAPI.create(body, key)) as Promise<Commande>,
     onSuccess: (order: Commande, { scope }: OrderSend) => {
       if (owners.get(client) === scope) return showNewOrder(client, scope, order);
       return undefined;
