@@ -8,7 +8,6 @@
 // allowance), /api/health on fresh connections idle and during a slowloris hold, and /api/health
 // beside the list of a client with 10 000 orders.
 // Run: npx tsx bench/server.ts (or bench/run.sh). Prints "name value unit" lines.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,6 +16,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { REPO_ROOT, freePort, startServer } from '../e2e/support/servers';
+import { childJson } from './childJson';
 import { figure, note } from './report';
 import {
   elsewhere,
@@ -90,19 +90,7 @@ function loadElsewhere(url: string, connections: number, token?: string): Promis
   const bin = path.join(REPO_ROOT, 'node_modules', '.bin', 'autocannon');
   const auth = token === undefined ? [] : ['-H', `authorization=Bearer ${token}`];
   const args = ['-j', '-c', String(connections), '-d', String(SECONDS), ...auth, url];
-  const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'ignore'] });
-  let out = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk: string) => {
-    out += chunk;
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`autocannon exited with ${code}`));
-      else resolve(summary(JSON.parse(out) as autocannon.Result));
-    });
-  });
+  return childJson<autocannon.Result>(bin, args, 'autocannon', 'ignore').then(summary);
 }
 
 function report(name: string, r: Result): void {
