@@ -11,6 +11,7 @@ import {
   radius,
   raisedShadow,
   space,
+  type IconActionProps,
 } from '../ui';
 
 const CHIP_EMOJI = ['📱', '👗', '🏠', '🔧', '💄', '🎮'];
@@ -78,15 +79,7 @@ function CategoryChip({
   );
 }
 
-export function Shortcut({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
+export function Shortcut({ icon, label, onPress }: IconActionProps) {
   return (
     <Pressable
       accessibilityRole="button"

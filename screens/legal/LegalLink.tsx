@@ -1,17 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text, space } from '../ui';
+import { Text, space, type IconActionProps } from '../ui';
 
 /** A link that opens a legal text: an icon, then its name, which screen readers say. */
-export default function LegalLink({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
+export default function LegalLink({ icon, label, onPress }: IconActionProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -1,7 +1,7 @@
 // The rows of the profile's panels: a labelled value, and an action that opens something.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, colors, space } from '../ui';
+import { Text, colors, space, type IconActionProps } from '../ui';
 
 interface InfoRowProps {
   icon: string;
@@ -34,15 +34,7 @@ export function InfoRow({ icon, label, value, extra = '' }: InfoRowProps) {
   );
 }
 
-export function ActionRow({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
+export function ActionRow({ icon, label, onPress }: IconActionProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -47,3 +47,4 @@ export {
   space,
   textField,
 } from './theme';
+export type { IconActionProps } from './actions';
