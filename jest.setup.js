@@ -41,17 +41,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   Object.assign(requireOptionalNativeModule('ExponentConstants').manifest, exp);
 }
 
+// The lists do some of their drawing on timers of their own, which a phone runs as frames and
+// tests run as timers: that work runs in act, as the work of any event would, so that its updates
+// are applied before the test looks at the screen (and none lands outside act).
+//
 // FlashList settles its layout in the frame after it is drawn: it marks itself loaded and
-// draws again. Tests have no frames, only timers: that frame's work runs in act, as the work
-// of any event would, so that its updates are applied before the test looks at the screen.
+// draws again.
 jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
   const React = require('react');
+  const { inAct } = require('./jest.inAct');
   const actual = jest.requireActual(
     '@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks',
   );
-  // While a test waits for the screen (waitFor), React's test mode is off and act is not used.
-  const inAct = (work) =>
-    globalThis.IS_REACT_ACT_ENVIRONMENT ? React.act(() => void work()) : work();
   return {
     ...actual,
     useUnmountAwareAnimationFrame() {
@@ -63,4 +64,25 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
       return { requestAnimationFrame: inFrame };
     },
   };
+});
+
+// FlatList (VirtualizedList) draws the cells around the screen in batches, one timer after a
+// change of its data or its layout (updateCellsBatchingPeriod, 50 ms).
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const { inAct } = require('./jest.inAct');
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const { prototype } = actual.default;
+  const schedule = prototype._scheduleCellsToRenderUpdate;
+  prototype._scheduleCellsToRenderUpdate = function scheduleInAct() {
+    const waiting = this._updateCellsToRenderTimeoutID != null;
+    schedule.call(this);
+    // Drawn at once (a fast scroll), or a batch already due: nothing new to run in act.
+    if (waiting || this._updateCellsToRenderTimeoutID == null) return;
+    clearTimeout(this._updateCellsToRenderTimeoutID);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      inAct(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+  return actual;
 });

@@ -1,8 +1,9 @@
-// A client on a bad network: each action whose request gets no answer says so, a refusal by
-// the server says what the server said, the server's own failure says so, and a session the
-// server refuses ends once, back on the guest tabs. The browser itself cuts or holds the
-// requests of one step at a time; everything else reaches the development server.
-import type { Page, Route } from '@playwright/test';
+// A client on a bad network: each action whose request gets no answer says so, or, for an
+// order or a payment, keeps it on the phone and sends it by itself once the network is back; a
+// refusal by the server says what the server said, the server's own failure says so, and a
+// session the server refuses ends once, back on the guest tabs. The browser itself cuts or
+// holds the requests of one step at a time; everything else reaches the development server.
+import type { Page } from '@playwright/test';
 
 import {
   alertBox,
@@ -11,61 +12,29 @@ import {
   expectHome,
   expectSettled,
   field,
+  keptSend,
+  money,
   openTab,
   orderCard,
   pressAlert,
   registerClient,
+  repeatable,
   signIn,
   signInForm,
   tab,
 } from './support/app';
-import { onlyModal } from './support/faultSteps';
-import { expect, test, type BrowserErrors } from './support/fixtures';
+import { clientToken, onlyModal, ORDER_KEPT, PAYMENT_KEPT } from './support/faultSteps';
+import { expect, test } from './support/fixtures';
 import { openOrderSheet, PRODUCT } from './support/orderPath';
+import { answersTo, failing } from './support/routes';
+import { serverTruth } from './support/serverTruth';
 
 const NO_CONNECTION = 'Connexion impossible. Vérifiez votre connexion internet.';
-const NO_ANSWER_IN_TIME =
-  'Le serveur ne répond pas. Vérifiez votre connexion internet, puis réessayez.';
 const SERVER_FAILED = 'Le serveur rencontre un problème. Réessayez dans quelques instants.';
 const SESSION_EXPIRED = 'Session expirée, reconnectez-vous';
 const ZONE = 'Secteur 27 - Tanghin';
-// The app's own time limit: a held request fails after it.
-const REQUEST_TIME_LIMIT_MS = 30_000;
-
-type Fault = 'cut' | 'hold' | 'status503';
-
-/** Lets one step's requests to `method path` fail as `fault`; the others pass. */
-async function failing<T>(
-  page: Page,
-  browserErrors: BrowserErrors,
-  fault: Fault,
-  request: `${'GET' | 'POST' | 'PUT'} /api/${string}`,
-  step: () => Promise<T>,
-): Promise<T> {
-  const [method, path] = request.split(' ');
-  const held: Route[] = [];
-  const matches = (url: URL) => url.pathname === path;
-  const handler = async (route: Route) => {
-    if (route.request().method() !== method) return route.fallback();
-    if (fault === 'cut') return route.abort('internetdisconnected');
-    if (fault === 'status503') {
-      return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503</html>' });
-    }
-    held.push(route);
-  };
-  await page.route(matches, handler);
-  try {
-    return await browserErrors.allowDuring(
-      /Failed to load resource/,
-      "the browser's own network log of the request this step makes fail",
-      step,
-    );
-  } finally {
-    await page.unroute(matches, handler);
-    // A held request the app has given up on: let it go, no one reads its answer.
-    await Promise.all(held.map((route) => route.abort('failed').catch(() => undefined)));
-  }
-}
+// The app's own time limit for a write: a held one is told after it.
+const WRITE_TIME_LIMIT_MS = 15_000;
 
 async function expectError(page: Page, text: string, timeout?: number): Promise<void> {
   await expect(alertBox(page, 'Erreur')).toContainText(text, { timeout });
@@ -80,7 +49,10 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   browserErrors,
 }) => {
   test.setTimeout(180_000);
-  const client = await registerClient(server, '71000031', 'Adama');
+  // What the server answered to the creates that reached it: one each, never a second send.
+  const orderAnswers = answersTo(page, 'POST /api/commandes');
+  const paymentAnswers = answersTo(page, 'POST /api/paiements');
+  const client = await registerClient(server, repeatable('71000031'), 'Adama');
   await agent(['assign', client.id, 3]);
   await page.goto('/');
   await expect(page.getByText('Tendances', { exact: true })).toBeVisible();
@@ -90,7 +62,7 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await page.getByRole('tab', { name: 'Inscription', exact: true }).click();
   await field(page, 'Nom *').fill('Sawadogo');
   await field(page, 'Prénom *').fill('Mariam');
-  await field(page, 'Téléphone *').fill('71000032');
+  await field(page, 'Téléphone *').fill(repeatable('71000032'));
   await button(page, 'Choisir votre zone').click();
   await choice(page, ZONE).click();
   await field(page, 'Mot de passe *').fill('tanghin32');
@@ -135,39 +107,76 @@ test('no answer is told as no answer at every action, a refusal as a refusal, an
   await form.submit.click();
   await expectHome(page, 'Adama');
 
-  // Ordering without a network, then for real.
+  // Ordering without a network: the order is kept on the phone and listed as waiting.
   await openOrderSheet(page);
   const confirm = page.getByTestId('confirm-order-btn');
   await failing(page, browserErrors, 'cut', 'POST /api/commandes', async () => {
     await confirm.click();
-    await shot('order-no-connection', alertBox(page, 'Erreur'));
-    await expectError(page, NO_CONNECTION);
+    await expect(alertBox(page, ORDER_KEPT)).toContainText(
+      "Elle sera envoyée d'elle-même dès que le réseau reviendra.",
+    );
+    await shot('order-kept', alertBox(page, ORDER_KEPT));
+    await pressAlert(page, ORDER_KEPT, 'Voir mes commandes');
+    await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
+    await expect(keptSend(page, PRODUCT)).toContainText("En attente d'envoi");
   });
-  await confirm.click();
-  await pressAlert(page, 'Succès 🎉', 'Voir mes commandes');
-  await expect(tab(page, 'Commandes')).toHaveAttribute('aria-selected', 'true');
+  // The network is back: the next read that succeeds sends it, once, with no tap on it.
+  await openTab(page, 'Accueil');
+  await openTab(page, 'Commandes');
+  await expect(keptSend(page, PRODUCT)).toHaveCount(0);
+  await expect(orderCard(page, PRODUCT)).toBeVisible();
+  await expect(page.getByText('1 commande', { exact: true })).toBeVisible();
+  await expect.poll(orderAnswers, { message: 'orders that reached the server' }).toEqual([201]);
+  const token = await clientToken(page);
+  expect((await serverTruth(server, token)).orders).toHaveLength(1);
 
-  // Paying: no network, the server's own failure, and no answer within the time limit.
+  // Paying: the server's own failure is told; a payment with no network, or with no answer
+  // within the time limit, is kept on the phone and sent by itself once a read gets through.
   await orderCard(page, PRODUCT).click();
-  await button(page, '💳 Payer une tranche').click();
-  const amount = field(page, 'Montant (FCFA)');
-  await expect(amount).toHaveValue('1100');
+  const openSheet = async () => {
+    await button(page, '💳 Payer une tranche').click();
+    await expect(field(page, 'Montant (FCFA)')).toHaveValue('1100');
+  };
   const pay = button(page, 'Soumettre');
-  await failing(page, browserErrors, 'cut', 'POST /api/paiements', async () => {
-    await pay.click();
-    await expectError(page, NO_CONNECTION);
-  });
+  const keptPayment = keptSend(page, money(1100));
+  const backOnline = async (payments: number) => {
+    await expect(keptPayment).toContainText("En attente d'envoi");
+    await page.getByRole('link', { name: /^Retour/ }).click();
+    await orderCard(page, PRODUCT).click();
+    await expect(keptPayment).toHaveCount(0);
+    await expect(page.getByText(money(1100)).filter({ hasText: '⏳ En attente' })).toHaveCount(
+      payments,
+    );
+    await expect.poll(paymentAnswers).toEqual([503, ...Array<number>(payments).fill(201)]);
+    const [order] = (await serverTruth(server, token)).orders;
+    expect(order.payments.map((payment) => payment.montant)).toEqual(Array(payments).fill(1100));
+  };
+  await openSheet();
   await failing(page, browserErrors, 'status503', 'POST /api/paiements', async () => {
     await pay.click();
     await shot('payment-server-failed', alertBox(page, 'Erreur'));
     await expectError(page, SERVER_FAILED);
   });
+  await expect(field(page, 'Montant (FCFA)')).toHaveValue('1100');
+  await failing(page, browserErrors, 'cut', 'POST /api/paiements', async () => {
+    await pay.click();
+    await expect(alertBox(page, PAYMENT_KEPT)).toContainText(
+      'Il sera envoyé de lui-même dès que le réseau reviendra.',
+    );
+    await pressAlert(page, PAYMENT_KEPT, 'OK');
+    await expect(keptPayment).toBeVisible();
+  });
+  await backOnline(1);
+  await openSheet();
   await failing(page, browserErrors, 'hold', 'POST /api/paiements', async () => {
     await pay.click();
-    await expectError(page, NO_ANSWER_IN_TIME, REQUEST_TIME_LIMIT_MS + 10_000);
+    await expect(alertBox(page, PAYMENT_KEPT)).toBeVisible({
+      timeout: WRITE_TIME_LIMIT_MS + 10_000,
+    });
+    await pressAlert(page, PAYMENT_KEPT, 'OK');
+    await expect(keptPayment).toBeVisible();
   });
-  await expect(amount).toHaveValue('1100');
-  await button(page, 'Annuler').click();
+  await backOnline(2);
   await page.getByRole('link', { name: /^Retour/ }).click();
 
   // The agent-change request and the password change without a network.

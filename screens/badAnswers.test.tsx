@@ -428,3 +428,45 @@ it.each(ROWS)(
     expect(console_.crashes()).toEqual([]);
   },
 );
+
+// JSON of the wrong shape where a list is read: a failed load as a text is, with "Réessayer",
+// never "nothing there" and never a count over it.
+const WRONG_SHAPES: [string, unknown][] = [
+  ['data null', { data: null }],
+  ['a text in data', { data: 'Aucune donnée' }],
+  ['an object in place of the list', { data: { items: [] } }],
+];
+const LISTS: [string, Route][] = [
+  ['Orders', 'commandes'],
+  ['Home', 'commandes'],
+  ['Home', 'populaires'],
+  // The order here carries no list of its own to fall back on.
+  ['OrderDetail', 'paiements'],
+  ['Notifications', 'notifications'],
+];
+
+it.each(
+  LISTS.flatMap(([name, route]) =>
+    WRONG_SHAPES.map(([shape, body]) => [name, route, shape, body] as const),
+  ),
+)(
+  '%s with %s answered with %s shows a failed load to try again',
+  async (name, fault, _shape, body) => {
+    const screenCase = SCREENS[name];
+    await prepareStores(server, screenCase.signedIn);
+    serveWith(screenCase.routes, fault, json(body));
+    screenCase.mount();
+    await settled();
+    expect(screenCase.shows[fault]?.()).toBe(false);
+    expect(hasText('Réponse inattendue du serveur.')).toBe(true);
+    expect(hasText(/^Aucun/)).toBe(false);
+    expect(hasText(/^\d+ commandes?/)).toBe(false);
+
+    serveWith(screenCase.routes, null, json(body));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    await settled();
+    expect(visible(screenCase)).toEqual(screenCase.routes);
+    expect(hasText('Réponse inattendue du serveur.')).toBe(false);
+    expect(console_.crashes()).toEqual([]);
+  },
+);

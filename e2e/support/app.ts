@@ -1,6 +1,6 @@
 // The app's controls as a person finds them (visible texts and accessibility labels), and
 // the few steps several paths share.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { ServerInfo } from './state';
 
@@ -109,6 +109,27 @@ export function orderCard(scope: Page | Locator, product: string): Locator {
   return card(scope, `Voir la commande ${product}`);
 }
 
+/**
+ * A send kept on the phone (an order or a payment declaration made without a network), shown
+ * on the screen in front, by what it sends: the product, the amount.
+ */
+export function keptSend(page: Page, what: string | RegExp): Locator {
+  return page.getByTestId('kept-send').filter({ hasText: what }).filter({ visible: true });
+}
+
+/**
+ * The note over data that a reload has not renewed ("Connexion lente · données de 14:32", its
+ * tap tries again), on the screen in front: a tab behind keeps its own.
+ */
+export function staleNote(
+  page: Page,
+  kind: 'Connexion lente' | 'Hors connexion' | 'Mise à jour impossible',
+): Locator {
+  return page.getByRole('button', {
+    name: new RegExp(`^${kind} · données (de|du \\d\\d/\\d\\d à) \\d\\d:\\d\\d\\. Réessayer$`),
+  });
+}
+
 /** A notification's card by its title, said unread or not. */
 export function notificationCard(page: Page, titre: string, unread: boolean): Locator {
   const name = new RegExp(`^${escaped(titre)}, .*${unread ? ', non lue' : '(?<!, non lue)'}$`);
@@ -139,6 +160,17 @@ export interface Client {
   telephone: string;
   password: string;
   prenom: string;
+}
+
+/**
+ * A phone number of its own for each repeat of a path (`--repeat-each`, a retry): the servers
+ * keep their accounts for the whole run, and a number registers once. The first run keeps it.
+ */
+export function repeatable(telephone: string): string {
+  const { repeatEachIndex, retry } = test.info();
+  const run = repeatEachIndex * 3 + retry;
+  if (run === 0) return telephone;
+  return `${telephone.slice(0, 2)}${run % 10}${telephone.slice(3)}`;
 }
 
 /** Creates a client the way the app registers one (zone 5 is a SECTEUR), over HTTP. */
