@@ -86,11 +86,8 @@ export async function declareOffline(
   await page.reload();
   await expect(page.getByText('Détail commande', { exact: true })).toBeVisible();
   await walk.settle(`${where}, app restarted`);
-  if (await allVisible(keptRow(page).filter({ hasText: KEPT_PENDING }))) {
-    await shot('payment-kept-after-restart', keptRow(page));
-  } else {
-    walk.figures.offlineLost.push(`${where}: not listed as "${KEPT_PENDING}" after the restart`);
-  }
+  const keptThrough = await allVisible(keptRow(page).filter({ hasText: KEPT_PENDING }));
+  if (keptThrough) await shot('payment-kept-after-restart', keptRow(page));
 
   // The network is back: it goes by itself with the page's next try (every few seconds while
   // the page shows a failed load), or once the person pulls the page.
@@ -112,8 +109,12 @@ export async function declareOffline(
   const order = truth.orders.find((candidate) => candidate.id === orderId);
   const made = order?.payments.filter((p) => p.montant === OFFLINE_AMOUNT).length ?? 0;
   if (made === 0) {
+    const told = [
+      keptThrough ? null : `not listed as "${KEPT_PENDING}" after the restart`,
+      refusal === null ? null : `shown: ${refusal.replace(/\s+/g, ' ')}`,
+    ].filter((text) => text !== null);
     walk.figures.offlineLost.push(
-      `${where}: the server holds none${refusal === null ? '' : `; shown: ${refusal.replace(/\s+/g, ' ')}`}`,
+      `${where}: the server holds none${told.map((t) => `; ${t}`).join('')}`,
     );
   }
 }
