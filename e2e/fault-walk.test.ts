@@ -3,18 +3,23 @@
 // three, under several seeds (FAULT_WALKS), each walk on a server of its own. Among the faults,
 // answers lost after the server acted: a retry must make no second account, order or payment.
 // The person tries again where anyone would: pull to refresh, go back and tap again, tap the
-// button again after an "Erreur" alert. Then, with the proxy off, what the app shows is compared
-// with what the server holds, and the figures go to artifacts/e2e/fault-report.json.
+// button again after an "Erreur" alert. A payment is declared with the network cut, the app
+// restarted, the network brought back: the server must then hold it once. All along, an empty
+// view in sight for more than a second while the server holds records is a false "nothing".
+// Then, with the proxy off, what the app shows is compared with what the server holds, and the
+// figures go to artifacts/e2e/fault-report.json.
 import { button, choice, expectHome, field, openTab, tab } from './support/app';
 import { FAULT_WALKS, expect, test } from './support/fixtures';
 import { FAULT_KINDS, type FaultKind } from './support/faultProxy';
 import {
   LOAD_FAILED,
+  LOAD_FAILURE_LOGGED,
   NETWORK_500,
   NETWORK_CLOSED,
   duplicatedSubmissions,
   writeReport,
 } from './support/faultReport';
+import { declareOffline } from './support/faultOffline';
 import {
   FaultSteps,
   PHONE,
@@ -26,6 +31,7 @@ import {
   visible,
 } from './support/faultSteps';
 import { allVisible } from './support/faultWalk';
+import { FalseEmptyWatch } from './support/falseEmpties';
 import { serverTruth, type Truth } from './support/serverTruth';
 
 for (const { server: serverName, seed, rate } of FAULT_WALKS) {
@@ -46,8 +52,10 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
       const { walk } = story;
       let truth: Truth | null = null;
       let duplicated: string[] = [];
+      const falseEmpties = new FalseEmptyWatch(page, server, walk, walk.figures.falseEmpties);
 
       let failure: unknown = null;
+      falseEmpties.start();
       try {
         await browserErrors.allowDuring(
           LOAD_FAILED,
@@ -170,6 +178,7 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
               allVisible(page.getByLabel('Tranche 1 payée', { exact: true })),
             );
             await shot('order-first-installment-paid');
+            await declareOffline(story, server, shot);
             // A reload still held by the proxy ends within the allowed window, not after it,
             // and the browser's log of it arrives before the window closes.
             faultProxy.setEnabled(false);
@@ -181,12 +190,19 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
         // With the proxy off, the app's screens against the server's records.
         faultProxy.setEnabled(false);
         truth = await serverTruth(server, await clientToken(page));
-        walk.figures.shownWrong.push(...(await compareWithServer(story, truth)));
+        const known = truth;
+        const differences = await browserErrors.allowDuring(
+          LOAD_FAILURE_LOGGED,
+          'a screen first drawn since the restart logs the failure its data met before the proxy went off',
+          () => compareWithServer(story, known),
+        );
+        walk.figures.shownWrong.push(...differences);
 
         duplicated = duplicatedSubmissions(serverLog, faultProxy, story.expectedSends());
       } catch (error) {
         failure = error;
       }
+      await falseEmpties.stop();
       const figuresOut = writeReport({
         seed,
         rate,
@@ -198,17 +214,18 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
         secretsFound: await secrets.found(),
         duplicated,
         truth,
+        emptyViewsSeen: falseEmpties.seen,
       });
       if (failure !== null) throw failure;
       {
         // The 500s and closed connections the browser logged are the ones the proxy made.
         const allowed = browserErrors.allowed();
-        const faults = faultProxy.snapshot().faulted;
+        const { faulted: faults, cut } = faultProxy.snapshot();
         expect(allowed.filter((text) => NETWORK_500.test(text)).length).toBeLessThanOrEqual(
           faults.status500,
         );
         expect(allowed.filter((text) => NETWORK_CLOSED.test(text)).length).toBeLessThanOrEqual(
-          faults.lostAnswer + faults.hang,
+          faults.lostAnswer + faults.hang + cut,
         );
         expect(
           FAULT_KINDS.filter((kind: FaultKind) => faults[kind] === 0),
@@ -224,6 +241,8 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
           'duplicated payments': figuresOut['duplicated payments'],
           secretsFound: figuresOut.secretsFound,
           shownDiffersFromServer: figuresOut.shownDiffersFromServer,
+          falseEmpties: figuresOut.falseEmpties,
+          offlineDeclarationsLost: figuresOut.offlineDeclarationsLost,
         }).toEqual({
           pageErrors: 0,
           screensStuck: 0,
@@ -233,6 +252,8 @@ for (const { server: serverName, seed, rate } of FAULT_WALKS) {
           'duplicated payments': 0,
           secretsFound: 0,
           shownDiffersFromServer: 0,
+          falseEmpties: 0,
+          offlineDeclarationsLost: 0,
         });
       }
     });

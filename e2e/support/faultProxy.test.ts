@@ -1,5 +1,5 @@
 // The fault proxy over a small loopback server: what each fault does to an answer, whether the
-// request reached the server, the off switch, and the same faults for the same seed.
+// request reached the server, the off switch, a cut network, and the same faults for the same seed.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
@@ -288,6 +288,43 @@ test('switched off, nothing is faulted and a forced fault waits until it is on a
   p.setEnabled(true);
   expect((await get(`${p.url}/api/commandes`)).status).toBe(500);
   expect(p.pendingForced()).toEqual([]);
+});
+
+test('cut, the API gets no answer and the files still load; the draws after it are the same', async () => {
+  const run = async (cutBetween: boolean) => {
+    const p = await proxy({ rate: 0.3, delayMs: 1, hangMs: 1 });
+    const send = async (count: number) => {
+      for (let i = 0; i < count; i += 1) await get(`${p.url}/api/commandes`);
+    };
+    await send(20);
+    if (cutBetween) {
+      p.setCut(true);
+      p.forceNext('GET', '/api/categories', 'status500');
+      for (const path of ['/api/commandes', '/api/commandes', '/api/categories']) {
+        expect((await get(`${p.url}${path}`)).error).toBe('socket hang up');
+      }
+      expect((await get(`${p.url}/`)).status).toBe(200);
+      expect(p.pendingForced()).toEqual(['GET /api/categories status500']);
+      p.setCut(false);
+      expect((await get(`${p.url}/api/categories`)).status).toBe(500);
+    }
+    await send(20);
+    return p.snapshot();
+  };
+  const plain = await run(false);
+  upstream.hits.length = 0;
+  const cut = await run(true);
+  // Nothing met during the cut reached the server.
+  expect(upstream.hits.filter((hit) => hit.startsWith('GET /api/'))).toHaveLength(
+    cut.routes['GET /api/commandes'].forwarded,
+  );
+  expect(cut.cut).toBe(3);
+  expect(cut.routes['GET /api/commandes'].received).toBe(42);
+  expect(cut.requests).toBe(41);
+  const drawn = (stats: typeof plain) =>
+    stats.events.filter((event) => event.route === 'GET /api/commandes').map((e) => e.kind);
+  expect(drawn(cut)).toEqual(drawn(plain));
+  expect(drawn(plain).length).toBeGreaterThan(0);
 });
 
 test('the same seed faults the same requests of each route, whatever the order of routes', async () => {

@@ -93,8 +93,10 @@ export interface RouteCount {
 }
 
 export interface FaultStats {
-  /** Requests under /api. */
+  /** Requests under /api, but those that met a cut network. */
   requests: number;
+  /** Requests under /api that met a cut network: closed at once, never drawn, never forwarded. */
+  cut: number;
   faulted: Record<FaultKind, number>;
   /** By "METHOD /path" (the query left out). */
   routes: Record<string, RouteCount>;
@@ -211,8 +213,10 @@ export class FaultProxy {
   private readonly counters = new Map<string, number>();
   private forced: Forced[] = [];
   private enabled = true;
+  private isCut = false;
   private readonly stats: FaultStats = {
     requests: 0,
+    cut: 0,
     faulted: emptyCounts(),
     routes: {},
     events: [],
@@ -261,6 +265,15 @@ export class FaultProxy {
   /** Off: every request passes untouched (forced faults wait until it is on again). */
   setEnabled(on: boolean): void {
     this.enabled = on;
+  }
+
+  /**
+   * Cut: the network is gone, every request under /api is closed at once without reaching the
+   * server (the app's files still load, as an installed app's do). Such requests take no draw
+   * and no forced fault: the faults after the cut are the ones the seed gives without it.
+   */
+  setCut(cut: boolean): void {
+    this.isCut = cut;
   }
 
   /** The next request matching method and path gets this fault, whatever the draw says. */
@@ -330,9 +343,14 @@ export class FaultProxy {
       return;
     }
     const route = `${method} ${pathname}`;
-    this.stats.requests += 1;
     this.stats.routes[route] ??= { received: 0, forwarded: 0, faulted: 0 };
     this.stats.routes[route].received += 1;
+    if (this.isCut) {
+      this.stats.cut += 1;
+      req.socket.destroy();
+      return;
+    }
+    this.stats.requests += 1;
     const n = (this.counters.get(route) ?? 0) + 1;
     this.counters.set(route, n);
     const fault = this.enabled && isFaultable(pathname) ? this.decide(method, pathname, n) : null;

@@ -22,11 +22,14 @@ export const FAULT_WALK_REPORTS = path.join(REPO_ROOT, 'artifacts', 'e2e', 'faul
 export const NETWORK_500 =
   /^Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/;
 export const NETWORK_CLOSED = /^Failed to load resource: net::ERR_EMPTY_RESPONSE$/;
+/** The app's own log line of a failed load, which a screen writes when it first shows it. */
+export const LOAD_FAILURE_LOGGED =
+  /^(Erreur chargement boutique:|Load commandes error:|Load commande error:|Load produit error:|Home load error:|Load zones error:|Notifications load error:) /;
 export const LOAD_FAILED = new RegExp(
   [
     NETWORK_500.source,
     NETWORK_CLOSED.source,
-    '^(Erreur chargement boutique:|Load commandes error:|Load commande error:|Load produit error:|Home load error:|Load zones error:|Notifications load error:) ',
+    LOAD_FAILURE_LOGGED.source,
     '^(Network Error|Request failed with status code 500 \\(status 500\\)|Product payload is not a product)$',
   ].join('|'),
 );
@@ -82,6 +85,8 @@ export interface WalkOutcome {
   secretsFound: string[];
   duplicated: string[];
   truth: Truth | null;
+  /** The empty views that came into sight, false or true. */
+  emptyViewsSeen: string[];
 }
 
 /** Writes the walk's report, gathers the run's in REPORT, prints its figures on one line. */
@@ -94,6 +99,8 @@ export function writeReport(outcome: WalkOutcome) {
     rate: outcome.rate,
     requestsMade: stats.requests,
     requestsFaulted: Object.values(stats.faulted).reduce((a, b) => a + b, 0),
+    // Met the network while it was cut on purpose; not among requestsMade.
+    requestsCut: stats.cut,
     faultedByKind: stats.faulted,
     // Of those, the ones set on the very request a check is about; the others are drawn.
     faultedOnPurpose: stats.events.filter((event) => event.forced).length,
@@ -105,6 +112,8 @@ export function writeReport(outcome: WalkOutcome) {
     'duplicated payments': duplicated.payments,
     secretsFound: outcome.secretsFound.length,
     shownDiffersFromServer: figures.shownWrong.length,
+    falseEmpties: figures.falseEmpties.length,
+    offlineDeclarationsLost: figures.offlineLost.length,
     details: {
       pageErrors: outcome.pageErrors,
       screensStuck: figures.stuck,
@@ -112,6 +121,9 @@ export function writeReport(outcome: WalkOutcome) {
       duplicatedSubmissions: outcome.duplicated,
       secretsFound: outcome.secretsFound,
       shownDiffersFromServer: figures.shownWrong,
+      falseEmpties: figures.falseEmpties,
+      offlineDeclarationsLost: figures.offlineLost,
+      emptyViewsSeen: outcome.emptyViewsSeen,
       retries: figures.retries,
       errorAlerts: figures.errorAlerts,
       submissions: outcome.taps,
@@ -196,6 +208,8 @@ function gatherUnlocked(): void {
     'duplicated payments': sum((walk) => walk['duplicated payments']),
     secretsFound: sum((walk) => walk.secretsFound),
     shownDiffersFromServer: sum((walk) => walk.shownDiffersFromServer),
+    falseEmpties: sum((walk) => walk.falseEmpties),
+    offlineDeclarationsLost: sum((walk) => walk.offlineDeclarationsLost),
     each: walks,
   });
 }

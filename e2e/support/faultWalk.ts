@@ -1,6 +1,7 @@
 // What a person does when the network fails them, as steps of a walk: wait for a spinner to
 // end, dismiss an "Erreur" alert, pull to refresh, go back and try again; and the figures of
-// what went wrong on the way (screens left stuck, typed text lost).
+// what went wrong on the way (screens left stuck, typed text lost, false empty views, payments
+// declared offline that never reached the server).
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { alertBox } from './app';
@@ -21,6 +22,10 @@ export interface WalkFigures {
   errorAlerts: string[];
   /** What a screen showed in place of the server's records after a bad answer. */
   shownWrong: string[];
+  /** Empty views in sight for more than a second while the server held records. */
+  falseEmpties: string[];
+  /** Payments declared without a network that the server never got. */
+  offlineLost: string[];
 }
 
 type RefreshOutcome = 'started' | 'idle' | 'refreshing' | 'disabled' | 'none';
@@ -80,7 +85,11 @@ export class Walk {
     retries: {},
     errorAlerts: [],
     shownWrong: [],
+    falseEmpties: [],
+    offlineLost: [],
   };
+  /** The step under way, for what is found meanwhile. */
+  step = 'start';
 
   constructor(private readonly page: Page) {}
 
@@ -94,6 +103,7 @@ export class Walk {
 
   /** Waits until no spinner runs; a spinner past the bound leaves the screen stuck. */
   async settle(where: string): Promise<void> {
+    this.step = where;
     try {
       await expect(this.spinners()).toHaveCount(0, { timeout: SPINNER_BOUND_MS });
     } catch (error) {
@@ -128,6 +138,7 @@ export class Walk {
 
   /** Pulls the list or page that holds `inside` to refresh it, and waits for the refresh to end. */
   async pullToRefresh(where: string, inside: Locator): Promise<void> {
+    this.step = where;
     const outcome = await inside.evaluate(refreshControlOf, true);
     if (outcome !== 'started') {
       this.figures.stuck.push(`${where}: no pull-to-refresh to try again (${outcome})`);
@@ -156,6 +167,7 @@ export class Walk {
     again: () => Promise<void>,
     patienceMs = 1_500,
   ): Promise<void> {
+    this.step = where;
     for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
       await this.settle(where);
       await this.dismissErrors();

@@ -2,7 +2,7 @@
 import { onlineManager, QueryClient, type QueryStatus } from '@tanstack/react-query';
 
 import { isPassing } from './failure';
-import { registerOutbox } from './outbox';
+import { offlineByGuess, registerOutbox } from './outbox';
 
 type Probed = { state: { status: QueryStatus } };
 
@@ -17,11 +17,13 @@ export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /**
  * While a shown read is failing, try it again every few seconds, so that data comes
  * back by itself when the server can be reached again. When the phone knows it is
- * offline, the online manager's reconnect event does it instead.
+ * offline, the online manager's reconnect event does it instead; when only a send
+ * without an answer made the app think so, no such event comes, and the probe goes on
+ * (its first answer sends the kept ones).
  */
 export function reconnectProbe(query: Probed): number | false {
   if (query.state.status !== 'error') return false;
-  return onlineManager.isOnline() ? RECONNECT_PROBE_MS : false;
+  return onlineManager.isOnline() || offlineByGuess() ? RECONNECT_PROBE_MS : false;
 }
 
 /** The probe while failing, else the given poll. */

@@ -5,6 +5,7 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { describeError, log } from '../logger';
+import { phoneSaysOffline } from './outbox';
 
 /** Online unless the phone says it has no connection; an unknown reachability counts as online. */
 export function isOnlineState(
@@ -30,10 +31,15 @@ export function wireQueryManagers(): void {
   onlineManager.setEventListener((setOnline) => {
     try {
       // The listener hears changes only: the state at start is asked once.
+      const heard = (state: NetworkState) => {
+        const online = isOnlineState(state);
+        if (!online) phoneSaysOffline();
+        setOnline(online);
+      };
       getNetworkStateAsync()
-        .then((state) => setOnline(isOnlineState(state)))
+        .then(heard)
         .catch((error) => log.warn('Network state unavailable:', describeError(error)));
-      const subscription = addNetworkStateListener((state) => setOnline(isOnlineState(state)));
+      const subscription = addNetworkStateListener(heard);
       return () => subscription?.remove?.();
     } catch (error) {
       log.warn('Network state unavailable:', describeError(error));

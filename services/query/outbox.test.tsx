@@ -1,9 +1,9 @@
 // The kept orders and declarations against the real development server (its own process, an
 // in-memory database), reached through a loopback relay that can lose an answer on the way back:
-// made without a network, kept on disk, restored after a restart, sent when the network returns,
-// and exactly once at the server.
+// made without a network, kept on disk, restored after a restart, sent when the network returns
+// (also when only the app took it to be gone), and exactly once at the server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 
@@ -22,6 +22,7 @@ import { setPhoneOnline } from '../testing/networkFake';
 import { testQueryClient } from '../testing/queryClient';
 import { secureItems } from '../testing/secureStoreFake';
 import { pointAt } from '../testing/sessionServer';
+import { RECONNECT_PROBE_MS, reconnectProbe } from './client';
 import { queryKeys } from './keys';
 import {
   hasUnsentDeclarations,
@@ -47,8 +48,15 @@ let relay: LoopbackServer;
 /** When it says so, the relay lets the server do the work and drops its answer. */
 let loseAnswerTo: (request: SeenRequest) => boolean = () => false;
 
+/** While set, the network is gone: the relay drops each request before the server sees it. */
+let cut = false;
+
 /** Passes each request on to the development server, and its answer back. */
 const forward: Handler = (request, response) => {
+  if (cut) {
+    response.socket?.destroy();
+    return;
+  }
   const { host: _host, 'accept-encoding': _encoding, ...headers } = request.headers;
   const target = `${server.url}${request.path}`;
   const upstream = http.request(target, { method: request.method, headers }, (answer) => {
@@ -162,6 +170,7 @@ async function storedEntry(client: Client, holds: (entry: string) => boolean): P
 }
 
 afterEach(() => {
+  cut = false;
   loseAnswerTo = () => false;
   setPhoneOnline(true);
   onlineManager.setOnline(true);
@@ -251,6 +260,56 @@ it.each<[string, (client: Client, queryClient: QueryClient) => Promise<void>]>([
     expect(await paymentsAtServer(client)).toEqual([expect.objectContaining({ montant: 600 })]);
   },
 );
+
+it('sends a kept declaration by itself once the network is back, though the phone never said it was gone', async () => {
+  const client = await newClient();
+  const declaration = { commandeId: client.order.id as string, montant: 650 };
+  cut = true;
+  const hook = await renderLiveHook(() => ({
+    pay: useDeclarePayment(),
+    pending: usePendingDeclarations(declaration.commandeId),
+    // The order's page, shown meanwhile.
+    order: useQuery(resources.order(client.scope, declaration.commandeId)),
+  }));
+  expect(await submitted(() => hook.current().pay.submit(declaration))).toEqual({
+    status: 'queued',
+  });
+  await waitFor(() => expect(hook.current().order.status).toBe('error'));
+  expect(posted('/api/paiements')).toHaveLength(1);
+
+  // No tap, no word from the phone: the failing read tries again, and its answer sends it.
+  cut = false;
+  await waitFor(() => expect(hook.current().pending).toEqual([]), {
+    timeout: 3 * RECONNECT_PROBE_MS,
+  });
+  expect(hook.current().order.status).toBe('success');
+  expect(await paymentsAtServer(client)).toEqual([expect.objectContaining({ montant: 650 })]);
+}, 30000);
+
+it('leaves it to the phone once the phone itself says the network is gone', async () => {
+  const client = await newClient();
+  const declaration = { commandeId: client.order.id as string, montant: 660 };
+  cut = true;
+  const hook = await renderLiveHook(() => ({
+    pay: useDeclarePayment(),
+    order: useQuery(resources.order(client.scope, declaration.commandeId)),
+  }));
+  await submitted(() => hook.current().pay.submit(declaration));
+  await waitFor(() => expect(hook.current().order.status).toBe('error'));
+  const order = hook.client
+    .getQueryCache()
+    .find({ queryKey: queryKeys.order(client.scope, declaration.commandeId) })!;
+  expect(reconnectProbe(order)).toBe(RECONNECT_PROBE_MS);
+
+  // The phone's word replaces the guess: no probe, its reconnect event will tell.
+  await phoneOnline(false);
+  expect(reconnectProbe(order)).toBe(false);
+  cut = false;
+  await phoneOnline(true);
+  await waitFor(async () =>
+    expect(await paymentsAtServer(client)).toEqual([expect.objectContaining({ montant: 660 })]),
+  );
+});
 
 it('drops a declaration cancelled before it went, and sends nothing', async () => {
   const client = await newClient();

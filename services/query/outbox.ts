@@ -80,11 +80,27 @@ function mustOwn(client: QueryClient, scope: UserScope): void {
 let noAnswerCount = 0;
 const readStarts = new WeakMap<object, number>();
 
+// Offline by the app's own guess (a send got no answer) while the phone says nothing of the
+// kind: no reconnect event will then tell that the network is back.
+let offlineGuessed = false;
+
 /** The send got no answer: the phone is taken to be offline, which pauses the kept sends. */
 function sentWithoutAnswer(error: unknown): void {
   if (!isNoAnswer(error)) return;
   noAnswerCount += 1;
+  // Already offline by the phone's word: that stays the word.
+  if (onlineManager.isOnline()) offlineGuessed = true;
   onlineManager.setOnline(false);
+}
+
+/** Offline only because a send got no answer: reads must find out when the network is back. */
+export function offlineByGuess(): boolean {
+  return offlineGuessed && !onlineManager.isOnline();
+}
+
+/** The phone says it has no network: its own event will tell when it is back. */
+export function phoneSaysOffline(): void {
+  offlineGuessed = false;
 }
 
 /** Kept sends waiting: paused, or between a try that got no answer and their pause. */
@@ -148,10 +164,14 @@ export function wireOutbox(client: QueryClient): () => void {
   const unsubscribeFocus = focusManager.subscribe((focused) => {
     if (focused) resumeOutbox(client);
   });
+  const unsubscribeOnline = onlineManager.subscribe((online) => {
+    if (online) offlineGuessed = false;
+  });
   return () => {
     unsubscribeSends();
     unsubscribeReads();
     unsubscribeFocus();
+    unsubscribeOnline();
   };
 }
 
