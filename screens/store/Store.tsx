@@ -49,12 +49,26 @@ function useCatalogue() {
   return { state, products, categories, imageUris };
 }
 
+/**
+ * The list's window before it has measured itself: the screen, less the page margin across.
+ * With it the list draws its first cards in its first render, in the page's flow where it
+ * then keeps them, instead of after a pass that measures its parent (see the FlashList patch).
+ */
+function useFirstWindow() {
+  const { width, height } = useWindowDimensions();
+  return useMemo(
+    () => ({ initialWindowSize: { width: width - 2 * LIST_PADDING, height } }),
+    [width, height],
+  );
+}
+
 export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   const { state, products, categories, imageUris } = useCatalogue();
   const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
   const [searchText, setSearchText] = useState('');
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
   const bottomSpace = useTabBarSpace();
+  const firstWindow = useFirstWindow();
 
   const visibleProducts = useMemo(
     () => filterProducts(products, selectedCategoryId, searchText),
@@ -143,6 +157,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         drawDistance={DRAW_AHEAD}
+        overrideProps={firstWindow}
       />
     </View>
   );
