@@ -13,7 +13,9 @@ import type { TabScreenProps } from '../../app/navigation';
 import { resources, useServerData } from '../../services/query';
 import { idKey, isSet, type Categorie, type Id, type Produit } from '../../services/records';
 import { productImagePath } from '../display';
-import { LoadFailure, StaleBanner, colors, space, useTabBarSpace } from '../ui';
+import { useTabBarSpace } from '../ui/layout';
+import { LoadFailure, StaleBanner } from '../ui/QueryState';
+import { colors, space } from '../ui/theme';
 import { pictureOf, usePictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
 import {
