@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../screens/ui';
+import AlertHost from '../screens/ui/AlertHost';
 import { ServerStateProvider } from '../services/query';
 import { SessionProvider } from '../services/session';
 import AppContent from './AppContent';

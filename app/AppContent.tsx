@@ -10,7 +10,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type ProductDetailScreen from '../screens/product/ProductDetail';
-import { colors } from '../screens/ui';
+import { colors } from '../screens/ui/theme';
 import { describeError, log } from '../services/logger';
 import { notificationType, targetOrder } from '../services/notificationTarget';
 import {

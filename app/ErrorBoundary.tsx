@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors } from '../screens/ui';
+import Button from '../screens/ui/Button';
+import { colors } from '../screens/ui/theme';
 import { log } from '../services/logger';
 
 /**

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../screens/ui';
+import { colors } from '../screens/ui/theme';
 
 /** The whole screen in the brand green while the stored session is restored. */
 export default function LoadingView() {

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius } from '../screens/ui';
+import { colors, radius } from '../screens/ui/theme';
 import Store from '../screens/store/Store';
 import type { User } from '../services/records';
 import { useSession } from '../services/session';

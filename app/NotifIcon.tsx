@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, space } from '../screens/ui';
+import { colors, fontSize, radius, space } from '../screens/ui/theme';
 import TabIcon from './TabIcon';
 
 /** Figures shown in the badge: the count, or "99+" above 99. */

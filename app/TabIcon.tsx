@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, space } from '../screens/ui';
+import { colors, fontSize, fontWeight, radius, space } from '../screens/ui/theme';
 
 /** An emoji icon of the tab bar, on the rounded highlight when its tab is selected. */
 export default function TabIcon({ emoji, focused }: { emoji: string; focused: boolean }) {

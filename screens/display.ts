@@ -145,6 +145,14 @@ function numberFormat(locale: string | undefined): Intl.NumberFormat {
 }
 
 /**
+ * Makes the amounts' format of the phone's locale ahead of the first screen: a slow phone
+ * takes tens of milliseconds over the first one, which would otherwise fall in the first frame.
+ */
+export function prepareAmountFormat(): void {
+  numberFormat(undefined);
+}
+
+/**
  * An amount in the phone's locale (or `locale`, for tests): grouping, at most three
  * fraction digits, no currency. No number gives "NaN".
  */

@@ -3,7 +3,9 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { asText, idKey, isSet, type Categorie, type Id } from '../../services/records';
-import { Text, colors, hitSlopFor, radio, radioGroup, radius, space } from '../ui';
+import { hitSlopFor, radio, radioGroup } from '../ui/a11y';
+import Text from '../ui/Text';
+import { colors, radius, space } from '../ui/theme';
 
 // Chips and the layout buttons are about 32 points high; side by side, so no room is added
 // across.

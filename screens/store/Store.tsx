@@ -13,7 +13,9 @@ import type { TabScreenProps } from '../../app/navigation';
 import { resources, useServerData } from '../../services/query';
 import { idKey, isSet, type Categorie, type Id, type Produit } from '../../services/records';
 import { productImagePath } from '../display';
-import { LoadFailure, StaleBanner, colors, space, useTabBarSpace } from '../ui';
+import { useTabBarSpace } from '../ui/layout';
+import { LoadFailure, StaleBanner } from '../ui/QueryState';
+import { colors, space } from '../ui/theme';
 import { pictureOf, usePictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
 import {
@@ -49,12 +51,26 @@ function useCatalogue() {
   return { state, products, categories, imageUris };
 }
 
+/**
+ * The list's window before it has measured itself: the screen, less the page margin across.
+ * With it the list draws its first cards in its first render, in the page's flow where it
+ * then keeps them, instead of after a pass that measures its parent (see the FlashList patch).
+ */
+function useFirstWindow() {
+  const { width, height } = useWindowDimensions();
+  return useMemo(
+    () => ({ initialWindowSize: { width: width - 2 * LIST_PADDING, height } }),
+    [width, height],
+  );
+}
+
 export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
   const { state, products, categories, imageUris } = useCatalogue();
   const [selectedCategoryId, setSelectedCategoryId] = useState<Id | null>(null);
   const [searchText, setSearchText] = useState('');
   const [viewMode, setViewMode] = useState<ViewMode>('grid');
   const bottomSpace = useTabBarSpace();
+  const firstWindow = useFirstWindow();
 
   const visibleProducts = useMemo(
     () => filterProducts(products, selectedCategoryId, searchText),
@@ -143,6 +159,7 @@ export default function Store({ navigation }: TabScreenProps<'Boutique'>) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         drawDistance={DRAW_AHEAD}
+        overrideProps={firstWindow}
       />
     </View>
   );

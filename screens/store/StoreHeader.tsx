@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Categorie, Id, Produit } from '../../services/records';
-import { Text, colors, fontSize, radio, radioGroup, radius, space } from '../ui';
+import { radio, radioGroup } from '../ui/a11y';
+import Text from '../ui/Text';
+import { colors, fontSize, radius, space } from '../ui/theme';
 import type { PictureMap } from '../ui/usePictureMap';
 import type { OpenProduct } from './cards';
 import { ChipRow, SMALL_CONTROL_SLOP } from './CategoryChips';

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import type { Produit } from '../../services/records';
-import { Text, space } from '../ui';
+import Text from '../ui/Text';
+import { space } from '../ui/theme';
 import { pictureOf, type PictureMap } from '../ui/usePictureMap';
 import { whenIdle } from '../ui/whenIdle';
 import { TrendingCard, type OpenProduct } from './cards';

@@ -4,17 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { asText, isNonEmpty, member, type Produit } from '../../services/records';
 import { formatMontant, photoBadge, storeDailyPrice } from '../display';
-import {
-  CardButton,
-  CardOverlay,
-  ProductPicture,
-  Text,
-  cardName,
-  colors,
-  glyphSize,
-  radius,
-  space,
-} from '../ui';
+import { cardName } from '../ui/a11y';
+import CardButton, { CardOverlay } from '../ui/CardButton';
+import ProductPicture from '../ui/ProductPicture';
+import Text from '../ui/Text';
+import { colors, glyphSize, radius, space } from '../ui/theme';
 
 export type OpenProduct = (id: unknown) => void;
 

@@ -1,4 +1,6 @@
-// Small views shared by the screens.
+// Small views shared by the screens. Loading this index loads every view it names (each
+// default export is read as it loads): the modules of the start (the shop, the tabs, the app's
+// shell) import from the files themselves, so that a sheet or a form loads on first use.
 export {
   cardName,
   hitSlopFor,
