@@ -112,6 +112,11 @@ async function catalogue(url: string): Promise<Produit[]> {
   return body.data.filter((product) => product.actif !== false);
 }
 
+/** The app's count line: "produit" in the singular for none and one. */
+function countLine(count: number): string {
+  return `${count} ${count > 1 ? 'produits' : 'produit'}`;
+}
+
 /** Narrowing keys, each followed by a backspace back to the whole catalogue. */
 function appKeystrokes(products: Produit[]): Keystroke[] {
   const total = products.length;
@@ -128,8 +133,8 @@ function appKeystrokes(products: Produit[]): Keystroke[] {
     .flatMap((key) => {
       const found = products.filter((product) => matches(product, key));
       return [
-        { key, countText: `${found.length} produits`, allowed: names(found) },
-        { key: 'Backspace', countText: `${total} produits`, allowed: all },
+        { key, countText: countLine(found.length), allowed: names(found) },
+        { key: 'Backspace', countText: countLine(total), allowed: all },
       ];
     });
 }
@@ -342,12 +347,12 @@ async function main(): Promise<void> {
       url: servers.app.url,
       firstSelector: CARD,
       ready: async (page) => {
-        await page.getByText(`${products.length} produits`, { exact: true }).waitFor();
+        await page.getByText(countLine(products.length), { exact: true }).waitFor();
         await page.locator(CARD).first().waitFor();
         await page.waitForTimeout(1500);
       },
       input: 'Rechercher un produit',
-      countPattern: ' produits$',
+      countPattern: ' produits?$',
       cardSelector: CARD,
       keystrokes: appKeystrokes(products),
       end: { selector: CARD, label: lastName },
