@@ -44,9 +44,9 @@ const SearchField = memo(function SearchField({ searchText, onSearchChange }: Se
       style={styles.search}
     />
   );
-  // The text given is where the field starts: a keystroke's new text is already in the field.
 }, sameHandler);
 
+/** The text given is where the field starts: a keystroke's new text is already in the field. */
 function sameHandler(before: SearchFieldProps, after: SearchFieldProps): boolean {
   return before.onSearchChange === after.onSearchChange;
 }
