@@ -48,19 +48,43 @@ it('gives the products of a cleared search the views they had', () => {
   ]);
 });
 
-it('keeps at most a window of views out of sight, handing the oldest to new products', () => {
+it('keeps at most two windows of views out of sight, handing the oldest to new products', () => {
   const show = renderStack();
   show(ALL);
   show(['i', 'j', 'k', 'l']);
-  const views = show(['m', 'n', 'o', 'p']);
-  // Four shown and four parked: the first list's views, the oldest parked, served the third.
-  expect(views.size).toBe(8);
+  show(['m', 'n', 'o', 'p']);
+  const views = show(['q', 'r', 's', 't']);
+  // Four shown and eight parked: the first list's views, the oldest parked, served the fourth.
+  expect(views.size).toBe(12);
   expect(Array.from(views.values()).filter((shown) => shown.startsWith('parked'))).toEqual([
     'parked i',
     'parked j',
     'parked k',
     'parked l',
+    'parked m',
+    'parked n',
+    'parked o',
+    'parked p',
   ]);
+});
+
+it("keeps a cleared search's views for the next search, instead of dropping and making them", () => {
+  const show = renderStack();
+  const catalogue = [...ALL, 'i', 'j', 'k', 'l'];
+  show(catalogue);
+  const narrow = show(['i', 'j', 'k', 'l']);
+  // Cleared: "i" to "l" are further down the catalogue, out of the window; their views wait.
+  const cleared = show(catalogue);
+  expect(Array.from(cleared.values()).filter((shown) => shown.startsWith('parked'))).toEqual([
+    'parked i',
+    'parked j',
+    'parked k',
+    'parked l',
+  ]);
+  const next = show(['e', 'f', 'g', 'h']);
+  const keysOf = (views: Map<string, string>, ids: string[]) =>
+    ids.map((id) => keyOf(views, id)).sort();
+  expect(keysOf(next, ['e', 'f', 'g', 'h'])).toEqual(keysOf(narrow, ['i', 'j', 'k', 'l']));
 });
 
 it('parks nothing while the list scrolls', () => {
