@@ -112,7 +112,7 @@ async function catalogue(url: string): Promise<Produit[]> {
   return body.data.filter((product) => product.actif !== false);
 }
 
-/** The shop's count line: "1 produit", "12 produits". */
+/** The app's count line: "produit" in the singular for none and one. */
 function countLine(count: number): string {
   return `${count} ${count > 1 ? 'produits' : 'produit'}`;
 }
@@ -347,7 +347,7 @@ async function main(): Promise<void> {
       url: servers.app.url,
       firstSelector: CARD,
       ready: async (page) => {
-        await page.getByText(`${products.length} produits`, { exact: true }).waitFor();
+        await page.getByText(countLine(products.length), { exact: true }).waitFor();
         await page.locator(CARD).first().waitFor();
         await page.waitForTimeout(1500);
       },

@@ -99,12 +99,13 @@ export function installDrawWatch(countPattern: string) {
         // Reading a size makes the browser lay the page out now.
         void document.body.offsetHeight;
         const laidOut = performance.now() - keyAt;
+        // The cards shown: a list may keep views out of sight for products it may show again.
         const labels =
           cardSelector === ''
             ? []
-            : Array.from(document.querySelectorAll(cardSelector)).map(
-                (card) => card.getAttribute('aria-label') ?? '',
-              );
+            : Array.from(document.querySelectorAll(cardSelector))
+                .filter((card) => card.checkVisibility())
+                .map((card) => card.getAttribute('aria-label') ?? '');
         window.__afterPaint!().then((paintedAt) =>
           resolve({ laidOut, painted: paintedAt - keyAt, labels }),
         );
@@ -153,11 +154,12 @@ export function startFrameWatch() {
 }
 
 /**
- * Whether an element matching `selector` has `label` as its text, or as its aria-label or the
- * start of it (a card's name goes on with the figures it shows: "Radio, 15 000 FCFA, …").
+ * Whether an element matching `selector` is shown with `label` as its text, or as its aria-label
+ * or the start of it (a card's name goes on with the figures it shows: "Radio, 15 000 FCFA, …").
  */
 export function hasLabelled({ selector, label }: { selector: string; label: string }): boolean {
   return Array.from(document.querySelectorAll(selector)).some((node) => {
+    if (!node.checkVisibility()) return false;
     const name = node.getAttribute('aria-label') ?? '';
     return name === label || name.startsWith(`${label}, `) || node.textContent === label;
   });

@@ -9,4 +9,5 @@ source scripts/use-node22.sh
 npx tsx bench/bundles.ts
 npx tsx bench/server.ts
 npx tsx bench/browser.ts
+npx tsx bench/hermes.ts
 npx jest -c bench/jest.config.js --silent

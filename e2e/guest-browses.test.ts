@@ -17,6 +17,8 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await expect(page.getByText('Tendances', { exact: true })).toBeVisible();
   await expect(page.getByText('15 produits', { exact: true })).toBeVisible();
   const gridCards = page.getByTestId('store-grid-card');
+  // The grid keeps the cards a filter took away mounted out of sight, for when they return.
+  const shownCards = gridCards.filter({ visible: true });
   await expect(gridCards.filter({ hasText: PHONE })).toBeVisible();
   await shot('catalogue');
 
@@ -24,7 +26,7 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await expect(choice(page, 'Électroménager')).toBeChecked();
   await expect(page.getByText('4 produits', { exact: true })).toBeVisible();
   await expect(gridCards.filter({ hasText: COOKER })).toBeVisible();
-  await expect(gridCards.filter({ hasText: PHONE })).toHaveCount(0);
+  await expect(shownCards.filter({ hasText: PHONE })).toHaveCount(0);
   await shot('category-chip');
 
   await choice(page, 'Tous').click();
@@ -33,7 +35,7 @@ test('a guest browses the catalogue and a product, and ordering asks for an acco
   await search.fill('solaire');
   await expect(page.getByText('3 produits', { exact: true })).toBeVisible();
   await expect(gridCards.filter({ hasText: 'Kit solaire 100 W avec batterie' })).toBeVisible();
-  await expect(gridCards.filter({ hasText: PHONE })).toHaveCount(0);
+  await expect(shownCards.filter({ hasText: PHONE })).toHaveCount(0);
   await shot('search');
 
   await choice(page, 'Affichage en liste').click();

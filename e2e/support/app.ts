@@ -23,7 +23,8 @@ export async function openTab(page: Page, label: TabLabel): Promise<void> {
  */
 export async function gridCard(page: Page, name: string): Promise<Locator> {
   const cards = page.getByTestId('store-grid-card');
-  const card = cards.filter({ hasText: name });
+  // Shown cards only: the grid keeps those a filter took away mounted out of sight.
+  const card = cards.filter({ hasText: name, visible: true });
   await expect(cards.first()).toBeVisible();
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(viewport.width / 2, viewport.height * 0.7);

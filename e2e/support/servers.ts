@@ -61,7 +61,8 @@ function run(
 
 /**
  * Exports the app for one platform (the API address built in when given; another Expo app
- * of this repository when `projectDir` is given). Metro keeps its cache under the temporary
+ * of this repository when `projectDir` is given; an Android bundle as plain JavaScript
+ * without `bytecode`). Metro keeps its cache under the temporary
  * folder and does not key it on EXPO_PUBLIC_* values, so each export gets a temporary folder
  * of its own: no address leaks between builds, ours or anyone else's.
  */
@@ -71,6 +72,7 @@ export async function exportApp(
   logFile: string,
   apiUrl?: string,
   projectDir = REPO_ROOT,
+  bytecode = true,
 ): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'solveki-metro-'));
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -80,7 +82,16 @@ export async function exportApp(
   try {
     await run(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      [
+        EXPO_CLI,
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(bytecode ? [] : ['--no-bytecode']),
+      ],
       env,
       logFile,
       projectDir,

@@ -46,6 +46,28 @@ const SearchField = memo(function SearchField({ searchText, onSearchChange }: Se
       style={styles.search}
     />
   );
+}, sameHandler);
+
+/** The text given is where the field starts: a keystroke's new text is already in the field. */
+function sameHandler(before: SearchFieldProps, after: SearchFieldProps): boolean {
+  return before.onSearchChange === after.onSearchChange;
+}
+
+/** The header's fixed texts: drawn once, not on each keystroke. */
+const Titles = memo(function Titles() {
+  return (
+    <>
+      <Text size="caption" weight="bold" tone="onBrandSoft" style={styles.overline}>
+        SOLVEKI
+      </Text>
+      <Text size="hero" weight="heavy" tone="white" style={styles.title} accessibilityRole="header">
+        Boutique
+      </Text>
+      <Text size="body" tone="onBrandSoft" style={styles.subtitle}>
+        Découvrez des produits en images avec paiement progressif
+      </Text>
+    </>
+  );
 });
 
 interface HeaderProps {
@@ -82,21 +104,7 @@ export const StoreHeader = memo(function StoreHeader({
   return (
     <View>
       <View style={[styles.hero, { paddingTop: top + 16 }]}>
-        <Text size="caption" weight="bold" tone="onBrandSoft" style={styles.overline}>
-          SOLVEKI
-        </Text>
-        <Text
-          size="hero"
-          weight="heavy"
-          tone="white"
-          style={styles.title}
-          accessibilityRole="header"
-        >
-          Boutique
-        </Text>
-        <Text size="body" tone="onBrandSoft" style={styles.subtitle}>
-          Découvrez des produits en images avec paiement progressif
-        </Text>
+        <Titles />
         <View style={styles.toolbar}>
           {/* No count before the catalogue is known: a failed load is not "0 produit". */}
           <Text size="body" weight="semibold" tone="white">

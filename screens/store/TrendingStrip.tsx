@@ -38,6 +38,23 @@ interface TrendingStripProps {
   onOpen: OpenProduct;
 }
 
+/** Whether two lists hold the same records in the same order. */
+function sameProducts(a: readonly Produit[], b: readonly Produit[]): boolean {
+  return a.length === b.length && a.every((product, index) => product === b[index]);
+}
+
+/**
+ * The results' first products are a new list on every keystroke: the strip compares the
+ * products themselves, so a keystroke that leaves them as they were does not redraw it.
+ */
+function sameStrip(before: TrendingStripProps, after: TrendingStripProps): boolean {
+  return (
+    before.imageUris === after.imageUris &&
+    before.onOpen === after.onOpen &&
+    sameProducts(before.trending, after.trending)
+  );
+}
+
 export const TrendingStrip = memo(function TrendingStrip({
   trending,
   imageUris,
@@ -78,7 +95,7 @@ export const TrendingStrip = memo(function TrendingStrip({
       </ScrollView>
     </View>
   );
-});
+}, sameStrip);
 
 /**
  * The strip's cards: those in sight at once, the ones past the screen's edge at the next

@@ -1,0 +1,312 @@
+/* global __benchManifest */
+/* Runs in Hermes, whose print() writes a line. */
+// The phone's native side, stubbed, for an Android bundle run in Hermes's command-line VM:
+// the modules React Native and Expo ask for (members answer nothing found; constants of a
+// mid-range phone), a Fabric UI manager that counts what it is asked to draw, and timers that
+// the bench can stop once it has its figures. The bundle's own clock times it: __bench.
+const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, absent: [] };
+
+(function stubNativeSide() {
+  const g = globalThis;
+  const METRICS = {
+    insets: { top: 24, left: 0, right: 0, bottom: 16 },
+    frame: { x: 0, y: 0, width: 392.7, height: 850.9 },
+  };
+  const PIXELS = { width: 1080, height: 2340, scale: 2.75, fontScale: 1, densityDpi: 440 };
+  g.RN$Bridgeless = true;
+  g.__bench = __bench;
+
+  function noop() {}
+  function subscribe() {
+    return { remove: noop };
+  }
+
+  // Errors in the bundle are printed where the phone would show its red screen.
+  let errorUtils;
+  Object.defineProperty(g, 'ErrorUtils', {
+    configurable: true,
+    get: function () {
+      return errorUtils;
+    },
+    set: function (value) {
+      errorUtils = value;
+      const setHandler = value.setGlobalHandler;
+      value.setGlobalHandler = function () {
+        setHandler.call(value, function (error) {
+          print('bench-error ' + (error && error.stack ? error.stack : error));
+        });
+      };
+      value.setGlobalHandler();
+    },
+  });
+  g.nativeLoggingHook = function (message, level) {
+    if (level >= 3) print('bench-log ' + message);
+  };
+
+  // The app keeps timers going (polls, retries): they are stopped once the figures are in.
+  let timers = {};
+  let stopped = false;
+  const hostSetTimeout = g.setTimeout;
+  const hostClearTimeout = g.clearTimeout;
+  g.setTimeout = function (callback, delay) {
+    if (stopped) return 0;
+    const args = Array.prototype.slice.call(arguments, 2);
+    const id = hostSetTimeout(function () {
+      delete timers[id];
+      if (!stopped) callback.apply(null, args);
+    }, delay);
+    timers[id] = true;
+    return id;
+  };
+  g.clearTimeout = function (id) {
+    delete timers[id];
+    hostClearTimeout(id);
+  };
+  g.setInterval = function (callback, delay) {
+    const handle = {};
+    function tick() {
+      callback();
+      handle.id = g.setTimeout(tick, delay);
+    }
+    handle.id = g.setTimeout(tick, delay);
+    return handle;
+  };
+  g.clearInterval = function (handle) {
+    if (handle) g.clearTimeout(handle.id);
+  };
+  __bench.stopTimers = function () {
+    stopped = true;
+    for (const id in timers) hostClearTimeout(Number(id));
+    timers = {};
+  };
+
+  /** A native module: `members` as given, constants from getConstants, any other member an
+   * asynchronous method that finds nothing (its promise settles with null). */
+  function nativeModule(constants, members) {
+    const target = Object.assign({}, constants, members);
+    target.getConstants = function () {
+      return constants || {};
+    };
+    return new Proxy(target, {
+      get: function (own, key) {
+        if (key in own) return own[key];
+        if (key === 'then' || typeof key === 'symbol') return undefined;
+        if (key === 'addListener') return subscribe;
+        return function () {
+          return Promise.resolve(null);
+        };
+      },
+    });
+  }
+
+  const CONSTANTS = {
+    PlatformConstants: {
+      isTesting: false,
+      reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
+      Version: 34,
+      Release: '14',
+      Serial: 'bench',
+      Fingerprint: 'bench',
+      Model: 'bench',
+      ServerHost: '',
+      uiMode: 'normal',
+      Brand: 'bench',
+      Manufacturer: 'bench',
+      isDisableAnimations: false,
+    },
+    DeviceInfo: { Dimensions: { windowPhysicalPixels: PIXELS, screenPhysicalPixels: PIXELS } },
+    I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'fr_FR' },
+    SourceCode: { scriptURL: '' },
+    AppState: { initialAppState: 'active' },
+    StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
+    RNCSafeAreaContext: { initialWindowMetrics: METRICS },
+    ExponentConstants: {
+      // The app's config as a build embeds it (bench/hermes.ts defines __benchManifest).
+      manifest: typeof __benchManifest === 'object' ? __benchManifest : {},
+      executionEnvironment: 'bare',
+      appOwnership: null,
+      statusBarHeight: 24,
+      systemFonts: [],
+    },
+  };
+
+  // Modules whose members must answer at once, as the phone's do.
+  const modules = {
+    NativePerformanceCxx: nativeModule(null, {
+      now: function () {
+        return Date.now();
+      },
+      markWithResult: function (name, start) {
+        return start === undefined ? Date.now() : start;
+      },
+      measureWithResult: function () {
+        return [0, 0];
+      },
+      getSimpleMemoryInfo: function () {
+        return {};
+      },
+      getReactNativeStartupTiming: function () {
+        return {};
+      },
+      getEventCounts: function () {
+        return [];
+      },
+      getSupportedPerformanceEntryTypes: function () {
+        return [];
+      },
+    }),
+    NativeMicrotasksCxx: nativeModule(null, {
+      queueMicrotask: function (callback) {
+        Promise.resolve().then(callback);
+      },
+    }),
+    NativeIdleCallbacksCxx: nativeModule(null, {
+      requestIdleCallback: function (callback) {
+        return g.setTimeout(function () {
+          callback({
+            didTimeout: false,
+            timeRemaining: function () {
+              return 50;
+            },
+          });
+        }, 0);
+      },
+      cancelIdleCallback: function (id) {
+        g.clearTimeout(id);
+      },
+    }),
+  };
+  // The other modules the phone links; any module not named is absent, as on the phone.
+  const LINKED = [
+    'AccessibilityInfo',
+    'AccessibilityManager',
+    'Appearance',
+    'BlobModule',
+    'Clipboard',
+    'DeviceEventManager',
+    'ExceptionsManager',
+    'FileReaderModule',
+    'ImageLoader',
+    'IntentAndroid',
+    'KeyboardObserver',
+    'LinkingManager',
+    'LogBox',
+    'NativeAnimatedModule',
+    'NativeAnimatedTurboModule',
+    'NativeDOMCxx',
+    'NativeReactNativeFeatureFlagsCxx',
+    'Networking',
+    'PlatformLocalStorage',
+    'RNCAsyncStorage',
+    'RNSModule',
+    'SoundManager',
+    'Timing',
+    'UIManager',
+    'Vibration',
+    'WebSocketModule',
+  ];
+  function turboModule(name) {
+    if (!(name in modules)) {
+      const linked = LINKED.indexOf(name) >= 0 || name in CONSTANTS;
+      modules[name] = linked ? nativeModule(CONSTANTS[name]) : null;
+      if (!linked) __bench.absent.push(name);
+    }
+    return modules[name];
+  }
+  g.__turboModuleProxy = turboModule;
+  g.nativeModuleProxy = new Proxy(
+    {},
+    {
+      get: function (own, name) {
+        return typeof name === 'string' ? turboModule(name) : undefined;
+      },
+    },
+  );
+  g.__fbBatchedBridgeConfig = { remoteModuleConfig: [] };
+  g.RN$registerCallableModule = noop;
+
+  // Expo's modules: each one asked for is linked, but for the optional ones this build leaves out.
+  const NOT_LINKED = [
+    'EXDevLauncher',
+    'ExpoAppMetrics',
+    'ExpoGo',
+    'ExpoObserve',
+    'ExpoUpdates',
+    'NativeModulesProxy',
+  ];
+  const expoModules = {};
+  function EventEmitter() {}
+  EventEmitter.prototype.addListener = subscribe;
+  EventEmitter.prototype.removeListener = noop;
+  EventEmitter.prototype.removeAllListeners = noop;
+  EventEmitter.prototype.emit = noop;
+  EventEmitter.prototype.listenerCount = function () {
+    return 0;
+  };
+  EventEmitter.prototype.release = noop;
+  g.expo = {
+    modules: new Proxy(
+      {},
+      {
+        get: function (own, name) {
+          if (typeof name !== 'string' || NOT_LINKED.indexOf(name) >= 0) return undefined;
+          if (!(name in expoModules)) expoModules[name] = nativeModule(CONSTANTS[name]);
+          return expoModules[name];
+        },
+      },
+    ),
+    EventEmitter: EventEmitter,
+    NativeModule: EventEmitter,
+    SharedObject: EventEmitter,
+    SharedRef: EventEmitter,
+  };
+
+  // Fabric: nodes are counted; the first commit that holds a text is the first render.
+  let dispatchEvent = null;
+  function same(node) {
+    return node;
+  }
+  const uiManager = {
+    createNode: function (tag, viewName, rootTag, props, instanceHandle) {
+      __bench.nodes += 1;
+      if (viewName === 'RCTRawText') __bench.texts += 1;
+      // The phone measures the safe area once its provider is drawn and sends it back.
+      if (viewName === 'RNCSafeAreaProvider') {
+        g.setTimeout(function () {
+          if (dispatchEvent) dispatchEvent(instanceHandle, 'topInsetsChange', METRICS);
+        }, 0);
+      }
+      return { tag: tag, children: [] };
+    },
+    cloneNode: same,
+    cloneNodeWithNewChildren: same,
+    cloneNodeWithNewProps: same,
+    cloneNodeWithNewChildrenAndProps: same,
+    createChildSet: function () {
+      return [];
+    },
+    appendChild: function (parent, child) {
+      parent.children.push(child);
+    },
+    appendChildToSet: function (set, child) {
+      set.push(child);
+    },
+    completeRoot: function () {
+      if (__bench.firstCommitAt === 0 && __bench.texts > 0) {
+        __bench.firstCommitAt = Date.now();
+        __bench.firstCommitNodes = __bench.nodes;
+      }
+    },
+    registerEventHandler: function (handler) {
+      dispatchEvent = handler;
+    },
+    getPublicInstanceFromInstanceHandle: function () {
+      return null;
+    },
+  };
+  g.nativeFabricUIManager = new Proxy(uiManager, {
+    get: function (own, key) {
+      return key in own ? own[key] : noop;
+    },
+  });
+})();

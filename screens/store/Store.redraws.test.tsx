@@ -1,0 +1,133 @@
+// What a keystroke in the shop's search redraws: the category chips and the Tendances strip
+// only when what they show changes, and a search cleared finds the list's cards as they
+// were, with none of them drawn again.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import type { Produit } from '../../services/records';
+import { takeDraws } from '../testing/drawCounts';
+import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
+import Store from './Store';
+
+jest.mock('../../services/api', () => ({
+  produitAPI: { getAll: jest.fn() },
+  categorieAPI: { getAll: jest.fn() },
+  getImageUrl: jest.fn(),
+}));
+jest.mock('./cards', () =>
+  jest
+    .requireActual('../testing/drawCounts')
+    .countDraws(jest.requireActual('./cards'), ['GridCard', 'ListRow', 'TrendingCard']),
+);
+jest.mock('./CategoryChips', () =>
+  jest
+    .requireActual('../testing/drawCounts')
+    .countDraws(jest.requireActual('./CategoryChips'), ['ChipRow']),
+);
+jest.mock('./TrendingStrip', () =>
+  jest
+    .requireActual('../testing/drawCounts')
+    .countDraws(jest.requireActual('./TrendingStrip'), ['TrendingStrip']),
+);
+
+const SEARCH = 'Rechercher: nom, catégorie...';
+const NAMES = ['Radio solaire', 'Radiateur', 'Rasoir', 'Fer à repasser', 'Ventilateur', 'Moto'];
+// More products than the list draws at once: a search brings cards from past its edge.
+const PRODUCTS: Produit[] = Array.from({ length: 120 }, (_, i) => ({
+  id: i + 1,
+  nom: `${NAMES[i % NAMES.length]} ${i + 1}`,
+  prix: 10000 + i * 100,
+  actif: true,
+  categorieId: 1 + (i % 2),
+}));
+const CATEGORIES = [
+  { id: 1, nom: 'Maison', actif: true },
+  { id: 2, nom: 'Énergie', actif: true },
+];
+
+/** The shop drawn and settled; what it drew. */
+async function renderStore(): Promise<string[]> {
+  jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: PRODUCTS } } as never);
+  jest.mocked(categorieAPI.getAll).mockResolvedValue({ data: { data: CATEGORIES } } as never);
+  jest.mocked(getImageUrl).mockResolvedValue(null as never);
+  renderWithProviders(
+    <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+  );
+  // A first draw is slow on a loaded machine: more than the default second.
+  await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull(), { timeout: 5000 });
+  await settled();
+  return takeDraws();
+}
+
+/** Lets the screen end what it scheduled: the list's next frame, the strip's far cards. */
+function settled() {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
+/** Types `text` as the field's new content and gives what drew until the screen settled. */
+async function drawsOf(text: string): Promise<string[]> {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH), text);
+  await settled();
+  return takeDraws();
+}
+
+const named = (prefix: string) => (draws: string[]) =>
+  draws.filter((draw) => draw === prefix || draw.startsWith(`${prefix}:`));
+const strip = named('TrendingStrip');
+const chips = named('ChipRow');
+
+it('draws the chips and the strip on a keystroke only when what they show changes', async () => {
+  await renderStore();
+  // "m" leaves the Moto products alone in the strip; "mo" to "moto" and back keep them.
+  const first = await drawsOf('m');
+  expect(strip(first)).not.toEqual([]);
+  for (const text of ['mo', 'mot', 'moto', 'mot', 'mo', 'm']) {
+    const draws = await drawsOf(text);
+    expect({ text, strip: strip(draws), chips: chips(draws) }).toEqual({
+      text,
+      strip: [],
+      chips: [],
+    });
+  }
+  // A category picked changes the chips: they draw then.
+  fireEvent.press(screen.getByRole('radio', { name: 'Maison' }));
+  await settled();
+  expect(chips(takeDraws())).not.toEqual([]);
+});
+
+describe.each([
+  ['grid', 'GridCard', null],
+  ['list', 'ListRow', 'Affichage en liste'],
+])('in the %s', (_layout, card, layoutButton) => {
+  it('finds the cards it had when the search is cleared, without drawing them again', async () => {
+    let before = named(card)(await renderStore());
+    if (layoutButton !== null) {
+      fireEvent.press(screen.getByRole('radio', { name: layoutButton }));
+      await settled();
+      before = named(card)(takeDraws());
+    }
+    // Fewer cards than products: the list draws those near the screen.
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.length).toBeLessThan(PRODUCTS.length / 2);
+
+    // One key at a time, as a person types and then deletes.
+    const narrowed = [];
+    for (const text of ['m', 'mo', 'mot', 'moto'])
+      narrowed.push(...named(card)(await drawsOf(text)));
+    // The Moto products from past the list's first cards were drawn: the search ran.
+    expect(narrowed).not.toEqual([]);
+    expect(narrowed.filter((draw) => !draw.startsWith(`${card}:Moto `))).toEqual([]);
+
+    for (const text of ['mot', 'mo', 'm', '']) {
+      expect({ text, drawn: named(card)(await drawsOf(text)) }).toEqual({ text, drawn: [] });
+    }
+    expect(screen.getByText(`${PRODUCTS.length} produits`)).toBeTruthy();
+    // Each card of the first list shows again, as one card.
+    const shown = screen
+      .queryAllByTestId(card === 'GridCard' ? 'store-grid-card' : 'store-list-row')
+      .map((element) => String(element.props.accessibilityLabel).split(', ')[0]);
+    expect(shown.slice(0, before.length).sort()).toEqual(
+      before.map((draw) => draw.slice(card.length + 1)).sort(),
+    );
+  });
+});
