@@ -21,7 +21,7 @@ import {
   signIn,
   staleNote,
 } from './support/app';
-import { clientHttp, type Row } from './support/clientHttp';
+import { clientHttp } from './support/clientHttp';
 import { expectOnDisk } from './support/diskCache';
 import { clientToken, onlyModal, ORDER_KEPT } from './support/faultSteps';
 import { expect, test } from './support/fixtures';
@@ -48,8 +48,7 @@ test('a late read gets its note at once, no answer after its limit, and a produc
 }) => {
   const client = await registerClient(server, repeatable('71000221'), 'Aminata');
   const http = await clientHttp(server, client);
-  const products = (await http.get('/produits?page=1&limit=500&actif=true')) as Row[];
-  const product = products.find((row) => row.nom === PRODUCT)!;
+  const product = (await http.products()).find((row) => row.nom === PRODUCT)!;
   await http.post('/commandes', { produitId: product.id, optionChoisie: 1 });
 
   await page.goto('/');

@@ -122,12 +122,7 @@ for (const shape of ['dataNull', 'text'] as Fault[]) {
     );
     await agent(['assign', client.id, 1]);
     const http = await clientHttp(server, client);
-    const products = (await http.get('/produits?page=1&limit=500&actif=true')) as Row[];
-    const product = products.find((row) => row.nom === PRODUCT)!;
-    const order = (await http.post('/commandes', {
-      produitId: product.id,
-      optionChoisie: 1,
-    })) as Row;
+    const order = await http.orderOf(PRODUCT, 1);
     await http.post('/paiements', { commandeId: order.id, montant: 1100 });
     const popular = ((await http.get('/produits/populaires')) as Row[])[0].nom!;
 

@@ -19,7 +19,7 @@ import {
   signIn,
   staleNote,
 } from './support/app';
-import { clientHttp, type Row } from './support/clientHttp';
+import { clientHttp } from './support/clientHttp';
 import { expectOnDisk, keptOnDisk } from './support/diskCache';
 import { PAYMENT_KEPT } from './support/faultSteps';
 import { expect, test } from './support/fixtures';
@@ -39,9 +39,7 @@ test('a payment declared offline survives a restart and is sent once when the ne
   const client = await registerClient(server, repeatable('71000231'), 'Habibou');
   await agent(['assign', client.id, 1]);
   const http = await clientHttp(server, client);
-  const products = (await http.get('/produits?page=1&limit=500&actif=true')) as Row[];
-  const product = products.find((row) => row.nom === PRODUCT)!;
-  const order = (await http.post('/commandes', { produitId: product.id, optionChoisie: 2 })) as Row;
+  const order = await http.orderOf(PRODUCT, 2);
   const payments = async () =>
     ((await http.get(`/paiements?commandeId=${order.id}`)) as { montant: number }[]).map(
       (row) => row.montant,

@@ -68,9 +68,7 @@ test('an order and a payment behind a portal are failures told as the portal, an
   const client = await registerClient(server, repeatable('71000202'), 'Rasmata');
   await agent(['assign', client.id, 2]);
   const http = await clientHttp(server, client);
-  const products = (await http.get('/produits?page=1&limit=500&actif=true')) as Row[];
-  const product = products.find((row) => row.nom === PRODUCT)!;
-  const order = (await http.post('/commandes', { produitId: product.id, optionChoisie: 2 })) as Row;
+  const order = await http.orderOf(PRODUCT, 2);
   const orders = async () => ((await http.get('/commandes')) as Row[]).map((row) => row.id);
   const payments = async () =>
     ((await http.get(`/paiements?commandeId=${order.id}`)) as { montant: number }[]).map(

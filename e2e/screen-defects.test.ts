@@ -18,7 +18,7 @@ import {
   signIn,
   signInForm,
 } from './support/app';
-import { clientHttp, type Row } from './support/clientHttp';
+import { clientHttp } from './support/clientHttp';
 import { expect, test } from './support/fixtures';
 import { PRODUCT } from './support/orderPath';
 import { LOAD_FAILED_LOG, playFault } from './support/routes';
@@ -71,9 +71,7 @@ test('the times on Notifications move on while the screen stays open', async ({
   const client = await registerClient(server, repeatable('71000241'), 'Alizèta');
   await agent(['assign', client.id, 1]);
   const http = await clientHttp(server, client);
-  const products = (await http.get('/produits?page=1&limit=500&actif=true')) as Row[];
-  const product = products.find((row) => row.nom === PRODUCT)!;
-  const order = (await http.post('/commandes', { produitId: product.id, optionChoisie: 2 })) as Row;
+  const order = await http.orderOf(PRODUCT, 2);
   // The declaration brings the notification "Paiement en attente", made now.
   await http.post('/paiements', { commandeId: order.id, montant: 1100 });
 

@@ -21,6 +21,10 @@ export interface PendingPayment {
 export interface ClientHttp {
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;
+  /** The catalogue as the shop reads it. */
+  products(): Promise<Row[]>;
+  /** An order of the product named `nom` under plan `option`. */
+  orderOf(nom: string, option: 1 | 2): Promise<Row>;
 }
 
 async function bodyOf(response: Response, what: string): Promise<unknown> {
@@ -39,12 +43,22 @@ export async function clientHttp(server: ServerInfo, client: Client): Promise<Cl
   });
   const { accessToken } = (await bodyOf(login, 'sign-in')) as { accessToken: string };
   const headers = { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' };
+  const get: ClientHttp['get'] = async (path) =>
+    bodyOf(await fetch(`${api}${path}`, { headers }), `GET ${path}`);
+  const post: ClientHttp['post'] = async (path, body) =>
+    bodyOf(
+      await fetch(`${api}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+      `POST ${path}`,
+    );
+  const products = async () => (await get('/produits?page=1&limit=500&actif=true')) as Row[];
   return {
-    get: async (path) => bodyOf(await fetch(`${api}${path}`, { headers }), `GET ${path}`),
-    post: async (path, body) =>
-      bodyOf(
-        await fetch(`${api}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-        `POST ${path}`,
-      ),
+    get,
+    post,
+    products,
+    orderOf: async (nom, option) => {
+      const product = (await products()).find((row) => row.nom === nom);
+      if (!product) throw new Error(`no product named ${nom}`);
+      return (await post('/commandes', { produitId: product.id, optionChoisie: option })) as Row;
+    },
   };
 }
