@@ -48,7 +48,7 @@ test('a late read gets its note at once, no answer after its limit, and a produc
 }) => {
   const client = await registerClient(server, repeatable('71000221'), 'Aminata');
   const http = await clientHttp(server, client);
-  const product = (await http.products()).find((row) => row.nom === PRODUCT)!;
+  const product = await http.productNamed(PRODUCT);
   await http.post('/commandes', { produitId: product.id, optionChoisie: 1 });
 
   await page.goto('/');

@@ -21,8 +21,8 @@ export interface PendingPayment {
 export interface ClientHttp {
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;
-  /** The catalogue as the shop reads it. */
-  products(): Promise<Row[]>;
+  /** The product of the catalogue named `nom`. */
+  productNamed(nom: string): Promise<Row>;
   /** An order of the product named `nom` under plan `option`. */
   orderOf(nom: string, option: 1 | 2): Promise<Row>;
 }
@@ -50,15 +50,19 @@ export async function clientHttp(server: ServerInfo, client: Client): Promise<Cl
       await fetch(`${api}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
       `POST ${path}`,
     );
-  const products = async () => (await get('/produits?page=1&limit=500&actif=true')) as Row[];
+  const productNamed = async (nom: string) => {
+    const products = (await get('/produits?page=1&limit=500&actif=true')) as Row[];
+    const product = products.find((row) => row.nom === nom);
+    if (!product) throw new Error(`no product named ${nom}`);
+    return product;
+  };
   return {
     get,
     post,
-    products,
+    productNamed,
     orderOf: async (nom, option) => {
-      const product = (await products()).find((row) => row.nom === nom);
-      if (!product) throw new Error(`no product named ${nom}`);
-      return (await post('/commandes', { produitId: product.id, optionChoisie: option })) as Row;
+      const { id } = await productNamed(nom);
+      return (await post('/commandes', { produitId: id, optionChoisie: option })) as Row;
     },
   };
 }
