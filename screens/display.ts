@@ -160,8 +160,23 @@ export function formatMontant(value: unknown, locale?: string): string {
   const n = numberValue(value);
   if (Number.isNaN(n)) return 'NaN';
   // -0 would be written "-0".
-  return numberFormat(locale).format(n === 0 ? 0 : n);
+  const amount = n === 0 ? 0 : n;
+  if (locale !== undefined) return numberFormat(locale).format(amount);
+  let text = written.get(amount);
+  if (text === undefined) {
+    text = numberFormat(undefined).format(amount);
+    if (written.size >= WRITTEN_MAX) written.clear();
+    written.set(amount, text);
+  }
+  return text;
 }
+
+/**
+ * Amounts already written in the phone's locale: a card drawn again for another product of a
+ * long list writes its prices again, and a number format is slow on a slow phone.
+ */
+const written = new Map<number, string>();
+const WRITTEN_MAX = 4000;
 
 /** What the short date shows for an empty or unreadable date. */
 export const NO_DATE = '-';

@@ -66,15 +66,14 @@ export const GridCard = memo(function GridCard({ product, uri, onOpen }: CardPro
         name={cardName(productLabel(product), daily, shownPrice, category, photos)}
         onPress={() => onOpen(product.id)}
       >
-        <View style={styles.gridImage}>
-          <ProductPicture
-            uri={uri}
-            name={product.nom}
-            color={product.couleur}
-            fallbackColor={colors.brand}
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
+        {/* The picture takes the area's style itself: one view fewer per card of a long list. */}
+        <ProductPicture
+          uri={uri}
+          name={product.nom}
+          color={product.couleur}
+          fallbackColor={colors.brand}
+          style={styles.gridImage}
+        />
         <Text size="body" weight="bold" tone="default" style={styles.gridName} numberOfLines={2}>
           {nom}
         </Text>

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, fontSize, fontWeight, type FontSize, type FontWeight } from './theme';
+import WordSpace from './WordSpace';
 
 /** The text colours, each checked for contrast against what it is drawn on (theme.test.ts). */
 const TONES = {
@@ -76,13 +77,7 @@ export default function Text({ size, weight, tone, style, ...props }: TextProps)
   return (
     <>
       {text}
-      <NativeText style={wordBreak.space}> </NativeText>
+      <WordSpace />
     </>
   );
 }
-
-const wordBreak = StyleSheet.create({
-  // Over the whole box around, taking no room in it and no touch: in sight whenever a part
-  // of the box is (axe leaves out what is clipped).
-  space: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-});
