@@ -5,6 +5,7 @@ export { queryKeys, userScope } from './keys';
 export { resources, UNREAD_POLL_MS } from './resources';
 export type { Catalogue, OrderRecord, ProductRecord } from './resources';
 export { ServerStateProvider, askCatalogue, useCacheRestored } from './ServerState';
+export { openCachesEarly } from './caches';
 export { useServerData, type ServerData } from './useServerData';
 export { useMarkRead } from './notifications';
 export {
