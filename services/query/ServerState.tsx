@@ -5,8 +5,14 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
-import { useSession } from '../session';
-import { openClientCaches, takeEarlyCaches, type ClientCaches } from './caches';
+import { readSessionEarly, useSession } from '../session';
+import {
+  openCachesEarly,
+  openClientCaches,
+  takeEarlyCaches,
+  type ClientCaches,
+  type EarlyCaches,
+} from './caches';
 import { appQueryClient } from './client';
 import { userScope } from './keys';
 import { resources } from './resources';
@@ -25,6 +31,17 @@ export function askCatalogue(client: QueryClient = appQueryClient): void {
   client
     .prefetchQuery(resources.catalogue())
     .catch((error) => log.warn('Catalogue prefetch failed:', describeError(error)));
+}
+
+/**
+ * What the server-state layer starts as the app's code loads: the stored session and the caches
+ * on disk are read, and the catalogue is asked for once the saved one is read (at once on a first
+ * start, not while the saved one is fresh).
+ */
+export function startServerState(client: QueryClient = appQueryClient): EarlyCaches {
+  const caches = openCachesEarly(client, readSessionEarly());
+  void caches.publicRead.then(() => askCatalogue(client));
+  return caches;
 }
 
 export function ServerStateProvider({

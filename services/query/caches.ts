@@ -42,6 +42,8 @@ export interface ClientCaches {
   restored(scope: UserScope | null): Promise<void>;
   /** Whether they are read already, for a first render that can show them at once. */
   isRestored(scope: UserScope | null): boolean;
+  /** Ends once the public cache is read (or found missing, old or unreadable). */
+  publicRead: Promise<void>;
   /** Stops writing; what is in memory and on disk stays. */
   close(): void;
 }
@@ -96,6 +98,7 @@ export function openClientCaches(client: QueryClient): ClientCaches {
     enter,
     restored: (scope) => matching(scope)?.restored ?? Promise.resolve(),
     isRestored: (scope) => matching(scope)?.done === true,
+    publicRead: publicCache.restored,
     close() {
       unwireOutbox();
       publicCache.close();
@@ -106,27 +109,34 @@ export function openClientCaches(client: QueryClient): ClientCaches {
 
 let early: { client: QueryClient; caches: ClientCaches } | null = null;
 
+export interface EarlyCaches {
+  /** Ends once the public cache (the catalogue) is read, or found missing or unreadable. */
+  publicRead: Promise<void>;
+  /** Ends once the caches of the stored session are read (or have taken too long). */
+  restored: Promise<void>;
+}
+
 /**
  * Opens the caches of `client` now, and the signed-in client's once `session` tells who that
- * is: on a phone they are read while the rest of the app's code loads. Ends once they are read.
+ * is: on a phone they are read while the rest of the app's code loads.
  */
 export function openCachesEarly(
   client: QueryClient,
   session: Promise<{ user: User | null }>,
-): Promise<void> {
-  if (early) return Promise.resolve();
+): EarlyCaches {
+  const none = Promise.resolve();
+  if (early) return { publicRead: none, restored: none };
   const caches = openClientCaches(client);
   early = { client, caches };
-  return (
-    session
-      .then(({ user }) => {
-        const scope = user ? userScope(user.id) : null;
-        caches.enter(scope);
-        return caches.restored(scope);
-      })
-      // The provider enters the session's caches itself once it knows the session.
-      .catch((error) => log.warn('Early cache open failed:', describeError(error)))
-  );
+  const restored = session
+    .then(({ user }) => {
+      const scope = user ? userScope(user.id) : null;
+      caches.enter(scope);
+      return caches.restored(scope);
+    })
+    // The provider enters the session's caches itself once it knows the session.
+    .catch((error) => log.warn('Early cache open failed:', describeError(error)));
+  return { publicRead: caches.publicRead, restored };
 }
 
 /** The caches opened early for `client`, once: a provider mounted again opens its own. */

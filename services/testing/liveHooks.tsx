@@ -27,7 +27,7 @@ export async function renderLiveHook<T>(
   client: QueryClient = testQueryClient(),
   { early = false } = {},
 ): Promise<LiveHook<T>> {
-  if (early) await act(() => openCachesEarly(client, readSessionEarly()));
+  if (early) await act(() => openCachesEarly(client, readSessionEarly()).restored);
   let readyAtFirstRender: boolean | undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SessionProvider>
