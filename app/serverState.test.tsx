@@ -5,10 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   QueryClientProvider,
   focusManager,
+  type QueryClient,
   onlineManager,
   useQueryClient,
 } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import Orders from '../screens/Orders';
@@ -23,7 +24,7 @@ import {
   settled,
 } from '../screens/testing/liveBackend';
 import { fakeAuth, fakeNavigation, fakeRoute } from '../screens/testing/render';
-import { useSession, useSessionActions } from '../services/session';
+import { readSessionEarly, useSession, useSessionActions } from '../services/session';
 import { FakeSession } from '../services/testing/fakeSession';
 import { testQueryClient } from '../services/testing/queryClient';
 import {
@@ -34,8 +35,9 @@ import {
 import { secureItems } from '../services/testing/secureStoreFake';
 import { queryKeys } from '../services/query/keys';
 import { PUBLIC_CACHE_KEY, userCacheKey } from '../services/query/persist';
-import type { Catalogue } from '../services/query/resources';
-import { ServerStateProvider } from '../services/query/ServerState';
+import { CATALOGUE_FRESH_MS, type Catalogue } from '../services/query/resources';
+import { openCachesEarly, takeEarlyCaches } from '../services/query/caches';
+import { ServerStateProvider, startServerState } from '../services/query/ServerState';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
 
@@ -284,32 +286,99 @@ describe('start-up', () => {
     expect(asked(CATEGORIES)).toBe(1);
   });
 
-  it("draws the shop's cards from the cache in the first frame that draws the shop", async () => {
+  it.each([
+    ['the provider reads the cache', false],
+    ['the session and the cache are read as the code loads', true],
+  ])(
+    "draws the shop's cards from the cache in the first frame that draws the shop (%s)",
+    async (_start, early) => {
+      await prepareStores(server, false);
+      serve(server, {
+        [PRODUCTS]: json({ data: [{ id: 'p-1', nom: 'Radio solaire', prix: 15000 }] }),
+        [CATEGORIES]: json({ data: [] }),
+      });
+      const first = renderLive(
+        <Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />,
+      );
+      await settled();
+      await written();
+      first.unmount();
+
+      // The next start, without network.
+      serve(server, { [PRODUCTS]: dropConnection, [CATEGORIES]: dropConnection });
+      let firstFrame: number | undefined;
+      function Shop() {
+        const client = useQueryClient();
+        firstFrame ??= client.getQueryData<Catalogue>(queryKeys.catalogue())?.products.length ?? 0;
+        return <Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />;
+      }
+      const client = testQueryClient();
+      if (early) await act(() => openCachesEarly(client, readSessionEarly()).restored);
+      renderLive(<Shop />, client);
+      // Read early, the first render is the shop itself: no gate frame before it.
+      expect(screen.queryAllByTestId('store-grid-card')).toHaveLength(early ? 1 : 0);
+      await act(async () => {});
+      expect(firstFrame).toBe(1);
+      expect(screen.getAllByTestId('store-grid-card')).toHaveLength(1);
+      expect(screen.queryByLabelText('Chargement')).toBeNull();
+      await settled();
+    },
+  );
+
+  it('takes a session read early once: a provider mounted again reads the keys as they are then', async () => {
+    serve(server, {});
     await prepareStores(server, false);
-    serve(server, {
-      [PRODUCTS]: json({ data: [{ id: 'p-1', nom: 'Radio solaire', prix: 15000 }] }),
-      [CATEGORIES]: json({ data: [] }),
-    });
-    const first = renderLive(
-      <Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />,
-    );
-    await settled();
-    await written();
+    function Who() {
+      const { user } = useSession();
+      return <Text>{user ? `Client ${user.prenom}` : 'Invité'}</Text>;
+    }
+    const client = testQueryClient();
+    await act(() => openCachesEarly(client, readSessionEarly()).restored);
+    const first = renderLive(<Who />, client);
+    expect(screen.getByText('Invité')).toBeOnTheScreen();
     first.unmount();
 
-    // The next start, without network.
-    serve(server, { [PRODUCTS]: dropConnection, [CATEGORIES]: dropConnection });
-    let firstFrame: number | undefined;
-    function Shop() {
-      const client = useQueryClient();
-      firstFrame ??= client.getQueryData<Catalogue>(queryKeys.catalogue())?.products.length ?? 0;
-      return <Store navigation={navigation} route={fakeRoute('Boutique', undefined)} />;
-    }
-    renderLive(<Shop />);
-    await act(async () => {});
-    expect(firstFrame).toBe(1);
-    expect(screen.getAllByTestId('store-grid-card')).toHaveLength(1);
-    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    await prepareStores(server, true);
+    renderLive(<Who />, client);
     await settled();
+    expect(screen.getByText(`Client ${SIGNED_IN.prenom}`)).toBeOnTheScreen();
+  });
+
+  describe('as the code loads', () => {
+    const catalogue = { [PRODUCTS]: json({ data: [{ id: 'p-1', nom: 'Radio' }] }) };
+    const start = async (client: QueryClient) => {
+      const caches = startServerState(client);
+      await act(() => caches.restored);
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      // Taken as the provider takes them, so that the next start opens its own.
+      return () => takeEarlyCaches(client)?.close();
+    };
+    /** A first start's catalogue, saved `age` ms ago. */
+    const saved = async (age: number) => {
+      const close = await start(testQueryClient());
+      await written();
+      close();
+      const entry = JSON.parse((await AsyncStorage.getItem(PUBLIC_CACHE_KEY)) ?? '{}');
+      for (const query of entry.clientState.queries) query.state.dataUpdatedAt -= age;
+      await AsyncStorage.setItem(PUBLIC_CACHE_KEY, JSON.stringify(entry));
+    };
+
+    beforeEach(async () => {
+      await prepareStores(server, false);
+      serve(server, { ...catalogue, [CATEGORIES]: json({ data: [] }) });
+    });
+
+    it.each([
+      ['asks for it on a first start', null, 1],
+      ['does not ask while the saved one is fresh', 0, 0],
+      ['asks again once the saved one is older than its freshness', CATALOGUE_FRESH_MS + 1000, 1],
+    ])('the catalogue: %s', async (_case, age, asks) => {
+      if (age !== null) await saved(age);
+      server.requests.length = 0;
+      const client = testQueryClient();
+      (await start(client))();
+      expect(asked(PRODUCTS)).toBe(asks);
+      expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);
+    });
   });
 });

@@ -5,8 +5,9 @@
 // JavaScript, what Hermes 0.12 cannot parse is lowered (classes, private fields, Unicode
 // property escapes, async functions) and it is compiled by that VM's own hermesc. The VM's
 // clock gives, per run: the evaluation of the bundle, then AppRegistry.runApplication to the
-// first commit holding a text. Medians of runs taken app and floor in turn, on this machine's
-// CPU unthrottled (a phone is slower: compare the ratios).
+// first commit holding a text (the app's: its first catalogue card, drawn from the cache on disk
+// that an earlier run left, as at a warm start). Medians of runs taken app and floor in turn, on
+// this machine's CPU unthrottled (a phone is slower: compare the ratios).
 // Run: npx tsx bench/hermes.ts (or bench/run.sh). The VM (57 MB) is fetched on first use.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +17,8 @@ import path from 'node:path';
 import { transformSync, type PluginItem, type PluginObj } from '@babel/core';
 import { getConfig } from '@expo/config';
 
-import { REPO_ROOT, exportApp } from '../e2e/support/servers';
+import { REPO_ROOT, exportApp, freePort, startServer } from '../e2e/support/servers';
+import { isNonEmpty } from '../services/records';
 import { Samples, note } from './report';
 
 const VM_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -29,6 +31,10 @@ const VM_DIR = path.join(
 );
 const ROUNDS = Number(process.env.BENCH_HERMES_ROUNDS ?? 15);
 const HERE = path.join(REPO_ROOT, 'bench', 'hermes');
+/** The catalogue the app finds saved, as in the browser bench. */
+const PRODUCTS = 500;
+/** The app's first card: its first render ends with the commit that holds one. */
+const APP_FIRST = 'store-grid-card';
 
 class NotMeasured extends Error {}
 
@@ -113,10 +119,67 @@ function manifestOf(projectDir: string): unknown {
   return getConfig(projectDir, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
 }
 
+type Row = Record<string, unknown>;
+
+/**
+ * The key-value store as a guest's earlier run leaves it: the public cache holding the catalogue
+ * of the development server seeded with PRODUCTS products. The app's cache format (its key and
+ * version): a seed it no longer reads leaves the shop without a card, and the bench says so.
+ */
+async function savedCatalogue(work: string): Promise<Record<string, string>> {
+  const dataDir = path.join(work, 'server-data');
+  const server = await startServer({
+    port: await freePort(),
+    webDir: dataDir,
+    dataDir,
+    logFile: path.join(work, 'server.log'),
+    env: { SOLVEKI_SEED_PRODUCTS: String(PRODUCTS) },
+  });
+  try {
+    const list = async (route: string) => {
+      const response = await fetch(`${server.url}/api/${route}`);
+      return ((await response.json()) as { data: Row[] }).data;
+    };
+    const products = (await list(`produits?page=1&limit=${PRODUCTS}&actif=true`)).filter(
+      (product) => product.actif !== false,
+    );
+    const categories = (await list('categories')).filter((category) => isNonEmpty(category.actif));
+    const now = Date.now();
+    const queryKey = ['public', 'catalogue'];
+    const state = {
+      data: { products, categories },
+      dataUpdateCount: 1,
+      dataUpdatedAt: now,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    };
+    const entry = {
+      buster: 'solveki-cache-1',
+      timestamp: now,
+      clientState: {
+        mutations: [],
+        queries: [{ queryKey, queryHash: JSON.stringify(queryKey), dehydratedAt: now, state }],
+      },
+    };
+    return { 'queryCache:public': JSON.stringify(entry) };
+  } finally {
+    await server.stop();
+  }
+}
+
 interface Run {
   evaluation: number;
   firstRender: number | null;
   nodes: number;
+  /** Elements drawn with the test id waited for (the app's cards). */
+  marked: number;
   error: string | null;
 }
 
@@ -126,6 +189,7 @@ async function compile(
   projectDir: string,
   work: string,
   compiler: string,
+  phone: { storage: Record<string, string>; firstTestId: string | null },
 ): Promise<string> {
   const out = path.join(work, side);
   await exportApp(
@@ -150,6 +214,8 @@ async function compile(
     script,
     [
       `var __benchManifest = ${JSON.stringify(manifestOf(projectDir))};`,
+      `var __benchStorage = ${JSON.stringify(phone.storage)};`,
+      `var __benchFirstTestId = ${JSON.stringify(phone.firstTestId)};`,
       fs.readFileSync(path.join(HERE, 'prelude.js'), 'utf8'),
       lowered(bundle),
       fs.readFileSync(path.join(HERE, 'epilogue.js'), 'utf8'),
@@ -191,9 +257,13 @@ async function main(): Promise<void> {
   try {
     const { vm, compiler } = hermesBinaries();
     note('exporting the Android bundles of the app and of the floor as JavaScript for Hermes 0.12');
+    const storage = await savedCatalogue(work);
     const [app, floor] = await Promise.all([
-      compile('app', REPO_ROOT, work, compiler),
-      compile('floor', path.join(REPO_ROOT, 'bench', 'floor'), work, compiler),
+      compile('app', REPO_ROOT, work, compiler, { storage, firstTestId: APP_FIRST }),
+      compile('floor', path.join(REPO_ROOT, 'bench', 'floor'), work, compiler, {
+        storage: {},
+        firstTestId: null,
+      }),
     ]);
     const samples = new Samples();
     for (let round = 1; round <= ROUNDS; round++) {
@@ -201,7 +271,8 @@ async function main(): Promise<void> {
       for (const side of order) {
         const run = runOnce(vm, side === 'app' ? app : floor);
         if (run.error !== null || run.firstRender === null) {
-          throw new NotMeasured(`the ${side} did not draw: ${run.error ?? 'no first commit'}`);
+          const waited = side === 'app' ? `no commit with a ${APP_FIRST}` : 'no first commit';
+          throw new NotMeasured(`the ${side} did not draw: ${run.error ?? waited}`);
         }
         samples.add('hermes.evaluation', side, run.evaluation, 'ms');
         samples.add('hermes.firstRender', side, run.firstRender, 'ms');
@@ -212,11 +283,12 @@ async function main(): Promise<void> {
           'ms',
         );
         samples.add('hermes.firstRender.nodes', side, run.nodes, 'nodes');
+        if (side === 'app') samples.add('hermes.firstRender.cards', 'app', run.marked, 'cards');
       }
     }
     samples.print();
-    // The stubs answer nothing found: the app's first commit is its shell and the shop's loading
-    // state (no saved catalogue, no network); the floor's is its text, input and rows.
+    // No network: the app's first card comes from the catalogue saved in its store, as at a warm
+    // start; the floor's first commit is its text, input and rows.
     note(
       `Hermes approximation (hermes-engine-cli 0.12, stubbed native side), medians of ${ROUNDS} runs:\n${samples.table()}`,
     );

@@ -13,6 +13,7 @@
           evaluation: evaluatedAt - __bench.startedAt,
           firstRender: __bench.firstCommitAt === 0 ? null : __bench.firstCommitAt - evaluatedAt,
           nodes: __bench.firstCommitNodes || 0,
+          marked: __bench.firstCommitMarked || 0,
           absent: __bench.absent,
           error: error || null,
         }),
@@ -28,7 +29,10 @@
   let turns = 0;
   (function waitForCommit() {
     if (__bench.firstCommitAt !== 0) report();
-    else if (++turns > 500) report('no commit with a text after 500 turns of the task queue');
+    else if (++turns > 500)
+      report(
+        'no first commit (a text, or the element waited for) after 500 turns of the task queue',
+      );
     else setTimeout(waitForCommit, 0);
   })();
 })();

@@ -1,10 +1,17 @@
-/* global __benchManifest */
+/* global __benchManifest, __benchStorage, __benchFirstTestId */
 /* Runs in Hermes, whose print() writes a line. */
 // The phone's native side, stubbed, for an Android bundle run in Hermes's command-line VM:
 // the modules React Native and Expo ask for (members answer nothing found; constants of a
 // mid-range phone), a Fabric UI manager that counts what it is asked to draw, and timers that
 // the bench can stop once it has its figures. The bundle's own clock times it: __bench.
-const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, absent: [] };
+const __bench = {
+  startedAt: Date.now(),
+  nodes: 0,
+  texts: 0,
+  marked: 0,
+  firstCommitAt: 0,
+  absent: [],
+};
 
 (function stubNativeSide() {
   const g = globalThis;
@@ -15,6 +22,23 @@ const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, a
   const PIXELS = { width: 1080, height: 2340, scale: 2.75, fontScale: 1, densityDpi: 440 };
   g.RN$Bridgeless = true;
   g.__bench = __bench;
+
+  // This VM is built without Intl, which the phone's Hermes has: the amounts' format, grouped by
+  // thousands as in French. Its cost on the phone (its first use loads the locale data) is not
+  // in the figures.
+  if (typeof g.Intl === 'undefined') {
+    const NumberFormat = function (locale, options) {
+      const digits = options && options.maximumFractionDigits;
+      this.format = function (value) {
+        const parts = String(
+          Math.round(value * Math.pow(10, digits || 0)) / Math.pow(10, digits || 0),
+        ).split('.');
+        const whole = parts[0].replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+        return parts.length > 1 ? whole + ',' + parts[1] : whole;
+      };
+    };
+    g.Intl = { NumberFormat: NumberFormat };
+  }
 
   function noop() {}
   function subscribe() {
@@ -130,8 +154,50 @@ const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, a
     },
   };
 
+  // The phone's key-value store, holding what bench/hermes.ts saved in it (__benchStorage): it
+  // answers on a later turn, as the native side does.
+  const stored = Object.assign({}, typeof __benchStorage === 'object' ? __benchStorage : {});
+  function later(callback, value) {
+    g.setTimeout(function () {
+      callback(null, value);
+    }, 0);
+  }
+  const keyValueStore = nativeModule(null, {
+    multiGet: function (keys, callback) {
+      later(
+        callback,
+        keys.map(function (key) {
+          return [key, key in stored ? stored[key] : null];
+        }),
+      );
+    },
+    multiSet: function (pairs, callback) {
+      pairs.forEach(function (pair) {
+        stored[pair[0]] = pair[1];
+      });
+      later(callback);
+    },
+    multiRemove: function (keys, callback) {
+      keys.forEach(function (key) {
+        delete stored[key];
+      });
+      later(callback);
+    },
+    getAllKeys: function (callback) {
+      later(callback, Object.keys(stored));
+    },
+    clear: function (callback) {
+      Object.keys(stored).forEach(function (key) {
+        delete stored[key];
+      });
+      later(callback);
+    },
+  });
+
   // Modules whose members must answer at once, as the phone's do.
   const modules = {
+    PlatformLocalStorage: keyValueStore,
+    RNCAsyncStorage: keyValueStore,
     NativePerformanceCxx: nativeModule(null, {
       now: function () {
         return Date.now();
@@ -261,7 +327,8 @@ const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, a
     SharedRef: EventEmitter,
   };
 
-  // Fabric: nodes are counted; the first commit that holds a text is the first render.
+  // Fabric: nodes are counted; the first commit that holds a text (or the element waited for) is
+  // the first render.
   let dispatchEvent = null;
   function same(node) {
     return node;
@@ -270,6 +337,7 @@ const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, a
     createNode: function (tag, viewName, rootTag, props, instanceHandle) {
       __bench.nodes += 1;
       if (viewName === 'RCTRawText') __bench.texts += 1;
+      if (props && props.testID === __benchFirstTestId) __bench.marked += 1;
       // The phone measures the safe area once its provider is drawn and sends it back.
       if (viewName === 'RNCSafeAreaProvider') {
         g.setTimeout(function () {
@@ -292,9 +360,13 @@ const __bench = { startedAt: Date.now(), nodes: 0, texts: 0, firstCommitAt: 0, a
       set.push(child);
     },
     completeRoot: function () {
-      if (__bench.firstCommitAt === 0 && __bench.texts > 0) {
+      // The first render ends with the first commit holding a text, or the element the bench
+      // waits for (__benchFirstTestId: the app's first catalogue card).
+      const drawn = typeof __benchFirstTestId === 'string' ? __bench.marked > 0 : __bench.texts > 0;
+      if (__bench.firstCommitAt === 0 && drawn) {
         __bench.firstCommitAt = Date.now();
         __bench.firstCommitNodes = __bench.nodes;
+        __bench.firstCommitMarked = __bench.marked;
       }
     },
     registerEventHandler: function (handler) {

@@ -5,40 +5,25 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
-import { useSession } from '../session';
-import { appQueryClient } from './client';
-import { USER, userScope, type UserScope } from './keys';
-import { wireQueryManagers } from './managers';
+import { readSessionEarly, useSession } from '../session';
 import {
-  PUBLIC_CACHE_KEY,
-  dropLeftoverUserCache,
-  isPublicKey,
-  isUserKey,
-  openCache,
-  userCacheKey,
-  type OpenCache,
-} from './persist';
-import { isOutboxMutation, outboxScopeOf, setOutboxOwner, wireOutbox } from './outbox';
+  openCachesEarly,
+  openClientCaches,
+  takeEarlyCaches,
+  type ClientCaches,
+  type EarlyCaches,
+} from './caches';
+import { appQueryClient } from './client';
+import { userScope } from './keys';
 import { resources } from './resources';
 
-/** A cache that takes longer than this to read does not hold the start back. */
-export const CACHE_RESTORE_LIMIT_MS = 3000;
+export { CACHE_RESTORE_LIMIT_MS } from './caches';
 
 const CacheReady = createContext(true);
 
 /** False until the cache on disk of the restored session is in memory (start-up only). */
 export function useCacheRestored(): boolean {
   return useContext(CacheReady);
-}
-
-function withinLimit(restored: Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, CACHE_RESTORE_LIMIT_MS);
-    void restored.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 /** Asks for the catalogue, which is public, unless it is being asked or is fresh. */
@@ -48,9 +33,15 @@ export function askCatalogue(client: QueryClient = appQueryClient): void {
     .catch((error) => log.warn('Catalogue prefetch failed:', describeError(error)));
 }
 
-interface UserCache {
-  scope: UserScope;
-  cache: OpenCache;
+/**
+ * What the server-state layer starts as the app's code loads: the stored session and the caches
+ * on disk are read, and the catalogue is asked for once the saved one is read (at once on a first
+ * start, not while the saved one is fresh).
+ */
+export function startServerState(client: QueryClient = appQueryClient): EarlyCaches {
+  const caches = openCachesEarly(client, readSessionEarly());
+  void caches.publicRead.then(() => askCatalogue(client));
+  return caches;
 }
 
 export function ServerStateProvider({
@@ -65,55 +56,31 @@ export function ServerStateProvider({
 }) {
   const { user, loading } = useSession();
   const scope = user ? userScope(user.id) : null;
-  const publicCache = useRef<OpenCache | null>(null);
-  const userCache = useRef<UserCache | null>(null);
-  const [restored, setRestored] = useState(false);
+  // Opened as the app's code loaded: read by now, the first render holds the last data.
+  const [early] = useState(() => takeEarlyCaches(client));
+  const caches = useRef<ClientCaches | null>(early);
+  const [restored, setRestored] = useState(
+    () => early !== null && !loading && early.isRestored(scope),
+  );
 
   // Runs in the same pass as the session restore, before it ends.
   useEffect(() => {
-    wireQueryManagers();
-    const unwireOutbox = wireOutbox(client);
-    const cache = openCache(client, PUBLIC_CACHE_KEY, isPublicKey);
-    publicCache.current = cache;
+    const opened = caches.current ?? openClientCaches(client);
+    caches.current = opened;
     // Already asked when the app's code was loaded; this one joins it (or finds it fresh).
     if (prefetchCatalogue) askCatalogue(client);
     return () => {
-      unwireOutbox();
-      cache.close();
+      opened.close();
+      caches.current = null;
     };
   }, [client, prefetchCatalogue]);
 
   useEffect(() => {
-    if (loading) return;
-    const current = userCache.current;
-    if (current?.scope === scope) return;
-    // Sign-out or another client: nothing of the previous one stays, in memory or on disk.
-    if (current) {
-      userCache.current = null;
-      current.cache.clear().catch((error) => log.warn('Cache clear failed:', describeError(error)));
-    }
-    client.removeQueries({
-      predicate: (query) => query.queryKey[0] === USER && query.queryKey[1] !== scope,
-    });
-    // Orders and declarations kept for another client never go with this session.
-    setOutboxOwner(client, scope);
-    let cache: OpenCache | null = null;
-    if (scope !== null) {
-      cache = openCache(
-        client,
-        userCacheKey(scope),
-        (key) => isUserKey(key, scope),
-        (mutation) => isOutboxMutation(mutation) && outboxScopeOf(mutation) === scope,
-      );
-      userCache.current = { scope, cache };
-      // Those kept from an earlier run go now if the phone is online, else when it is.
-      void cache.restored.then(() => client.resumePausedMutations());
-    }
-    const pending = [publicCache.current?.restored, cache?.restored, dropLeftoverUserCache(scope)];
-    void withinLimit(Promise.all(pending).then(() => undefined)).then(() => setRestored(true));
+    const opened = caches.current;
+    if (loading || !opened) return;
+    opened.enter(scope);
+    void opened.restored(scope).then(() => setRestored(true));
   }, [client, loading, scope]);
-
-  useEffect(() => () => userCache.current?.cache.close(), []);
 
   return (
     <QueryClientProvider client={client}>

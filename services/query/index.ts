@@ -4,7 +4,13 @@ export { isNoAnswer, isNotFound, loadFailureText } from './failure';
 export { queryKeys, userScope } from './keys';
 export { resources, UNREAD_POLL_MS } from './resources';
 export type { Catalogue, OrderRecord, ProductRecord } from './resources';
-export { ServerStateProvider, askCatalogue, useCacheRestored } from './ServerState';
+export {
+  ServerStateProvider,
+  askCatalogue,
+  startServerState,
+  useCacheRestored,
+} from './ServerState';
+export { openCachesEarly } from './caches';
 export { useServerData, type ServerData } from './useServerData';
 export { useMarkRead } from './notifications';
 export {

@@ -177,49 +177,57 @@ afterEach(() => {
   focusManager.setFocused(undefined);
 });
 
-it('keeps a declaration made offline through a restart, and sends it once when the network returns', async () => {
-  const client = await newClient();
-  const declaration = { commandeId: client.order.id as string, montant: 500 };
-  const before = await renderLiveHook(() => ({
-    pay: useDeclarePayment(),
-    pending: usePendingDeclarations(declaration.commandeId),
-  }));
-  await phoneOnline(false);
-  expect(await submitted(() => before.current().pay.submit(declaration))).toEqual({
-    status: 'queued',
-  });
-  expect(before.current().pay.busy).toBe(false);
-  expect(before.current().pending).toEqual([
-    expect.objectContaining({ body: declaration, sending: false }),
-  ]);
-  expect(posted('/api/paiements')).toHaveLength(0);
+it.each([
+  ['the provider reads the cache', false],
+  ['the cache is read as the code loads', true],
+])(
+  'keeps a declaration made offline through a restart (%s), and sends it once when the network returns',
+  async (_start, early) => {
+    const client = await newClient();
+    const declaration = { commandeId: client.order.id as string, montant: 500 };
+    const before = await renderLiveHook(() => ({
+      pay: useDeclarePayment(),
+      pending: usePendingDeclarations(declaration.commandeId),
+    }));
+    await phoneOnline(false);
+    expect(await submitted(() => before.current().pay.submit(declaration))).toEqual({
+      status: 'queued',
+    });
+    expect(before.current().pay.busy).toBe(false);
+    expect(before.current().pending).toEqual([
+      expect.objectContaining({ body: declaration, sending: false }),
+    ]);
+    expect(posted('/api/paiements')).toHaveLength(0);
 
-  // On disk with the user's cache: what it sends and its key, never a token.
-  const entry = await storedEntry(client, (text) => text.includes('"montant":500'));
-  const key = (JSON.parse(entry).clientState.mutations[0].state.variables as { key: string }).key;
-  expect(key).toMatch(/^[0-9a-f-]{36}$/);
-  expect(entry).not.toContain(client.accessToken);
-  expect(entry).not.toMatch(/Bearer|Authorization/);
-  before.unmount();
+    // On disk with the user's cache: what it sends and its key, never a token.
+    const entry = await storedEntry(client, (text) => text.includes('"montant":500'));
+    const key = (JSON.parse(entry).clientState.mutations[0].state.variables as { key: string }).key;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(entry).not.toContain(client.accessToken);
+    expect(entry).not.toMatch(/Bearer|Authorization/);
+    before.unmount();
 
-  // The app starts again, still offline: the declaration is back, waiting.
-  const after = await renderLiveHook(
-    () => usePendingDeclarations(declaration.commandeId),
-    testQueryClient(),
-  );
-  expect(after.current()).toEqual([expect.objectContaining({ body: declaration })]);
-  expect(posted('/api/paiements')).toHaveLength(0);
+    // The app starts again, still offline: the declaration is back, waiting.
+    const after = await renderLiveHook(
+      () => usePendingDeclarations(declaration.commandeId),
+      testQueryClient(),
+      { early },
+    );
+    expect(after.readyAtFirstRender).toBe(early);
+    expect(after.current()).toEqual([expect.objectContaining({ body: declaration })]);
+    expect(posted('/api/paiements')).toHaveLength(0);
 
-  await phoneOnline(true);
-  await waitFor(() => expect(after.current()).toEqual([]));
-  expect(posted('/api/paiements').map((request) => request.headers['idempotency-key'])).toEqual([
-    key,
-  ]);
-  expect(await paymentsAtServer(client)).toEqual([
-    expect.objectContaining({ montant: 500, statut: 'EN_ATTENTE' }),
-  ]);
-  await storedEntry(client, (text) => !text.includes('"montant":500'));
-});
+    await phoneOnline(true);
+    await waitFor(() => expect(after.current()).toEqual([]));
+    expect(posted('/api/paiements').map((request) => request.headers['idempotency-key'])).toEqual([
+      key,
+    ]);
+    expect(await paymentsAtServer(client)).toEqual([
+      expect.objectContaining({ montant: 500, statut: 'EN_ATTENTE' }),
+    ]);
+    await storedEntry(client, (text) => !text.includes('"montant":500'));
+  },
+);
 
 it.each<[string, (client: Client, queryClient: QueryClient) => Promise<void>]>([
   [

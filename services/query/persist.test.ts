@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { serializeCache } from './persist';
+import { testQueryClient } from '../testing/queryClient';
+import { QUERY_WRITE_DELAY_MS, openCache, serializeCache } from './persist';
 
 const SECRET = 'secret-8f2a1c';
 
@@ -107,5 +109,55 @@ describe('the cache written to disk', () => {
     ['a send holding a token', mutation('pending', { ...DECLARATION, body: { token: SECRET } })],
   ])('never keeps %s', (_case, kept) => {
     expect(written([], [kept]).clientState.mutations).toEqual([]);
+  });
+});
+
+describe('when the entry is written', () => {
+  const KEY = 'queryCache:test';
+  const stored = async () => (await AsyncStorage.getItem(KEY)) ?? '';
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a kept send within a second, and a change of the queries a second later with those that follow', async () => {
+    const client = testQueryClient();
+    const cache = openCache(
+      client,
+      KEY,
+      () => true,
+      () => true,
+    );
+    await cache.restored;
+
+    void client
+      .getMutationCache()
+      .build(client, {
+        mutationKey: ['outbox', 'payment'],
+        mutationFn: () => new Promise(() => {}),
+      })
+      .execute(DECLARATION);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await stored()).toContain('"key":"k-1"');
+
+    client.setQueryData(['public', 'catalogue'], ['Radio']);
+    await jest.advanceTimersByTimeAsync(QUERY_WRITE_DELAY_MS - 100);
+    client.setQueryData(['public', 'zones'], ['Ouaga']);
+    expect(await stored()).not.toContain('Radio');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await stored()).toMatch(/Radio.*Ouaga|Ouaga.*Radio/);
+    cache.close();
+  });
+
+  it('writes nothing more once closed, not even a change it was waiting to write', async () => {
+    const client = testQueryClient();
+    const cache = openCache(client, KEY, () => true);
+    await cache.restored;
+    client.setQueryData(['public', 'catalogue'], ['Radio']);
+    cache.close();
+    await jest.advanceTimersByTimeAsync(2 * QUERY_WRITE_DELAY_MS);
+    expect(await stored()).toBe('');
   });
 });

@@ -15,7 +15,8 @@ import type {
 } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSubscribe,
+  persistQueryClientSave,
+  type PersistQueryClientOptions,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 
@@ -108,6 +109,38 @@ export function serializeCache(client: PersistedClient): string {
   return JSON.stringify({ ...client, clientState: { mutations, queries } });
 }
 
+/** A change of the queries is written this long after it, with the changes that follow it. */
+export const QUERY_WRITE_DELAY_MS = 1000;
+
+const CACHE_CHANGES = new Set(['added', 'removed', 'updated']);
+
+/**
+ * Writes the entry after each change: a kept send at once, since it must survive the app being
+ * closed; a change of the queries a second later, so that the queries a first screen adds and
+ * fills do not make the whole entry be written out in the middle of drawing it.
+ */
+function writeChanges(options: PersistQueryClientOptions): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    persistQueryClientSave(options).catch((error) =>
+      log.warn('Cache write failed:', describeError(error)),
+    );
+  };
+  const unsubscribeQueries = options.queryClient.getQueryCache().subscribe((event) => {
+    if (CACHE_CHANGES.has(event.type)) timer ??= setTimeout(save, QUERY_WRITE_DELAY_MS);
+  });
+  const unsubscribeSends = options.queryClient.getMutationCache().subscribe((event) => {
+    if (CACHE_CHANGES.has(event.type)) save();
+  });
+  return () => {
+    clearTimeout(timer);
+    unsubscribeQueries();
+    unsubscribeSends();
+  };
+}
+
 export interface OpenCache {
   /** Ends once the entry on disk is in the client (or found missing, old or unreadable). */
   restored: Promise<void>;
@@ -156,7 +189,7 @@ export function openCache(
   const restored = persistQueryClientRestore(options)
     .catch((error) => log.warn('Cache restore failed:', describeError(error)))
     .then(() => {
-      if (open) unsubscribe = persistQueryClientSubscribe(options);
+      if (open) unsubscribe = writeChanges(options);
     });
   const close = () => {
     open = false;

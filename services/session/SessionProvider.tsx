@@ -7,6 +7,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
@@ -85,8 +86,55 @@ export function SessionValues({
   );
 }
 
+type StoredSession = Awaited<ReturnType<typeof readStoredSession>>;
+
+function readSession(): Promise<StoredSession> {
+  return dropNonCustomApiUrl().then(readStoredSession);
+}
+
+interface EarlyRead {
+  read: Promise<StoredSession>;
+  /** Once read. */
+  value?: StoredSession;
+}
+
+let early: EarlyRead | null = null;
+
+/**
+ * Reads the stored session now, as the app's code loads, for the provider to take: read by
+ * its first render, the app opens on the right tabs without a loading frame first.
+ */
+export function readSessionEarly(): Promise<StoredSession> {
+  if (early) return early.read;
+  const entry: EarlyRead = { read: readSession() };
+  entry.read.then(
+    (value) => {
+      entry.value = value;
+    },
+    // The provider waits for the same read and tells its failure.
+    () => undefined,
+  );
+  early = entry;
+  return entry.read;
+}
+
+/** The early read, once: a provider mounted again reads the keys as they are then. */
+function takeEarlyRead(): EarlyRead | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
+function startState(read: EarlyRead | null): SessionState {
+  const value = read?.value;
+  return value
+    ? sessionReducer(initialSessionState, { type: 'restored', ...value })
+    : initialSessionState;
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+  const [earlyRead] = useState(takeEarlyRead);
+  const [state, dispatch] = useReducer(sessionReducer, earlyRead, startState);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -108,14 +156,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [due]);
 
   useEffect(() => {
+    if (earlyRead?.value) return;
     let active = true;
     const watchdog = setTimeout(() => {
       log.warn('⏰ Init timeout — forcing loading=false');
       dispatch({ type: 'watchdogFired' });
     }, INIT_TIMEOUT_MS);
     (async () => {
-      await dropNonCustomApiUrl();
-      const restored = await readStoredSession();
+      const restored = await (earlyRead?.read ?? readSession());
       if (active) dispatch({ type: 'restored', ...restored });
       clearTimeout(watchdog);
     })().catch((error) => log.error('Load auth error:', describeError(error)));
@@ -123,7 +171,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       active = false;
       clearTimeout(watchdog);
     };
-  }, []);
+  }, [earlyRead]);
 
   const actions = useMemo<SessionActions>(() => {
     const opened = ({ accessToken, user }: { accessToken: string; user: User }) => {

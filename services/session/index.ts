@@ -5,6 +5,7 @@ export {
   SESSION_EXPIRED,
   SessionProvider,
   SessionValues,
+  readSessionEarly,
   useAuth,
   useSession,
   useSessionActions,

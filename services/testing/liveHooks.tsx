@@ -2,11 +2,11 @@
 // and server-state provider, over the real backend client. The caller points the app at a server
 // and stores a session first.
 import type { QueryClient } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ServerStateProvider, useCacheRestored } from '../query';
-import { SessionProvider, useSession, type SessionState } from '../session';
+import { ServerStateProvider, openCachesEarly, useCacheRestored } from '../query';
+import { SessionProvider, readSessionEarly, useSession, type SessionState } from '../session';
 import { testQueryClient } from './queryClient';
 
 export interface LiveHook<T> {
@@ -14,13 +14,21 @@ export interface LiveHook<T> {
   session: () => SessionState;
   client: QueryClient;
   unmount: () => void;
+  /** Whether the very first render already had the session and the cache on disk. */
+  readyAtFirstRender: boolean;
 }
 
-/** Renders `hook` once the session is restored and the cache on disk is in memory. */
+/**
+ * Renders `hook` once the session is restored and the cache on disk is in memory; `early`: both
+ * read before the first render, as the app does while its code loads.
+ */
 export async function renderLiveHook<T>(
   hook: () => T,
   client: QueryClient = testQueryClient(),
+  { early = false } = {},
 ): Promise<LiveHook<T>> {
+  if (early) await act(() => openCachesEarly(client, readSessionEarly()).restored);
+  let readyAtFirstRender: boolean | undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SessionProvider>
       <ServerStateProvider client={client} prefetchCatalogue={false}>
@@ -29,7 +37,12 @@ export async function renderLiveHook<T>(
     </SessionProvider>
   );
   const view = renderHook(
-    () => ({ value: hook(), session: useSession(), restored: useCacheRestored() }),
+    () => {
+      const session = useSession();
+      const restored = useCacheRestored();
+      readyAtFirstRender ??= !session.loading && restored;
+      return { value: hook(), session, restored };
+    },
     { wrapper },
   );
   await waitFor(() => {
@@ -41,5 +54,6 @@ export async function renderLiveHook<T>(
     session: () => view.result.current.session,
     client,
     unmount: view.unmount,
+    readyAtFirstRender: readyAtFirstRender === true,
   };
 }
