@@ -5,6 +5,7 @@ import type { Commande, Produit } from '../services/records';
 import {
   STATUS_CONFIG,
   countTranchesPayees,
+  amountWriter,
   formatMontant,
   formatShortDate,
   getMontantPaye,
@@ -164,6 +165,32 @@ describe('formatMontant', () => {
 
   it('writes a malformed locale tag in the default locale rather than failing', () => {
     expect(formatMontant(1000, 'not a locale!')).toBe(formatMontant(1000));
+  });
+});
+
+describe('amountWriter', () => {
+  const FRENCH_REGIONS =
+    'FR BE MC SN CI ML BF BJ TG NE GN CM GA CG CD TD CF GQ MR DJ KM MG RW BI SC MU RE YT ' +
+    'DZ TN SY HT GP MQ GF BL MF PM NC PF WF VU CA CH LU MA';
+  const LOCALES = [
+    'fr',
+    'FR-fr',
+    'fr-ca',
+    'fr-029',
+    'fr-FR-u-nu-arab',
+    'fr-Latn-FR',
+    'en-US',
+    'de-DE',
+    'ar-EG',
+    ...FRENCH_REGIONS.split(' ').map((region) => `fr-${region}`),
+  ];
+  const AMOUNTS = [0, 7, 999, 1000, 95000, 1234567, -999, -1650, 9007199254740991, 1234.5, -0.5];
+
+  // Whole amounts in French are written by hand: each must read as Intl writes it.
+  it.each(LOCALES)('writes amounts in %s as Intl does', (locale) => {
+    const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, useGrouping: true });
+    const write = amountWriter(locale);
+    expect(AMOUNTS.map(write)).toEqual(AMOUNTS.map((n) => intl.format(n)));
   });
 });
 

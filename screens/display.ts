@@ -145,11 +145,68 @@ function numberFormat(locale: string | undefined): Intl.NumberFormat {
 }
 
 /**
- * Makes the amounts' format of the phone's locale ahead of the first screen: a slow phone
- * takes tens of milliseconds over the first one, which would otherwise fall in the first frame.
+ * Where Intl writes whole amounts in French grouped by three with a narrow no-break space and
+ * a plain minus: France, Belgium, Africa, the Indian Ocean, the Caribbean and the Pacific.
+ * Canada, Switzerland, Luxembourg and Morocco group otherwise; a tag with extensions may ask
+ * for other digits. Checked against Intl in the tests.
+ */
+const NARROW_SPACE_REGIONS = new Set(
+  (
+    'FR BE MC SN CI ML BF BJ TG NE GN CM GA CG CD TD CF GQ MR DJ KM MG RW BI SC MU RE YT ' +
+    'DZ TN SY HT GP MQ GF BL MF PM NC PF WF VU'
+  ).split(' '),
+);
+
+function groupsByNarrowSpace(locale: string): boolean {
+  const [language, region, ...rest] = locale.split('-');
+  if (language.toLowerCase() !== 'fr' || rest.length > 0) return false;
+  return region === undefined || NARROW_SPACE_REGIONS.has(region.toUpperCase());
+}
+
+function groupByNarrowSpace(n: number): string {
+  const digits = String(Math.abs(n));
+  let text = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const group = digits.slice(Math.max(0, end - 3), end);
+    text = text === '' ? group : `${group}\u202f${text}`;
+  }
+  return n < 0 ? `-${text}` : text;
+}
+
+/**
+ * Writes amounts as Intl does in `locale`. Whole amounts in French are written by hand: they
+ * are nearly all the app shows, and the phone's first Intl number format costs a slow phone
+ * about a tenth of a second before its first screen. Anything else goes through Intl.
+ */
+export function amountWriter(locale: string | undefined): (n: number) => string {
+  const intl = (n: number) => numberFormat(locale).format(n);
+  if (locale === undefined || !groupsByNarrowSpace(locale)) return intl;
+  return (n) => (Number.isSafeInteger(n) ? groupByNarrowSpace(n) : intl(n));
+}
+
+let phoneWriter: ((n: number) => string) | null = null;
+
+function phoneAmounts(): (n: number) => string {
+  phoneWriter ??= amountWriter(undefined);
+  return phoneWriter;
+}
+
+/**
+ * Amounts without a locale of their own are written in `locale`, the phone's (see
+ * phoneLocale): known at start without Intl, which French amounts then do without.
+ */
+export function setAmountLocale(locale: string | undefined): void {
+  phoneWriter = amountWriter(locale);
+  written.clear();
+}
+
+/**
+ * Makes the amounts' format of the phone's locale ahead of the first screen where Intl writes
+ * them: a slow phone takes tens of milliseconds over the first one, which would otherwise fall
+ * in the first frame.
  */
 export function prepareAmountFormat(): void {
-  numberFormat(undefined);
+  phoneAmounts()(1);
 }
 
 /**
@@ -164,7 +221,7 @@ export function formatMontant(value: unknown, locale?: string): string {
   if (locale !== undefined) return numberFormat(locale).format(amount);
   let text = written.get(amount);
   if (text === undefined) {
-    text = numberFormat(undefined).format(amount);
+    text = phoneAmounts()(amount);
     if (written.size >= WRITTEN_MAX) written.clear();
     written.set(amount, text);
   }
