@@ -380,5 +380,23 @@ describe('start-up', () => {
       expect(asked(PRODUCTS)).toBe(asks);
       expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);
     });
+
+    it('is not asked by the provider that takes the caches while the saved one is read', async () => {
+      await saved(0);
+      server.requests.length = 0;
+      const client = testQueryClient();
+      startServerState(client);
+      const view = render(
+        <QueryClientProvider client={client}>
+          <FakeSession value={fakeAuth({ user: null, loading: true })}>
+            <ServerStateProvider client={client}>{null}</ServerStateProvider>
+          </FakeSession>
+        </QueryClientProvider>,
+      );
+      await settled();
+      expect(asked(PRODUCTS)).toBe(0);
+      expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);
+      view.unmount();
+    });
   });
 });

@@ -65,10 +65,14 @@ export function ServerStateProvider({
 
   // Runs in the same pass as the session restore, before it ends.
   useEffect(() => {
-    const opened = caches.current ?? openClientCaches(client);
+    const taken = caches.current;
+    const opened = taken ?? openClientCaches(client);
     caches.current = opened;
-    // Already asked when the app's code was loaded; this one joins it (or finds it fresh).
-    if (prefetchCatalogue) askCatalogue(client);
+    // Caches opened as the code loaded ask for the catalogue themselves (startServerState).
+    // Asked before the saved one is read, a fresh saved catalogue would be asked again.
+    if (prefetchCatalogue && taken === null) {
+      void opened.publicRead.then(() => askCatalogue(client));
+    }
     return () => {
       opened.close();
       caches.current = null;
