@@ -34,7 +34,7 @@ import {
 } from '../services/testing/loopbackServer';
 import { secureItems } from '../services/testing/secureStoreFake';
 import { queryKeys } from '../services/query/keys';
-import { PUBLIC_CACHE_KEY, userCacheKey } from '../services/query/persist';
+import { PUBLIC_CACHE_KEY, userCacheKey } from '../services/query/cacheEntries';
 import { CATALOGUE_FRESH_MS, type Catalogue } from '../services/query/resources';
 import { openCachesEarly, takeEarlyCaches } from '../services/query/caches';
 import { ServerStateProvider, startServerState } from '../services/query/ServerState';

@@ -18,6 +18,8 @@ import { transformSync, type PluginItem, type PluginObj } from '@babel/core';
 import { getConfig } from '@expo/config';
 
 import { REPO_ROOT, exportApp, freePort, startServer } from '../e2e/support/servers';
+import { CACHE_VERSION, PUBLIC_CACHE_KEY, answerState } from '../services/query/cacheEntries';
+import { queryKeys } from '../services/query/keys';
 import { isNonEmpty } from '../services/records';
 import { Samples, note } from './report';
 
@@ -123,8 +125,8 @@ type Row = Record<string, unknown>;
 
 /**
  * The key-value store as a guest's earlier run leaves it: the public cache holding the catalogue
- * of the development server seeded with PRODUCTS products. The app's cache format (its key and
- * version): a seed it no longer reads leaves the shop without a card, and the bench says so.
+ * of the development server seeded with PRODUCTS products, written with the app's own entry
+ * names and form (services/query/cacheEntries.ts).
  */
 async function savedCatalogue(work: string): Promise<Record<string, string>> {
   const dataDir = path.join(work, 'server-data');
@@ -145,30 +147,21 @@ async function savedCatalogue(work: string): Promise<Record<string, string>> {
     );
     const categories = (await list('categories')).filter((category) => isNonEmpty(category.actif));
     const now = Date.now();
-    const queryKey = ['public', 'catalogue'];
-    const state = {
+    const queryKey = queryKeys.catalogue();
+    const state = answerState({
       data: { products, categories },
       dataUpdateCount: 1,
       dataUpdatedAt: now,
-      error: null,
-      errorUpdateCount: 0,
-      errorUpdatedAt: 0,
-      fetchFailureCount: 0,
-      fetchFailureReason: null,
-      fetchMeta: null,
-      isInvalidated: false,
-      status: 'success',
-      fetchStatus: 'idle',
-    };
+    });
     const entry = {
-      buster: 'solveki-cache-1',
+      buster: CACHE_VERSION,
       timestamp: now,
       clientState: {
         mutations: [],
         queries: [{ queryKey, queryHash: JSON.stringify(queryKey), dehydratedAt: now, state }],
       },
     };
-    return { 'queryCache:public': JSON.stringify(entry) };
+    return { [PUBLIC_CACHE_KEY]: JSON.stringify(entry) };
   } finally {
     await server.stop();
   }

@@ -9,13 +9,12 @@ import type { User } from '../records';
 import { USER, userScope, type UserScope } from './keys';
 import { wireQueryManagers } from './managers';
 import { isOutboxMutation, outboxScopeOf, setOutboxOwner, wireOutbox } from './outbox';
+import { PUBLIC_CACHE_KEY, userCacheKey } from './cacheEntries';
 import {
-  PUBLIC_CACHE_KEY,
   dropLeftoverUserCache,
   isPublicKey,
   isUserKey,
   openCache,
-  userCacheKey,
   type OpenCache,
 } from './persist';
 

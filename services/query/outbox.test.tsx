@@ -35,7 +35,7 @@ import {
   usePendingOrders,
   type WriteOutcome,
 } from './mutations';
-import { userCacheKey } from './persist';
+import { userCacheKey } from './cacheEntries';
 import { resources } from './resources';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/secureStoreFake'));

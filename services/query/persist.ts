@@ -22,18 +22,9 @@ import {
 
 import { keyValue } from '../keyValue';
 import { describeError, log } from '../logger';
+import { CACHE_OWNER_KEY, CACHE_VERSION, answerState, userCacheKey } from './cacheEntries';
 import { CACHE_MAX_AGE_MS } from './client';
 import { PUBLIC, USER, type UserScope } from './keys';
-
-/** Changed whenever the form of a cached record changes: older copies are dropped. */
-export const CACHE_VERSION = 'solveki-cache-1';
-export const PUBLIC_CACHE_KEY = 'queryCache:public';
-/** The client whose entry is on disk, so that a leftover entry is found at the next start. */
-export const CACHE_OWNER_KEY = 'queryCache:owner';
-
-export function userCacheKey(scope: UserScope): string {
-  return `queryCache:user:${scope}`;
-}
 
 export function isPublicKey(key: QueryKey): boolean {
   return key[0] === PUBLIC;
@@ -56,20 +47,7 @@ function answerOnly(query: DehydratedQuery): DehydratedQuery | null {
     queryKey: query.queryKey,
     queryHash: query.queryHash,
     dehydratedAt: query.dehydratedAt,
-    state: {
-      data: state.data,
-      dataUpdateCount: state.dataUpdateCount,
-      dataUpdatedAt: state.dataUpdatedAt,
-      error: null,
-      errorUpdateCount: 0,
-      errorUpdatedAt: 0,
-      fetchFailureCount: 0,
-      fetchFailureReason: null,
-      fetchMeta: null,
-      isInvalidated: false,
-      status: 'success',
-      fetchStatus: 'idle',
-    },
+    state: answerState(state),
   };
   return TOKEN_MEMBER.test(JSON.stringify(state.data)) ? null : kept;
 }
