@@ -54,7 +54,8 @@ test('a search keeps every card of the shop grid in one of its two columns', asy
   await page.getByPlaceholder('Rechercher: nom, catégorie...').fill('moto');
   await expect(count).toHaveText(/^[2-9] produits$/);
   const after = await cardBoxes(page);
-  await shot('moto-search', page.getByTestId('store-grid-card').first());
+  // The views a search set aside stay in the page, out of sight: the first card shown.
+  await shot('moto-search', page.getByTestId('store-grid-card').filter({ visible: true }).first());
   expect(after['Moto 125 cm³']?.x, 'the first card found, on the left').toBe(columns[0]);
   for (const [name, box] of Object.entries(after)) {
     expect(columns, `${name} in a column`).toContain(box.x);
