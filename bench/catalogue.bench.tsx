@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { performance } from 'perf_hooks';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
+import { categorieAPI, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
 import Store from '../screens/store/Store';
 import { filterProducts } from '../screens/store/filtering';
 import { testQueryClient } from '../services/testing/queryClient';
+import { knownAt } from '../services/testing/serverAddress';
 
 jest.mock('../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const COUNT = 500;
@@ -75,11 +75,11 @@ const tree = () => (
   </SafeAreaProvider>
 );
 
-beforeEach(() => {
+beforeEach(async () => {
   queryClient = testQueryClient();
   (produitAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: catalogue() } });
   (categorieAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: CATEGORIES } });
-  (getImageUrl as jest.Mock).mockImplementation(async (path: string) => `http://bench${path}`);
+  await knownAt('http://bench/api');
 }, 120000);
 
 it('prints the catalogue figures', async () => {

@@ -3,7 +3,7 @@
 // were, with none of them drawn again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import { takeDraws } from '../testing/drawCounts';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
@@ -12,7 +12,6 @@ import Store from './Store';
 jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 jest.mock('./cards', () =>
   jest
@@ -49,7 +48,6 @@ const CATEGORIES = [
 async function renderStore(): Promise<string[]> {
   jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: PRODUCTS } } as never);
   jest.mocked(categorieAPI.getAll).mockResolvedValue({ data: { data: CATEGORIES } } as never);
-  jest.mocked(getImageUrl).mockResolvedValue(null as never);
   renderWithProviders(
     <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
   );
