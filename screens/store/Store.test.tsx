@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import { DEFAULT_API_URL } from '../../services/buildSettings';
-import { serverRoot } from '../../services/serverConfig';
+import { serverRoot, setApiUrl } from '../../services/serverConfig';
 import { holdAddressRead, knownAt, pointAt } from '../../services/testing/serverAddress';
 import Store from './Store';
 import { expectLabelInName } from '../testing/labelInName';
@@ -409,6 +409,58 @@ describe('Store', () => {
     await act(async () => release());
     // The old map would have left the new product without its picture.
     expect(gridPictures()).toEqual([sized('new.png', fallback)]);
+  });
+
+  describe('pictures', () => {
+    const PICTURED = [
+      product(1, 'Radio', { imageUrl: '/uploads/radio.png' }),
+      product(2, 'Fer', { images: [{ url: 'uploads/fer.png' }] }),
+      product(3, 'Tapis'),
+    ];
+    const DRAWN = [sized('uploads/radio.png'), sized('uploads/fer.png'), null];
+
+    it('are in the first render of a list already in the cache, the address being known', async () => {
+      serve({ data: PICTURED });
+      const { queryClient, unmount } = renderWithProviders(
+        <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+      );
+      await waitFor(() => expect(gridPictures()).toEqual(DRAWN), FIRST_LOAD_WAIT);
+      unmount();
+      // Drawn again from the cache (a tab mounted again, a warm start): no turn waited for.
+      serve({ data: PICTURED });
+      renderWithProviders(
+        <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+        undefined,
+        queryClient,
+      );
+      expect(gridPictures()).toEqual(DRAWN);
+      const strip = screen.getAllByTestId('store-trending-card');
+      expect(within(strip[0]).queryByText('R')).toBeNull();
+      await act(async () => {});
+    });
+
+    it('come in one redraw once the address is read, when the list came first', async () => {
+      await pointAt(API);
+      const release = holdAddressRead();
+      serve({ data: PICTURED });
+      await renderStore();
+      expect(gridPictures()).toEqual([null, null, null]);
+      expect(within(screen.getAllByTestId('store-grid-card')[0]).getByText('R')).toBeTruthy();
+      await act(async () => release());
+      expect(gridPictures()).toEqual(DRAWN);
+    });
+
+    it('follow a change of the server address', async () => {
+      serve({ data: PICTURED });
+      await renderStore();
+      expect(gridPictures()).toEqual(DRAWN);
+      await act(() => setApiUrl('https://autre.example/api'));
+      expect(gridPictures()).toEqual([
+        sized('uploads/radio.png', 'https://autre.example'),
+        sized('uploads/fer.png', 'https://autre.example'),
+        null,
+      ]);
+    });
   });
 
   it('names the cards after what they show, the product first, photos and category included', async () => {
