@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { categorieAPI, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
 import Store from '../screens/store/Store';
+import { productImagePath } from '../screens/display';
 import { filterProducts } from '../screens/store/filtering';
+import { picturesAt } from '../screens/ui/usePictureMap';
 import { testQueryClient } from '../services/testing/queryClient';
 import { knownAt } from '../services/testing/serverAddress';
 
@@ -120,4 +122,13 @@ it('prints the catalogue figures', async () => {
     withCategory.push(performance.now() - start);
   }
   print('catalogue.filter.keystrokeWithCategoryMedianMs', Number(median(withCategory).toFixed(4)));
+
+  // The pictures' addresses of the whole catalogue, worked out in the render that holds it.
+  const mapRuns: number[] = [];
+  for (let i = 0; i < 200; i += 1) {
+    const start = performance.now();
+    picturesAt(products, productImagePath, (product) => product.id, 200, 'http://bench/api');
+    mapRuns.push(performance.now() - start);
+  }
+  print('catalogue.pictures.mapMedianMs', Number(median(mapRuns).toFixed(4)));
 }, 120000);

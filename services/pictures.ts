@@ -29,6 +29,8 @@ export function pictureWidth(drawnWidth: number, pixelRatio = PixelRatio.get()):
  */
 export function atWidth(address: string, root: string, width: number): string {
   if (!address.startsWith(`${root}/`)) return address;
+  // Most addresses hold neither a query nor a fragment: a whole list's are made in a render.
+  if (address.indexOf('?') === -1 && address.indexOf('#') === -1) return `${address}?w=${width}`;
   const hashAt = address.indexOf('#');
   const hash = hashAt === -1 ? '' : address.slice(hashAt);
   const [path, query = ''] = (hashAt === -1 ? address : address.slice(0, hashAt)).split('?', 2);
