@@ -38,6 +38,7 @@ import { PUBLIC_CACHE_KEY, userCacheKey } from '../services/query/cacheEntries';
 import { CATALOGUE_FRESH_MS, type Catalogue } from '../services/query/resources';
 import { openCachesEarly, takeEarlyCaches } from '../services/query/caches';
 import { ServerStateProvider, startServerState } from '../services/query/ServerState';
+import { forgetKeptApiUrl, knownApiUrl } from '../services/serverConfig';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/secureStoreFake'));
 
@@ -379,6 +380,21 @@ describe('start-up', () => {
       (await start(client))();
       expect(asked(PRODUCTS)).toBe(asks);
       expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);
+    });
+
+    it('is drawn with the server address known, though nothing was asked', async () => {
+      await saved(0);
+      // A new run: nothing read yet.
+      forgetKeptApiUrl();
+      server.requests.length = 0;
+      const client = testQueryClient();
+      const caches = startServerState(client);
+      await act(() => caches.restored);
+      expect(knownApiUrl()).toBe(server.apiUrl);
+      expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      takeEarlyCaches(client)?.close();
+      expect(asked(PRODUCTS)).toBe(0);
     });
 
     it('is not asked by the provider that takes the caches while the saved one is read', async () => {

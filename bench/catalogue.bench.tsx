@@ -3,16 +3,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { performance } from 'perf_hooks';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../services/api';
+import { categorieAPI, produitAPI } from '../services/api';
 import type { Produit } from '../services/records';
 import Store from '../screens/store/Store';
+import { productImagePath } from '../screens/display';
 import { filterProducts } from '../screens/store/filtering';
+import { picturesAt } from '../screens/ui/usePictureMap';
 import { testQueryClient } from '../services/testing/queryClient';
+import { knownAt } from '../services/testing/serverAddress';
 
 jest.mock('../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const COUNT = 500;
@@ -75,11 +77,11 @@ const tree = () => (
   </SafeAreaProvider>
 );
 
-beforeEach(() => {
+beforeEach(async () => {
   queryClient = testQueryClient();
   (produitAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: catalogue() } });
   (categorieAPI.getAll as jest.Mock).mockResolvedValue({ data: { data: CATEGORIES } });
-  (getImageUrl as jest.Mock).mockImplementation(async (path: string) => `http://bench${path}`);
+  await knownAt('http://bench/api');
 }, 120000);
 
 it('prints the catalogue figures', async () => {
@@ -120,4 +122,13 @@ it('prints the catalogue figures', async () => {
     withCategory.push(performance.now() - start);
   }
   print('catalogue.filter.keystrokeWithCategoryMedianMs', Number(median(withCategory).toFixed(4)));
+
+  // The pictures' addresses of the whole catalogue, worked out in the render that holds it.
+  const mapRuns: number[] = [];
+  for (let i = 0; i < 200; i += 1) {
+    const start = performance.now();
+    picturesAt(products, productImagePath, (product) => product.id, 200, 'http://bench/api');
+    mapRuns.push(performance.now() - start);
+  }
+  print('catalogue.pictures.mapMedianMs', Number(median(mapRuns).toFixed(4)));
 }, 120000);

@@ -1,10 +1,12 @@
-// In the browser build: the gallery counter and dots follow the picture in view (no
-// momentum-end event there), a product without pictures shows its own colour, daily prices
-// come from the nested plan form, the dashboard's pictures load from full addresses, and the
-// carousel stays still while a pointer holds it.
+// In the browser build: the shop's cards are drawn with their pictures from the first, the
+// gallery counter and dots follow the picture in view (no momentum-end event there), a product
+// without pictures shows its own colour, daily prices come from the nested plan form, the
+// dashboard's pictures load from full addresses, and the carousel stays still while a pointer
+// holds it.
 import type { Locator, Page } from '@playwright/test';
 
 import { button, card, expectHome, registerClient, signIn } from './support/app';
+import { expectOnDisk } from './support/diskCache';
 import { expect, test } from './support/fixtures';
 
 const FRIDGE = 'Réfrigérateur 2 portes 210 L';
@@ -30,6 +32,76 @@ function scrollLeftOf(page: Page, testId: string): Promise<number> {
     return scroller === null ? -1 : scroller.scrollLeft;
   });
 }
+
+const GRID_CARD = '[data-testid="store-grid-card"]';
+// A product's picture, not the letter block's (drawn as a picture too, with no text of its own).
+const PICTURE = 'img:not([alt=""])';
+
+declare global {
+  interface Window {
+    /** The names of the shop's cards seen holding their letter block, at any moment. */
+    __lettered?: string[];
+  }
+}
+
+/** Installed before the app's code: notes each card drawn with its letter block. */
+function watchLetterBlocks(selector: string) {
+  const lettered = new Set<string>();
+  window.__lettered = [];
+  new MutationObserver(() => {
+    for (const shown of Array.from(document.querySelectorAll(selector))) {
+      if (shown.querySelector('[data-testid="letter-block"]') === null) continue;
+      lettered.add((shown.getAttribute('aria-label') ?? '').split(', ')[0]);
+      window.__lettered = [...lettered];
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The shop's cards drawn now with a picture, by name, and its address. */
+function picturedCards(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    ([selector, pictureSelector]) => {
+      const found: Record<string, string> = {};
+      for (const shown of Array.from(document.querySelectorAll(selector))) {
+        const picture = shown.querySelector<HTMLImageElement>(pictureSelector);
+        if (picture) found[(shown.getAttribute('aria-label') ?? '').split(', ')[0]] = picture.src;
+      }
+      return found;
+    },
+    [GRID_CARD, PICTURE],
+  );
+}
+
+async function expectPicturesFromTheFirst(page: Page, root: string) {
+  const fridge = page.getByTestId('store-grid-card').filter({ hasText: FRIDGE });
+  await expect(fridge.locator(PICTURE)).toHaveAttribute(
+    'src',
+    new RegExp(`^${root}/uploads/.+[?&]w=\\d+$`),
+  );
+  const pictured = await picturedCards(page);
+  expect(Object.keys(pictured).length).toBeGreaterThanOrEqual(2);
+  // No card that has a picture was ever drawn with its letter block in its place.
+  const lettered = await page.evaluate(() => window.__lettered!);
+  expect(lettered.filter((name) => name in pictured)).toEqual([]);
+  // The products without a picture keep theirs.
+  await expect(
+    page.getByTestId('store-grid-card').filter({ hasText: MOTO }).getByTestId('letter-block'),
+  ).toBeVisible();
+}
+
+test('the shop draws its cards with their pictures from the first, on a first and a later start', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(watchLetterBlocks, GRID_CARD);
+  await page.goto('/');
+  await expectPicturesFromTheFirst(page, server.url);
+
+  // A later start draws the catalogue kept on the phone.
+  await expectOnDisk(page, 'public', FRIDGE);
+  await page.reload();
+  await expectPicturesFromTheFirst(page, server.url);
+});
 
 test('the gallery follows the picture in view, and a product without pictures its colour', async ({
   page,

@@ -3,10 +3,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { commandeAPI, getImageUrl } from '../services/api';
+import { commandeAPI } from '../services/api';
+import * as pictures from '../services/pictures';
 import { queryKeys } from '../services/query';
 import { wireOutbox } from '../services/query/outbox';
 import { testQueryClient } from '../services/testing/queryClient';
+import { knownAt } from '../services/testing/serverAddress';
 import type { Commande } from '../services/records';
 import Orders from './Orders';
 import { keepSend } from './testing/keptSends';
@@ -15,11 +17,9 @@ import { fakeNavigation, fakeRoute, renderWithProviders } from './testing/render
 
 jest.mock('../services/api', () => ({
   commandeAPI: { getMy: jest.fn(), create: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const getMy = commandeAPI.getMy as jest.Mock;
-const imageUrl = getImageUrl as jest.Mock;
 
 const answer = (body: unknown) => ({ data: body });
 
@@ -52,10 +52,9 @@ const card = (name: string) =>
   screen.getByRole('button', { name: new RegExp(`^Voir la commande ${escaped(name)}, `) });
 const cards = () => screen.queryAllByRole('button', { name: /^Voir la commande / });
 
-beforeEach(() => {
+beforeEach(async () => {
   getMy.mockReset();
-  imageUrl.mockReset();
-  imageUrl.mockImplementation(async (path: string) => `http://serveur/${path}`);
+  await knownAt('http://serveur/api');
 });
 
 describe('loading the list', () => {
@@ -144,6 +143,7 @@ describe('loading the list', () => {
   });
 
   it('stops listening to focus and drops late answers once gone', async () => {
+    const pictureWork = jest.spyOn(pictures, 'pictureAt');
     let resolve: (value: unknown) => void = () => {};
     getMy.mockReturnValue(new Promise((r) => (resolve = r)));
     const navigation = fakeNavigation();
@@ -153,8 +153,9 @@ describe('loading the list', () => {
     expect(navigation.listenerCount('focus')).toBe(1);
     unmount();
     expect(navigation.listenerCount('focus')).toBe(0);
-    await act(async () => resolve(answer([order(1)])));
-    expect(imageUrl).not.toHaveBeenCalled();
+    await act(async () => resolve(answer([order(1, { produit: { imageUrl: '/p.png' } })])));
+    expect(pictureWork).not.toHaveBeenCalled();
+    pictureWork.mockRestore();
   });
 });
 
@@ -281,17 +282,17 @@ describe('order card', () => {
     expect(view.getByText('0/0')).toBeOnTheScreen();
   });
 
-  // The same address rule as the shop's cards: gallery first, then imageUrl, resolved.
+  // The same address rule as the shop's cards: gallery first, then imageUrl, on the server.
   it.each<[string, Record<string, unknown>, string | undefined]>([
     [
       'a relative gallery path',
       { images: [{ url: '/uploads/p3-1.png' }], imageUrl: '/i.png' },
-      'http://serveur/uploads/p3-1.png',
+      'http://serveur/uploads/p3-1.png?w=240',
     ],
     [
       'a gallery path without slash',
       { images: [{ url: 'galerie/1.png' }] },
-      'http://serveur/galerie/1.png',
+      'http://serveur/galerie/1.png?w=240',
     ],
     [
       'an absolute gallery address',
@@ -301,23 +302,17 @@ describe('order card', () => {
     [
       'imageUrl when the gallery is empty',
       { images: [], imageUrl: '/img/radio.png' },
-      'http://serveur/img/radio.png',
+      'http://serveur/img/radio.png?w=240',
     ],
     [
       'imageUrl when the first image has no url',
       { images: [{}], imageUrl: '/img/radio.png' },
-      'http://serveur/img/radio.png',
+      'http://serveur/img/radio.png?w=240',
     ],
     ['no path', { images: [{ url: '' }] }, undefined],
-    ['a lookup that fails', { imageUrl: '/img/panne.png' }, undefined],
+    ['a path that is not a text', { imageUrl: { url: '/img/panne.png' } }, undefined],
   ])('resolves %s through the server address', async (_name, produit, shown) => {
     getMy.mockResolvedValue(answer([order(1, { produit: { nom: 'Télé', ...produit } })]));
-    imageUrl.mockImplementation(async (path: string) => {
-      if (path === '/img/panne.png') throw new Error('Network Error');
-      return path.startsWith('http')
-        ? path
-        : `http://serveur${path.startsWith('/') ? '' : '/'}${path}`;
-    });
     await renderScreen();
     expect(pictureOf('Télé')).toBe(shown);
     if (shown === undefined) expect(within(card('Télé')).getByText('T')).toBeOnTheScreen();

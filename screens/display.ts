@@ -295,7 +295,7 @@ export function homeDailyPrice(p: Produit | null | undefined): number {
 
 /**
  * The path of a product's picture: the `url` of its first gallery image, else its
- * `imageUrl`. Every screen resolves it into an address the same way (`getImageUrl`).
+ * `imageUrl`. Every screen turns it into an address by one rule (`imageAddress`, services/pictures.ts).
  */
 export function productImagePath(p: unknown): unknown {
   const images = member(p, 'images');

@@ -26,7 +26,6 @@ jest.mock('../services/api', () => ({
   authAPI: { profile: jest.fn(() => new Promise(() => undefined)) },
   demandeChangementAPI: { create: jest.fn() },
   zoneAPI: { getLeafZones: jest.fn(async () => ({ data: { data: [] } })) },
-  getImageUrl: jest.fn(async () => null),
 }));
 
 beforeEach(() => {

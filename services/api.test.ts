@@ -24,12 +24,12 @@ import {
   NEW_TOKEN,
   OLD_REFRESH,
   PASSWORD,
-  pointAt,
   renewalAnswer,
   signedIn,
   token,
   withSessionServer,
 } from './testing/sessionServer';
+import { pointAt } from './testing/serverAddress';
 
 // The credential storage is a native module; everything else is real.
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/secureStoreFake'));

@@ -2,8 +2,9 @@
 // through the session's shared client (services/session/renewal.ts).
 import { checked, createdRecord, dataList, jsonObject } from './answers';
 import type { HttpError, HttpResponse } from './http';
+import { imageAddress } from './pictures';
 import { badAnswer } from './problem';
-import { asText, isEmpty, isNonEmpty, member } from './records';
+import { asText, isNonEmpty, member } from './records';
 import type { Id, Zone } from './records';
 import { getApiUrl, serverRoot } from './serverConfig';
 import { send } from './session/client';
@@ -11,12 +12,9 @@ import { send } from './session/client';
 export type ApiError = HttpError;
 export type Response = HttpResponse;
 
+/** The address of an image path the server sent, on the server in force. */
 export async function getImageUrl(path: unknown): Promise<string | null> {
-  const text = isEmpty(path) ? '' : asText(path);
-  if (text === '') return null;
-  if (text.startsWith('http')) return text;
-  const root = serverRoot(await getApiUrl());
-  return `${root}${text.startsWith('/') ? '' : '/'}${text}`;
+  return imageAddress(path, serverRoot(await getApiUrl()));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { PICTURE_WIDTHS, snapPictureWidth } from './pictureWidths';
 import { atWidth, pictureUrl, pictureWidth } from './pictures';
-import { pointAt } from './testing/sessionServer';
+import { pointAt } from './testing/serverAddress';
 
 describe('pictureWidth', () => {
   it.each([

@@ -11,9 +11,11 @@ import {
   getDebugInfo,
   HEALTH_CHECK_TIMEOUT_MS,
   HTTPS_ONLY,
+  knownApiUrl,
   resetApiUrl,
   setApiUrl,
   validateApiConnection,
+  watchKnownApiUrl,
 } from './serverConfig';
 import { keyValueContents } from './testing/keyValueContents';
 import { captureLogs, type LogCapture } from './testing/logCapture';
@@ -93,9 +95,12 @@ describe('getApiUrl', () => {
     '%s',
     async (_case, stored, expected, storedAfter) => {
       await storeWith(stored);
+      expect(knownApiUrl()).toBeUndefined();
       await expect(getApiUrl()).resolves.toBe(expected);
       // null: the store is left exactly as it was.
       expect(keyValueContents()).toEqual(storedAfter ?? stored);
+      // What a drawing reads without waiting follows the same rule.
+      expect(knownApiUrl()).toBe(expected);
     },
   );
 
@@ -147,6 +152,46 @@ describe('the kept address', () => {
     await resetApiUrl();
     await expect(getApiUrl()).resolves.toBe(DEFAULT_API_URL);
     expect(addressReads()).toEqual([]);
+  });
+
+  it('is known without waiting once read, and follows each write as it ends', async () => {
+    await storeWith({});
+    const seen: (string | undefined)[] = [];
+    const unwatch = watchKnownApiUrl(() => seen.push(knownApiUrl()));
+    await getApiUrl();
+    await setApiUrl(CUSTOM);
+    expect(knownApiUrl()).toBe(CUSTOM);
+    const written = keyValue.setItem('apiUrl', 'http://10.0.0.5/api');
+    expect(knownApiUrl()).toBe(CUSTOM);
+    await written;
+    expect(knownApiUrl()).toBe('http://10.0.0.5/api');
+    await resetApiUrl();
+    await setApiUrl(RETIRED);
+    unwatch();
+    await setApiUrl(CUSTOM);
+    // Told once per change of the address, not once per write.
+    expect(seen).toEqual([DEFAULT_API_URL, CUSTOM, 'http://10.0.0.5/api', DEFAULT_API_URL]);
+    expect(knownApiUrl()).toBe(CUSTOM);
+  });
+
+  it('is unknown after a failed write, even to a read that ends later, until read again', async () => {
+    await storeWith({ apiUrl: CUSTOM, apiUrlCustom: 'true' });
+    await getApiUrl();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
+      await held;
+      return CUSTOM;
+    });
+    forgetKeptApiUrl();
+    const reading = getApiUrl();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(keyValue.setItem('apiUrl', 'http://10.0.0.5/api')).rejects.toThrow('disk full');
+    release();
+    await reading;
+    expect(knownApiUrl()).toBeUndefined();
+    await expect(getApiUrl()).resolves.toBe(CUSTOM);
+    expect(knownApiUrl()).toBe(CUSTOM);
   });
 
   it('reads the store again after a failed read or a failed write', async () => {

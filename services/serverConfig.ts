@@ -77,19 +77,40 @@ interface StoredAddress {
 }
 
 let kept: Promise<StoredAddress> | null = null;
+/**
+ * The pair as the last read or write left it, for what must be drawn without waiting (picture
+ * addresses); undefined until the store is read, or once what it holds is unknown again.
+ */
+let settled: StoredAddress | undefined;
+const knownWatchers = new Set<() => void>();
+
+function settle(next: StoredAddress | undefined): void {
+  const before = knownApiUrl();
+  settled = next;
+  if (knownApiUrl() !== before) knownWatchers.forEach((watcher) => watcher());
+}
 
 function keep(next: Promise<StoredAddress>): Promise<StoredAddress> {
   kept = next;
-  // A failed read is not kept: the next resolution reads the store again.
-  next.catch(() => {
-    if (kept === next) kept = null;
-  });
+  next.then(
+    (stored) => {
+      if (kept === next) settle(stored);
+    },
+    // A failed read is not kept: the next resolution reads the store again.
+    () => {
+      if (kept === next) {
+        kept = null;
+        settle(undefined);
+      }
+    },
+  );
   return next;
 }
 
 /** Forgets the kept settings, for a store filled behind this module's back (tests). */
 export function forgetKeptApiUrl(): void {
   kept = null;
+  settle(undefined);
 }
 
 watchKeyValue((key, value) => {
@@ -97,9 +118,12 @@ watchKeyValue((key, value) => {
   if (value === undefined) {
     // A failed write leaves the store in a state we cannot know: read it again.
     kept = null;
+    settle(undefined);
     return;
   }
   const change = key === API_URL_KEY ? { address: value } : { custom: value };
+  // What is drawn follows the write at once, not a turn later.
+  if (settled !== undefined) settle({ ...settled, ...change });
   keep(kept.then((stored) => ({ ...stored, ...change })));
 });
 
@@ -107,6 +131,38 @@ async function readStoredAddress(): Promise<StoredAddress> {
   const address = await keyValue.getItem(API_URL_KEY);
   const custom = await keyValue.getItem(API_URL_CUSTOM_KEY);
   return { address, custom };
+}
+
+/** What the store must lose before its address is used: a retired one, or a refused custom one. */
+type Tidy = 'retired' | 'refused' | null;
+
+/** The address a stored pair stands for, and what to tidy in the store first. */
+function chosenAddress({ address, custom }: StoredAddress): { url: string; tidy: Tidy } {
+  const stored = isNonEmpty(address) ? (address as string) : null;
+  // A retired server is replaced even when it was set as custom.
+  if (stored !== null && LEGACY_API_URLS.includes(stored)) {
+    return { url: DEFAULT_API_URL, tidy: 'retired' };
+  }
+  if (stored === null || !isCustomFlag(custom)) return { url: DEFAULT_API_URL, tidy: null };
+  // Set by a development build, or by hand: a release build drops it at once.
+  if (!allowedInThisBuild(stored)) return { url: DEFAULT_API_URL, tidy: 'refused' };
+  return { url: stored, tidy: null };
+}
+
+/**
+ * The address getApiUrl gives, without waiting, once the store has been read; undefined before
+ * (or while a failed write leaves it unknown). It follows every write made since.
+ */
+export function knownApiUrl(): string | undefined {
+  return settled === undefined ? undefined : chosenAddress(settled).url;
+}
+
+/** Calls `watcher` each time knownApiUrl changes; returns the unwatch. */
+export function watchKnownApiUrl(watcher: () => void): () => void {
+  knownWatchers.add(watcher);
+  return () => {
+    knownWatchers.delete(watcher);
+  };
 }
 
 export async function getApiUrl(force = false): Promise<string> {
@@ -117,22 +173,16 @@ export async function getApiUrl(force = false): Promise<string> {
       return defaultUrl;
     }
     // Resolutions that run side by side share one read.
-    const { address, custom } = await (kept ?? keep(readStoredAddress()));
-    const stored = isNonEmpty(address) ? (address as string) : null;
-    if (stored !== null && LEGACY_API_URLS.includes(stored)) {
-      // A retired server is replaced even when it was set as custom.
+    const { url, tidy } = chosenAddress(await (kept ?? keep(readStoredAddress())));
+    if (tidy === 'retired') {
       await keyValue.setItem(API_URL_KEY, defaultUrl);
       await keyValue.removeItem(API_URL_CUSTOM_KEY);
-      return defaultUrl;
-    }
-    if (stored !== null && isCustomFlag(custom) && !allowedInThisBuild(stored)) {
-      // Set by a development build, or by hand: a release build drops it at once.
+    } else if (tidy === 'refused') {
       await keyValue.removeItem(API_URL_KEY);
       await keyValue.removeItem(API_URL_CUSTOM_KEY);
       log.error('Custom API URL dropped:', HTTPS_ONLY);
-      return defaultUrl;
     }
-    return stored !== null && isCustomFlag(custom) ? stored : defaultUrl;
+    return url;
   } catch (error) {
     log.error('Error getting API URL:', describeError(error));
     return defaultUrl;

@@ -4,8 +4,9 @@ import { Image } from 'expo-image';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { categorieAPI, commandeAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, commandeAPI, produitAPI } from '../../services/api';
 import type { Categorie, Commande, Produit, User } from '../../services/records';
+import { knownAt } from '../../services/testing/serverAddress';
 import { FakeSession } from '../../services/testing/fakeSession';
 import Home from './Home';
 import { noConnection } from '../../services/testing/failures';
@@ -16,15 +17,11 @@ jest.mock('../../services/api', () => ({
   produitAPI: { getPopulaires: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
   commandeAPI: { getMy: jest.fn() },
-  getImageUrl: jest.fn(async (path: string) =>
-    path.startsWith('http') ? path : `http://srv${path}`,
-  ),
 }));
 
 const getPopulaires = produitAPI.getPopulaires as jest.Mock;
 const getCategories = categorieAPI.getAll as jest.Mock;
 const getMy = commandeAPI.getMy as jest.Mock;
-const imageUrl = getImageUrl as jest.Mock;
 
 const STEP = Dimensions.get('window').width * 0.65 + 20;
 
@@ -94,7 +91,8 @@ function stepsTaken(spy: jest.SpyInstance) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await knownAt('http://srv/api');
   jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -376,15 +374,11 @@ describe('popular cards', () => {
     expect(screen.getAllByText('🔥 Populaire', { includeHiddenElements: true })).toHaveLength(3);
 
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
-    // Every path goes through the server address, the first gallery image first.
+    // Every path goes through the server address, the first gallery image first, at the
+    // card's width (the widest step in the test renderer's window); another host's is whole.
     expect(sources).toEqual([
-      'http://srv/uploads/a.jpg',
-      'http://srv/uploads/c.jpg',
-      'http://cdn/d.jpg',
-    ]);
-    expect(imageUrl.mock.calls.map(([path]) => path)).toEqual([
-      '/uploads/a.jpg',
-      '/uploads/c.jpg',
+      'http://srv/uploads/a.jpg?w=960',
+      'http://srv/uploads/c.jpg?w=960',
       'http://cdn/d.jpg',
     ]);
   });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { commandeAPI, getImageUrl, produitAPI } from '../../services/api';
+import { commandeAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
+import { knownAt } from '../../services/testing/serverAddress';
 import { FakeSession } from '../../services/testing/fakeSession';
 import ProductDetail from './ProductDetail';
 import { fakeAuth, fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
@@ -13,12 +14,10 @@ import { answered, noAnswerInTime, noConnection } from '../../services/testing/f
 jest.mock('../../services/api', () => ({
   produitAPI: { getById: jest.fn() },
   commandeAPI: { create: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const getById = produitAPI.getById as jest.Mock;
 const createOrder = commandeAPI.create as jest.Mock;
-const imageUrl = getImageUrl as jest.Mock;
 
 const OPEN = 'open-order-modal-btn';
 const CONFIRM = 'confirm-order-btn';
@@ -54,11 +53,11 @@ async function renderDetail(
 
 const alertSpy = () => Alert.alert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   // A failed test must not leave queued answers to the next one.
   getById.mockReset();
   createOrder.mockReset();
-  imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
+  await knownAt('http://img/api');
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -390,7 +389,8 @@ describe('ProductDetail', () => {
       images: [{}, { url: null }],
       imageUrl: 'main.png',
     });
-    expect(imageUrl).toHaveBeenCalledWith('main.png');
+    const shown = screen.UNSAFE_getAllByProps({ cachePolicy: 'memory-disk' });
+    expect(shown.map((picture) => picture.props.source.uri)).toEqual(['http://img/main.png?w=960']);
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(screen.queryAllByTestId(/^gallery-dot/)).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: /^Agrandir/ }));

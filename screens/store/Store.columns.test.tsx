@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import Store from './Store';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
@@ -11,7 +11,6 @@ import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/rende
 jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -60,7 +59,6 @@ async function settle() {
 it('keeps every card in one of the two columns after a filter moved it', async () => {
   jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: PRODUCTS } } as never);
   jest.mocked(categorieAPI.getAll).mockResolvedValue({ data: { data: [] } } as never);
-  jest.mocked(getImageUrl).mockResolvedValue(null as never);
   renderWithProviders(
     <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
   );

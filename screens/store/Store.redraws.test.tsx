@@ -1,10 +1,11 @@
 // What a keystroke in the shop's search redraws: the category chips and the Tendances strip
 // only when what they show changes, and a search cleared finds the list's cards as they
-// were, with none of them drawn again.
+// were, with none of them drawn again. What a list with pictures draws on its first load.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
+import { holdAddressRead, knownAt, pointAt } from '../../services/testing/serverAddress';
 import { takeDraws } from '../testing/drawCounts';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 import Store from './Store';
@@ -12,7 +13,6 @@ import Store from './Store';
 jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 jest.mock('./cards', () =>
   jest
@@ -46,10 +46,9 @@ const CATEGORIES = [
 ];
 
 /** The shop drawn and settled; what it drew. */
-async function renderStore(): Promise<string[]> {
-  jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: PRODUCTS } } as never);
+async function renderStore(products = PRODUCTS): Promise<string[]> {
+  jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: products } } as never);
   jest.mocked(categorieAPI.getAll).mockResolvedValue({ data: { data: CATEGORIES } } as never);
-  jest.mocked(getImageUrl).mockResolvedValue(null as never);
   renderWithProviders(
     <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
   );
@@ -129,5 +128,36 @@ describe.each([
     expect(shown.slice(0, before.length).sort()).toEqual(
       before.map((draw) => draw.slice(card.length + 1)).sort(),
     );
+  });
+});
+
+describe('a first load with pictures', () => {
+  const PICTURED = PRODUCTS.map((item) => ({ ...item, imageUrl: `/uploads/${item.id}.png` }));
+  const drawsPerCard = (draws: string[]) => new Set(countsOf(named('GridCard')(draws)));
+  const countsOf = (draws: string[]) =>
+    Object.values(
+      draws.reduce<Record<string, number>>((counts, draw) => {
+        counts[draw] = (counts[draw] ?? 0) + 1;
+        return counts;
+      }, {}),
+    );
+
+  it('draws each card once, its picture with it, when the address is known', async () => {
+    await knownAt('http://img/api');
+    const draws = await renderStore(PICTURED);
+    expect(named('GridCard')(draws).length).toBeGreaterThan(0);
+    expect(drawsPerCard(draws)).toEqual(new Set([1]));
+  });
+
+  it('draws each card once more, all in one redraw, when the address is read after the list', async () => {
+    await pointAt('http://img/api');
+    const release = holdAddressRead();
+    const first = await renderStore(PICTURED);
+    expect(drawsPerCard(first)).toEqual(new Set([1]));
+    await act(async () => release());
+    await settled();
+    const again = takeDraws();
+    expect(drawsPerCard(again)).toEqual(new Set([1]));
+    expect(named('GridCard')(again).sort()).toEqual(named('GridCard')(first).sort());
   });
 });

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
+import { DEFAULT_API_URL } from '../../services/buildSettings';
+import { serverRoot, setApiUrl } from '../../services/serverConfig';
+import { holdAddressRead, knownAt, pointAt } from '../../services/testing/serverAddress';
 import Store from './Store';
 import { expectLabelInName } from '../testing/labelInName';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
@@ -10,12 +14,15 @@ import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/rende
 jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const getProducts = produitAPI.getAll as jest.Mock;
 const getCategories = categorieAPI.getAll as jest.Mock;
-const imageUrl = getImageUrl as jest.Mock;
+
+// The server of these tests. Each picture asks for the width of the widest drawing, the grid's
+// card in the test renderer's window (750 points, 2 pixels a point).
+const API = 'http://img/api';
+const sized = (path: string, root = 'http://img') => `${root}/${path}?w=720`;
 
 const SEARCH = 'Rechercher: nom, catégorie...';
 // Badges over a picture are hidden from screen readers: the card's name says them.
@@ -68,11 +75,23 @@ function backgroundOf(element: Element): unknown {
   return undefined;
 }
 
-beforeEach(() => {
+/** The pictures drawn in the grid's cards, in order (null: the letter block). */
+function gridPictures(): (string | null)[] {
+  return screen
+    .getAllByTestId('store-grid-card')
+    .map(
+      (card) =>
+        within(card).UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' })[0]?.props.source.uri ??
+        null,
+    );
+}
+
+beforeEach(async () => {
   // A failed test must not leave queued answers to the next one.
   getProducts.mockReset();
   getCategories.mockReset();
-  imageUrl.mockImplementation(async (path: string) => `http://img/${path}`);
+  // The address read, as the first request of a run leaves it.
+  await knownAt(API);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -215,7 +234,6 @@ describe('Store', () => {
   });
 
   it('paints the placeholder in the product colour, else green on cards and dark green in the strip', async () => {
-    imageUrl.mockResolvedValue(null);
     serve({
       data: [
         product(1, 'Tapis'),
@@ -250,10 +268,18 @@ describe('Store', () => {
         product(2, 'Sans url', { images: [{}], imageUrl: 'i.png' }),
         product(3, 'Trou', { images: [null], imageUrl: 'j.png' }),
         product(4, 'Rien'),
+        product(5, 'Ailleurs', { images: [{ url: 'https://cdn.example/a.png?sig=x' }] }),
       ],
     });
     await renderStore();
-    expect(imageUrl.mock.calls.map((call) => call[0])).toEqual(['g.png', 'i.png', 'j.png']);
+    expect(gridPictures()).toEqual([
+      sized('g.png'),
+      sized('i.png'),
+      sized('j.png'),
+      null,
+      // Another host's address is left whole.
+      'https://cdn.example/a.png?sig=x',
+    ]);
   });
 
   it.each([
@@ -368,17 +394,73 @@ describe('Store', () => {
   });
 
   it('drops an image resolution that ends after the list was replaced', async () => {
-    let lateAnswer!: (uri: string) => void;
-    imageUrl.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
+    // The first list waits for a slow read of the address; the store is then written behind
+    // the app's back, and the second list's own read fails (the default address stands in).
+    await pointAt(API);
+    const release = holdAddressRead();
     serve({ data: [product(1, 'Ancien', { imageUrl: 'old.png' })] });
     await renderStore();
+    await pointAt(API);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk full'));
     serve({ data: [product(2, 'Bouilloire', { imageUrl: 'new.png' })] });
     await refresh();
-    const card = () => screen.getAllByTestId('store-grid-card')[0];
-    expect(within(card()).queryByText('B')).toBeNull();
-    await act(async () => lateAnswer('http://img/old.png'));
+    const fallback = serverRoot(DEFAULT_API_URL);
+    expect(gridPictures()).toEqual([sized('new.png', fallback)]);
+    await act(async () => release());
     // The old map would have left the new product without its picture.
-    expect(within(card()).queryByText('B')).toBeNull();
+    expect(gridPictures()).toEqual([sized('new.png', fallback)]);
+  });
+
+  describe('pictures', () => {
+    const PICTURED = [
+      product(1, 'Radio', { imageUrl: '/uploads/radio.png' }),
+      product(2, 'Fer', { images: [{ url: 'uploads/fer.png' }] }),
+      product(3, 'Tapis'),
+    ];
+    const DRAWN = [sized('uploads/radio.png'), sized('uploads/fer.png'), null];
+
+    it('are in the first render of a list already in the cache, the address being known', async () => {
+      serve({ data: PICTURED });
+      const { queryClient, unmount } = renderWithProviders(
+        <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+      );
+      await waitFor(() => expect(gridPictures()).toEqual(DRAWN), FIRST_LOAD_WAIT);
+      unmount();
+      // Drawn again from the cache (a tab mounted again, a warm start): no turn waited for.
+      serve({ data: PICTURED });
+      renderWithProviders(
+        <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
+        undefined,
+        queryClient,
+      );
+      expect(gridPictures()).toEqual(DRAWN);
+      const strip = screen.getAllByTestId('store-trending-card');
+      expect(within(strip[0]).queryByText('R')).toBeNull();
+      await act(async () => {});
+    });
+
+    it('come in one redraw once the address is read, when the list came first', async () => {
+      await pointAt(API);
+      const release = holdAddressRead();
+      serve({ data: PICTURED });
+      await renderStore();
+      expect(gridPictures()).toEqual([null, null, null]);
+      expect(within(screen.getAllByTestId('store-grid-card')[0]).getByText('R')).toBeTruthy();
+      await act(async () => release());
+      expect(gridPictures()).toEqual(DRAWN);
+    });
+
+    it('follow a change of the server address', async () => {
+      serve({ data: PICTURED });
+      await renderStore();
+      expect(gridPictures()).toEqual(DRAWN);
+      await act(() => setApiUrl('https://autre.example/api'));
+      expect(gridPictures()).toEqual([
+        sized('uploads/radio.png', 'https://autre.example'),
+        sized('uploads/fer.png', 'https://autre.example'),
+        null,
+      ]);
+    });
   });
 
   it('names the cards after what they show, the product first, photos and category included', async () => {

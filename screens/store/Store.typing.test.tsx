@@ -2,7 +2,7 @@
 // which follows in a transition, always ends on the result of the last text.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { categorieAPI, getImageUrl, produitAPI } from '../../services/api';
+import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import { filterProducts } from './filtering';
 import Store from './Store';
@@ -11,7 +11,6 @@ import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/rende
 jest.mock('../../services/api', () => ({
   produitAPI: { getAll: jest.fn() },
   categorieAPI: { getAll: jest.fn() },
-  getImageUrl: jest.fn(),
 }));
 
 const FIRST_LOAD_WAIT = { timeout: 5000 };
@@ -28,7 +27,6 @@ const PRODUCTS: Produit[] = Array.from({ length: 30 }, (_, i) => ({
 async function renderStore() {
   jest.mocked(produitAPI.getAll).mockResolvedValue({ data: { data: PRODUCTS } } as never);
   jest.mocked(categorieAPI.getAll).mockResolvedValue({ data: { data: [] } } as never);
-  jest.mocked(getImageUrl).mockResolvedValue(null as never);
   renderWithProviders(
     <Store navigation={fakeNavigation()} route={fakeRoute('Boutique', undefined)} />,
   );

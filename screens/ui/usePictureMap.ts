@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { pictureUrl } from '../../services/pictures';
-import { idKey, isEmpty } from '../../services/records';
+import { pictureAt, pictureWidth } from '../../services/pictures';
+import { idKey } from '../../services/records';
+import { getApiUrl, knownApiUrl, serverRoot, watchKnownApiUrl } from '../../services/serverConfig';
 
 /** Resolved picture address of each record, by the text form of its id (null: none). */
 export type PictureMap = ReadonlyMap<string, string | null>;
@@ -13,33 +14,39 @@ export function pictureOf(pictures: PictureMap, id: unknown): string | null {
   return pictures.get(idKey(id)) ?? null;
 }
 
-/**
- * Resolves every record's picture at once, for a drawing `drawnWidth` points across; a path
- * that cannot be resolved gives none.
- */
+/** Every record's picture on the server whose API is at `apiUrl`, for `drawnWidth` points. */
+export function picturesAt<T>(
+  records: readonly T[],
+  pathOf: (record: T) => unknown,
+  idOf: (record: T) => unknown,
+  drawnWidth: number,
+  apiUrl: string,
+): PictureMap {
+  if (records.length === 0) return NO_PICTURES;
+  const root = serverRoot(apiUrl);
+  const width = pictureWidth(drawnWidth);
+  return new Map(
+    records.map((record) => [idKey(idOf(record)), pictureAt(pathOf(record), root, width)]),
+  );
+}
+
+/** Every record's picture, once the server address is resolved. */
 export async function resolvePictures<T>(
   records: readonly T[],
   pathOf: (record: T) => unknown,
   idOf: (record: T) => unknown,
   drawnWidth: number,
 ): Promise<PictureMap> {
-  if (records.length === 0) return NO_PICTURES;
-  const entries = await Promise.all(
-    records.map(async (record): Promise<[string, string | null]> => {
-      const path = pathOf(record);
-      if (isEmpty(path)) return [idKey(idOf(record)), null];
-      const uri = await pictureUrl(path, drawnWidth).catch(() => null);
-      return [idKey(idOf(record)), typeof uri === 'string' && uri !== '' ? uri : null];
-    }),
-  );
-  return new Map(entries);
+  return picturesAt(records, pathOf, idOf, drawnWidth, await getApiUrl());
 }
 
 /**
- * Picture addresses of a list's records, written once per list (one redraw, not one per
- * picture), each asking for the size the screen draws it: `drawnWidth` points across (the
- * widest of the list's drawings). A list that is replaced or a screen that goes stops the
- * writes of the old one.
+ * Picture addresses of a list's records, each at the size the screen draws it: `drawnWidth`
+ * points across (the widest of the list's drawings). Once the server address is known (read
+ * at start, and followed through every change), they are worked out in the render that first
+ * holds the list, so its cards are drawn with their pictures at once. Before, they come in one
+ * redraw once the address is read; a list that is replaced or a screen that goes stops the
+ * writes of the old one, and until then the cards keep the previous map.
  */
 export function usePictureMap<T>(
   records: readonly T[],
@@ -47,19 +54,30 @@ export function usePictureMap<T>(
   idOf: (record: T) => unknown,
   drawnWidth: number,
 ): PictureMap {
-  const [pictures, setPictures] = useState<PictureMap>(NO_PICTURES);
+  const apiUrl = useSyncExternalStore(watchKnownApiUrl, knownApiUrl);
+  // The readers are fixed per screen; only a new list, size or address makes a new map.
+  const known = useMemo(
+    () =>
+      apiUrl === undefined ? undefined : picturesAt(records, pathOf, idOf, drawnWidth, apiUrl),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [records, drawnWidth, apiUrl],
+  );
+  const [resolved, setResolved] = useState<PictureMap>(NO_PICTURES);
+  const waiting = known === undefined;
   useEffect(() => {
+    if (!waiting) return undefined;
     let current = true;
     resolvePictures(records, pathOf, idOf, drawnWidth)
       .then((map) => {
-        if (current) setPictures(map);
+        // Read and kept, the address has redrawn the list already (above); only a failed read,
+        // which falls back on the default address, leaves the map to be written here.
+        if (current && knownApiUrl() === undefined) setResolved(map);
       })
       .catch(() => undefined);
     return () => {
       current = false;
     };
-    // The readers are fixed per screen; only a new list or size starts new resolutions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [records, drawnWidth]);
-  return pictures;
+  }, [records, drawnWidth, waiting]);
+  return known ?? resolved;
 }

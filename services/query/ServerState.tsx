@@ -5,6 +5,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
+import { getApiUrl } from '../serverConfig';
 import { readSessionEarly, useSession } from '../session';
 import {
   openCachesEarly,
@@ -34,12 +35,16 @@ export function askCatalogue(client: QueryClient = appQueryClient): void {
 }
 
 /**
- * What the server-state layer starts as the app's code loads: the stored session and the caches
- * on disk are read, and the catalogue is asked for once the saved one is read (at once on a first
+ * What the server-state layer starts as the app's code loads: the stored session, the server
+ * address and the caches on disk are read, and the catalogue is asked for once the saved one is read (at once on a first
  * start, not while the saved one is fresh).
  */
 export function startServerState(client: QueryClient = appQueryClient): EarlyCaches {
-  const caches = openCachesEarly(client, readSessionEarly());
+  const session = readSessionEarly();
+  // Read beside the session, the server address is known when the saved lists are first drawn,
+  // and their pictures with them (screens/ui/usePictureMap.ts), though no request has gone.
+  void getApiUrl();
+  const caches = openCachesEarly(client, session);
   void caches.publicRead.then(() => askCatalogue(client));
   return caches;
 }

@@ -21,7 +21,7 @@ import {
 import { setPhoneOnline } from '../testing/networkFake';
 import { testQueryClient } from '../testing/queryClient';
 import { secureItems } from '../testing/secureStoreFake';
-import { pointAt } from '../testing/sessionServer';
+import { pointAt } from '../testing/serverAddress';
 import { RECONNECT_PROBE_MS, reconnectProbe } from './client';
 import { queryKeys } from './keys';
 import {

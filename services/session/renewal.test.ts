@@ -25,7 +25,6 @@ import {
   NO_SESSION,
   OLD_REFRESH,
   PASSWORD,
-  pointAt,
   renewalAnswer,
   secret,
   signedIn,
@@ -33,6 +32,7 @@ import {
   token,
   withSessionServer,
 } from '../testing/sessionServer';
+import { pointAt } from '../testing/serverAddress';
 import { storedSession } from '../testing/sessionProbe';
 import { makeToken } from '../testing/tokens';
 import { getApi, setApiUrl } from './client';

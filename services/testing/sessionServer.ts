@@ -4,7 +4,6 @@
 // with services/testing/secureStoreFake.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetKeptApiUrl } from '../serverConfig';
 import { resetTimeLimits } from '../session/timeLimits';
 import { onSessionChange, type SessionChange } from '../sessionEvents';
 import { captureLogs, type LogCapture } from './logCapture';
@@ -16,6 +15,7 @@ import {
   type LoopbackServer,
 } from './loopbackServer';
 import { secureItems } from './secureStoreFake';
+import { pointAt } from './serverAddress';
 import { makeToken } from './tokens';
 
 /** The pinned clock, in Unix seconds. */
@@ -44,15 +44,6 @@ export function renewalAnswer(
   status = 200,
 ): Handler {
   return (_request, response) => sendJson(response, status, body);
-}
-
-export async function pointAt(apiUrl: string): Promise<void> {
-  await AsyncStorage.multiSet([
-    ['apiUrl', apiUrl],
-    ['apiUrlCustom', 'true'],
-  ]);
-  // Written behind the server address module's back: it must read the store again.
-  forgetKeptApiUrl();
 }
 
 export async function signedIn(accessToken: string, refreshToken: string | null = OLD_REFRESH) {
