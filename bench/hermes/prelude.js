@@ -68,23 +68,57 @@ const __bench = {
   };
 
   // The app keeps timers going (polls, retries): they are stopped once the figures are in.
+  // The VM's own timers run at once whatever their delay, so a timer set for later (a retry, a
+  // poll, the query cache's clean-up of an answer a week on) would run inside the first render
+  // and undo what it draws. Here a timer runs once due, by the clock, read on each turn.
   let timers = {};
+  let nextTimer = 1;
+  let polling = false;
   let stopped = false;
   const hostSetTimeout = g.setTimeout;
-  const hostClearTimeout = g.clearTimeout;
+  function runDueTimers() {
+    polling = false;
+    const now = Date.now();
+    // The timers set before this turn, in the order they were set; later ones wait a turn.
+    const ids = Object.keys(timers);
+    try {
+      for (let i = 0; i < ids.length && !stopped; i++) {
+        const timer = timers[ids[i]];
+        if (timer === undefined || timer.due > now) continue;
+        delete timers[ids[i]];
+        timer.callback.apply(null, timer.args);
+      }
+    } finally {
+      if (!stopped && Object.keys(timers).length > 0) pollTimers();
+    }
+  }
+  function pollTimers() {
+    if (polling) return;
+    polling = true;
+    hostSetTimeout(runDueTimers, 0);
+  }
   g.setTimeout = function (callback, delay) {
     if (stopped) return 0;
-    const args = Array.prototype.slice.call(arguments, 2);
-    const id = hostSetTimeout(function () {
-      delete timers[id];
-      if (!stopped) callback.apply(null, args);
-    }, delay);
-    timers[id] = true;
+    const id = nextTimer++;
+    timers[id] = {
+      due: Date.now() + (delay > 0 ? delay : 0),
+      callback: callback,
+      args: Array.prototype.slice.call(arguments, 2),
+    };
+    pollTimers();
     return id;
   };
   g.clearTimeout = function (id) {
     delete timers[id];
-    hostClearTimeout(id);
+  };
+  // The phone's runtime draws a frame every 16 ms or so; the VM has no frames of its own.
+  g.requestAnimationFrame = function (callback) {
+    return g.setTimeout(function () {
+      callback(Date.now());
+    }, 16);
+  };
+  g.cancelAnimationFrame = function (id) {
+    g.clearTimeout(id);
   };
   g.setInterval = function (callback, delay) {
     const handle = {};
@@ -100,7 +134,6 @@ const __bench = {
   };
   __bench.stopTimers = function () {
     stopped = true;
-    for (const id in timers) hostClearTimeout(Number(id));
     timers = {};
   };
 
@@ -325,6 +358,12 @@ const __bench = {
     NativeModule: EventEmitter,
     SharedObject: EventEmitter,
     SharedRef: EventEmitter,
+    // The native views of the linked modules (a picture's view): the phone gives each one's
+    // props and events; here a view takes its props as they come and sends no event.
+    getViewConfig: function (moduleName) {
+      if (NOT_LINKED.indexOf(moduleName) >= 0) return null;
+      return { validAttributes: {}, directEventTypes: {} };
+    },
   };
 
   // Fabric: nodes are counted; the first commit that holds a text (or the element waited for) is
