@@ -114,6 +114,17 @@ function mountOrders(client = testQueryClient()) {
   return renderLive(<OrdersTab />, client);
 }
 
+/** The provider alone, mounted while the stored session is still being read. */
+function mountWhileSessionLoads(client: QueryClient) {
+  return render(
+    <QueryClientProvider client={client}>
+      <FakeSession value={fakeAuth({ user: null, loading: true })}>
+        <ServerStateProvider client={client}>{null}</ServerStateProvider>
+      </FakeSession>
+    </QueryClientProvider>,
+  );
+}
+
 /** The disk cache writes at most once a second. */
 const written = () => act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
 
@@ -274,14 +285,7 @@ describe('the cache on disk', () => {
 describe('start-up', () => {
   it('asks for the catalogue while the session is still being restored', async () => {
     serve(server, { [PRODUCTS]: json({ data: [] }), [CATEGORIES]: json({ data: [] }) });
-    const client = testQueryClient();
-    render(
-      <QueryClientProvider client={client}>
-        <FakeSession value={fakeAuth({ user: null, loading: true })}>
-          <ServerStateProvider client={client}>{null}</ServerStateProvider>
-        </FakeSession>
-      </QueryClientProvider>,
-    );
+    mountWhileSessionLoads(testQueryClient());
     await settled();
     expect(asked(PRODUCTS)).toBe(1);
     expect(asked(CATEGORIES)).toBe(1);
@@ -402,13 +406,7 @@ describe('start-up', () => {
       server.requests.length = 0;
       const client = testQueryClient();
       startServerState(client);
-      const view = render(
-        <QueryClientProvider client={client}>
-          <FakeSession value={fakeAuth({ user: null, loading: true })}>
-            <ServerStateProvider client={client}>{null}</ServerStateProvider>
-          </FakeSession>
-        </QueryClientProvider>,
-      );
+      const view = mountWhileSessionLoads(client);
       await settled();
       expect(asked(PRODUCTS)).toBe(0);
       expect(client.getQueryData<Catalogue>(queryKeys.catalogue())?.products).toHaveLength(1);

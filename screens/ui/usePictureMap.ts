@@ -30,16 +30,6 @@ export function picturesAt<T>(
   );
 }
 
-/** Every record's picture, once the server address is resolved. */
-export async function resolvePictures<T>(
-  records: readonly T[],
-  pathOf: (record: T) => unknown,
-  idOf: (record: T) => unknown,
-  drawnWidth: number,
-): Promise<PictureMap> {
-  return picturesAt(records, pathOf, idOf, drawnWidth, await getApiUrl());
-}
-
 /**
  * Picture addresses of a list's records, each at the size the screen draws it: `drawnWidth`
  * points across (the widest of the list's drawings). Once the server address is known (read
@@ -67,11 +57,13 @@ export function usePictureMap<T>(
   useEffect(() => {
     if (!waiting) return undefined;
     let current = true;
-    resolvePictures(records, pathOf, idOf, drawnWidth)
-      .then((map) => {
+    getApiUrl()
+      .then((address) => {
         // Read and kept, the address has redrawn the list already (above); only a failed read,
-        // which falls back on the default address, leaves the map to be written here.
-        if (current && knownApiUrl() === undefined) setResolved(map);
+        // which falls back on the default address, leaves the map to be made here.
+        if (current && knownApiUrl() === undefined) {
+          setResolved(picturesAt(records, pathOf, idOf, drawnWidth, address));
+        }
       })
       .catch(() => undefined);
     return () => {

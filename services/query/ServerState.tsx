@@ -36,8 +36,8 @@ export function askCatalogue(client: QueryClient = appQueryClient): void {
 
 /**
  * What the server-state layer starts as the app's code loads: the stored session, the server
- * address and the caches on disk are read, and the catalogue is asked for once the saved one is read (at once on a first
- * start, not while the saved one is fresh).
+ * address and the caches on disk are read, and the catalogue is asked for once the saved one
+ * is read (at once on a first start, not while the saved one is fresh).
  */
 export function startServerState(client: QueryClient = appQueryClient): EarlyCaches {
   const session = readSessionEarly();

@@ -1,13 +1,13 @@
 // The server address as tests set it: stored as a previous run left it, and read or not.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { API_URL_KEY, forgetKeptApiUrl, getApiUrl } from '../serverConfig';
+import { API_URL_CUSTOM_KEY, API_URL_KEY, forgetKeptApiUrl, getApiUrl } from '../serverConfig';
 
 /** Stores `apiUrl` as the custom address; the next resolution reads it (not known till then). */
 export async function pointAt(apiUrl: string): Promise<void> {
   await AsyncStorage.multiSet([
-    ['apiUrl', apiUrl],
-    ['apiUrlCustom', 'true'],
+    [API_URL_KEY, apiUrl],
+    [API_URL_CUSTOM_KEY, 'true'],
   ]);
   // Written behind the server address module's back: it must read the store again.
   forgetKeptApiUrl();
