@@ -1,12 +1,13 @@
 // The list's views as a search narrows and widens it, as the list library is patched
 // (patches/): each view keeps its place in the page among the others, and a commit whose
 // views are all already where their measures put them is not drawn a second time, while a
-// commit that moved or resized one is, and the list's reports follow either way.
+// commit that moved or resized one is, and the list's reports follow either way. In a grid, a
+// row's height given to views that already measure it changes nothing and draws nothing.
 import { FlashList } from '@shopify/flash-list';
 import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 let made = 0;
 
@@ -118,5 +119,66 @@ describe('a commit after the list measured its views', () => {
     await settle();
     expect(screen.getByText(/ produit 1 bis$/)).toBeTruthy();
     expect(onCommit.mock.calls.length).toBeGreaterThan(before);
+  });
+});
+
+describe('a grid row after the list measured it', () => {
+  // What each view's box was drawn with, by the item's index, in drawing order.
+  let drawn: { index: number; minHeight?: unknown }[] = [];
+
+  function Box(props: ComponentProps<typeof View> & { index: number }) {
+    drawn.push({ index: props.index, minHeight: StyleSheet.flatten(props.style)?.minHeight });
+    return <View {...props} />;
+  }
+
+  function Grid({ names }: { names: string[] }) {
+    return (
+      <FlashList
+        data={names}
+        numColumns={2}
+        // Estimates by kind, so a new row's only change once measured is its height.
+        getItemType={(_, index) => (index % 2 === 0 ? 'tall' : 'short')}
+        renderItem={({ item }) => <Cell name={item} />}
+        keyExtractor={(name) => name}
+        CellRendererComponent={Box}
+        overrideProps={{ initialWindowSize: { width: 400, height: 900 } }}
+      />
+    );
+  }
+
+  /** Measures by item: the list's views are the boxes above, which carry their index. */
+  function measuredBy(height: (index: number) => number) {
+    jest.mocked(measureItemLayout).mockImplementation((view) => ({
+      x: 0,
+      y: 0,
+      width: 200,
+      height: height((view as unknown as { props: { index: number } }).props.index),
+    }));
+  }
+
+  beforeEach(() => {
+    drawn = [];
+  });
+
+  it('draws the new views of rows of one height once', async () => {
+    measuredBy(() => 100);
+    const { rerender } = render(<Grid names={ALL.slice(0, 4)} />);
+    await settle();
+    drawn = [];
+    rerender(<Grid names={ALL.slice(0, 8)} />);
+    await settle();
+    const draws = (index: number) => drawn.filter((box) => box.index === index).length;
+    expect([4, 5, 6, 7].map(draws)).toEqual([1, 1, 1, 1]);
+  });
+
+  it("draws a shorter view again at its row's height", async () => {
+    // Each row: a tall view, then a short one beside it.
+    measuredBy((index) => (index % 2 === 0 ? 100 : 60));
+    const { rerender } = render(<Grid names={ALL.slice(0, 4)} />);
+    await settle();
+    rerender(<Grid names={ALL.slice(0, 8)} />);
+    await settle();
+    const last = (index: number) => drawn.filter((box) => box.index === index).at(-1);
+    expect([5, 7].map((index) => last(index)?.minHeight)).toEqual([100, 100]);
   });
 });
