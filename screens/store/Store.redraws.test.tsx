@@ -1,6 +1,7 @@
 // What a keystroke in the shop's search redraws: the category chips and the Tendances strip
 // only when what they show changes, and a search cleared finds the list's cards as they
-// were, with none of them drawn again. What a list with pictures draws on its first load.
+// were, with none of them drawn again, and the strip its cards. What a list with pictures
+// draws on its first load.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { categorieAPI, produitAPI } from '../../services/api';
@@ -92,6 +93,34 @@ it('draws the chips and the strip on a keystroke only when what they show change
   fireEvent.press(screen.getByRole('radio', { name: 'Maison' }));
   await settled();
   expect(chips(takeDraws())).not.toEqual([]);
+});
+
+it("shows the strip's cards again when a search that left fewer is cleared, drawing only the places that changed", async () => {
+  await renderStore();
+  // "moto 6" leaves Moto 6, Moto 60 and Moto 66: the strip's other places go out of sight.
+  await drawsOf('moto 6');
+  const shownNames = () =>
+    screen
+      .queryAllByTestId('store-trending-card')
+      .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
+  expect(shownNames()).toEqual(['Moto 6', 'Moto 60', 'Moto 66']);
+
+  const cleared = named('TrendingCard')(await drawsOf(''));
+  // The first three places change product; the five others show what they showed before.
+  expect(cleared.sort()).toEqual(
+    ['Radio solaire 1', 'Radiateur 2', 'Rasoir 3'].map((name) => `TrendingCard:${name}`).sort(),
+  );
+  expect(shownNames()).toEqual(PRODUCTS.slice(0, 8).map((product) => product.nom));
+});
+
+it('hides the whole strip from sight and the screen reader while a search finds nothing', async () => {
+  await renderStore();
+  await drawsOf('introuvable');
+  expect(screen.queryByText('Tendances')).toBeNull();
+  expect(screen.queryAllByTestId('store-trending-card')).toEqual([]);
+  expect(named('TrendingCard')(await drawsOf(''))).toEqual([]);
+  expect(screen.getByText('Tendances')).toBeTruthy();
+  expect(screen.queryAllByTestId('store-trending-card')).toHaveLength(8);
 });
 
 describe.each([

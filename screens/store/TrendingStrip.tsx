@@ -27,7 +27,10 @@ const NO_PRODUCTS: readonly Produit[] = [];
 
 interface Strip {
   source: readonly Produit[];
-  /** A card's product; undefined for a place not drawn yet. `source` itself once complete. */
+  /**
+   * Each place's product: undefined for a place not drawn yet. Places past `source` keep
+   * what they last showed, out of sight, for the next wider search.
+   */
   cards: readonly (Produit | undefined)[];
 }
 const EMPTY_STRIP: Strip = { source: NO_PRODUCTS, cards: NO_PRODUCTS };
@@ -62,10 +65,10 @@ export const TrendingStrip = memo(function TrendingStrip({
 }: TrendingStripProps) {
   const { width } = useWindowDimensions();
   const trendWidth = trendCardWidth(width);
-  const shown = useStripCards(trending, Math.ceil(width / (trendWidth + TREND_GAP)));
-  if (trending.length === 0) return null;
+  const { cards, onScroll } = useStripCards(trending, Math.ceil(width / (trendWidth + TREND_GAP)));
+  if (cards.length === 0) return null;
   return (
-    <View>
+    <View style={trending.length === 0 && styles.parked}>
       <Text size="title" weight="heavy" tone="default" style={styles.sectionTitle}>
         Tendances
       </Text>
@@ -74,24 +77,29 @@ export const TrendingStrip = memo(function TrendingStrip({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.trendStrip}
-        onScroll={shown.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={100}
       >
-        {/* Keyed by place: a new search refills the same cards instead of building new ones. */}
-        {trending.map((product, index) => {
-          const card = shown.cards[index];
-          return card === undefined ? (
-            <View key={`tendance-${index}`} style={{ width: trendWidth }} />
-          ) : (
-            <TrendingCard
-              key={`tendance-${index}`}
-              product={card}
-              uri={pictureOf(imageUris, card.id)}
-              onOpen={onOpen}
-              width={trendWidth}
-            />
-          );
-        })}
+        {/* Keyed by place: a new search refills the same cards instead of building new ones.
+            A place goes out of sight around its card, which is not drawn again for it. */}
+        {cards.map((card, index) => (
+          <View
+            key={`tendance-${index}`}
+            style={[
+              card === undefined && { width: trendWidth },
+              index >= trending.length && styles.parked,
+            ]}
+          >
+            {card !== undefined && (
+              <TrendingCard
+                product={card}
+                uri={pictureOf(imageUris, card.id)}
+                onOpen={onOpen}
+                width={trendWidth}
+              />
+            )}
+          </View>
+        ))}
       </ScrollView>
     </View>
   );
@@ -101,25 +109,27 @@ export const TrendingStrip = memo(function TrendingStrip({
  * The strip's cards: those in sight at once, the ones past the screen's edge at the next
  * quiet moment (keeping what they showed until then), so that the first frame and each
  * keystroke draw only what the client sees first. Once the strip has been scrolled,
- * every card follows at once.
+ * every card follows at once. A search that leaves fewer products keeps the other places
+ * out of sight, so clearing it shows their cards again without drawing them.
  */
 function useStripCards(trending: readonly Produit[], inSight: number) {
   const [strip, setStrip] = useState(EMPTY_STRIP);
   const [scrolled, setScrolled] = useState(false);
   let current = strip;
   if (strip.source !== trending) {
-    const allInSight = scrolled || trending.length <= inSight;
-    const cards = allInSight
-      ? trending
-      : trending.map((product, index) => (index < inSight ? product : strip.cards[index]));
-    current = { source: trending, cards };
+    const fresh = scrolled ? trending.length : inSight;
+    current = { source: trending, cards: nextCards(strip.cards, trending, fresh) };
     setStrip(current);
   }
-  const complete = current.cards === current.source;
+  const complete = trending.every((product, index) => current.cards[index] === product);
   useEffect(() => {
     if (complete) return;
     const fill = () =>
-      setStrip((now) => (now.source === trending ? { source: trending, cards: trending } : now));
+      setStrip((now) =>
+        now.source === trending
+          ? { source: trending, cards: nextCards(now.cards, trending, trending.length) }
+          : now,
+      );
     // Work out of sight waits for a quiet moment (at most a quarter second): the next
     // keystroke comes first.
     return whenIdle(fill, 250);
@@ -127,10 +137,26 @@ function useStripCards(trending: readonly Produit[], inSight: number) {
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (event.nativeEvent.contentOffset.x > 0) setScrolled(true);
   }, []);
-  return { cards: scrolled ? trending : current.cards, onScroll };
+  const cards =
+    scrolled && !complete ? nextCards(current.cards, trending, trending.length) : current.cards;
+  return { cards, onScroll };
+}
+
+/** The places for `trending`: the first `fresh` show their product, the others keep theirs. */
+function nextCards(
+  kept: readonly (Produit | undefined)[],
+  trending: readonly Produit[],
+  fresh: number,
+): (Produit | undefined)[] {
+  const length = Math.max(kept.length, trending.length);
+  return Array.from({ length }, (_, index) =>
+    index < fresh && index < trending.length ? trending[index] : kept[index],
+  );
 }
 
 const styles = StyleSheet.create({
   sectionTitle: { paddingHorizontal: space[4], marginBottom: space[2] },
   trendStrip: { paddingHorizontal: space[4], paddingBottom: space[4], gap: TREND_GAP },
+  // Out of sight and of the screen reader's reach, kept for a wider search.
+  parked: { display: 'none' },
 });
