@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import Store from './Store';
+import { cardProduct } from '../testing/cards';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
 jest.mock('../../services/api', () => ({
@@ -45,10 +46,7 @@ function edges(): Record<string, number> {
   return Object.fromEntries(
     screen
       .getAllByTestId('store-grid-card')
-      .map((card) => [
-        String(card.props.accessibilityLabel).split(', ')[0],
-        leftEdge(cardBox(card)),
-      ]),
+      .map((card) => [cardProduct(card), leftEdge(cardBox(card))]),
   );
 }
 

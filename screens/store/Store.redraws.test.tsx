@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import { holdAddressRead, knownAt, pointAt } from '../../services/testing/serverAddress';
+import { cardProduct } from '../testing/cards';
 import { takeDraws } from '../testing/drawCounts';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 import Store from './Store';
@@ -99,10 +100,7 @@ it("shows the strip's cards again when a search that left fewer is cleared, draw
   await renderStore();
   // "moto 6" leaves Moto 6, Moto 60 and Moto 66: the strip's other places go out of sight.
   await drawsOf('moto 6');
-  const shownNames = () =>
-    screen
-      .queryAllByTestId('store-trending-card')
-      .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
+  const shownNames = () => screen.queryAllByTestId('store-trending-card').map(cardProduct);
   expect(shownNames()).toEqual(['Moto 6', 'Moto 60', 'Moto 66']);
 
   const cleared = named('TrendingCard')(await drawsOf(''));
@@ -153,7 +151,7 @@ describe.each([
     // Each card of the first list shows again, as one card.
     const shown = screen
       .queryAllByTestId(card === 'GridCard' ? 'store-grid-card' : 'store-list-row')
-      .map((element) => String(element.props.accessibilityLabel).split(', ')[0]);
+      .map(cardProduct);
     expect(shown.slice(0, before.length).sort()).toEqual(
       before.map((draw) => draw.slice(card.length + 1)).sort(),
     );

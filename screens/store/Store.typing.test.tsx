@@ -6,6 +6,7 @@ import { categorieAPI, produitAPI } from '../../services/api';
 import type { Produit } from '../../services/records';
 import { filterProducts } from './filtering';
 import Store from './Store';
+import { cardProduct } from '../testing/cards';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../testing/render';
 
 jest.mock('../../services/api', () => ({
@@ -45,18 +46,13 @@ function listSettled() {
 
 const field = () => screen.getByPlaceholderText(SEARCH);
 
-type Element = ReturnType<typeof screen.getByText>;
-
-/** The product of a card: its name starts with it (the names here hold no comma). */
-const productOf = (card: Element) => String(card.props.accessibilityLabel).split(', ')[0];
-
 /**
  * The screen shows `text` in the field, its count, and only cards of its result, the first
  * of them among them (the grid mounts only the cards near the screen).
  */
 function expectShowing(text: string) {
   const found = filterProducts(PRODUCTS, null, text).map((product) => product.nom);
-  const cards = screen.queryAllByTestId('store-grid-card').map(productOf);
+  const cards = screen.queryAllByTestId('store-grid-card').map(cardProduct);
   expect(field().props.value).toBe(text);
   expect(screen.getByText(/ produits$/).props.children).toBe(`${found.length} produits`);
   expect(cards.filter((card) => !found.includes(card))).toEqual([]);
@@ -118,7 +114,7 @@ describe.each([
       .map((product) => product.nom);
     // The cards in sight at once; those past the screen's edge at the next quiet moment.
     await waitFor(() =>
-      expect(screen.queryAllByTestId('store-trending-card').map(productOf)).toEqual(first),
+      expect(screen.queryAllByTestId('store-trending-card').map(cardProduct)).toEqual(first),
     );
   });
 });
