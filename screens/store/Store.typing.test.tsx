@@ -1,5 +1,5 @@
 // Typing in the shop's search: the field shows every keystroke at once and the list,
-// which follows in a transition, always ends on the result of the last text.
+// which follows in the same render, always ends on the result of the last text.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { categorieAPI, produitAPI } from '../../services/api';
