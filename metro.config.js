@@ -10,24 +10,4 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The web bundle opens with Chrome's compile hint: the browser compiles its functions on the
-// thread that streams the script in, instead of one by one on the main thread as each is
-// first called during the start. The phone's bundle is Hermes bytecode, compiled at build.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const compileHint = {
-  dependencies: new Map(),
-  getSource: () => Buffer.from(COMPILE_HINT),
-  inverseDependencies: new Set(),
-  path: '\0compile-hint',
-  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
-};
-const expoSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
-  expoSerializer(
-    entryPoint,
-    graph.transformOptions?.platform === 'web' ? [compileHint, ...preModules] : preModules,
-    graph,
-    options,
-  );
-
 module.exports = config;
